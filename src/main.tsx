@@ -1,0 +1,83 @@
+// Start-up: settings, platform, the draft re-send and the first screen.
+import React, { useEffect, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { lockPortraitUp, showSystemBars } from './platform/systemUi';
+import { decodeDraftDatas, LocalStorage } from './providers/local_storage';
+import type { StackRouteName } from './route_names';
+import { AuthService } from './services/auth/auth.service';
+import { NoticeService } from './services/incidents/notices.service';
+import { EnvReader } from './utils/env_reader';
+import { isJsonMap } from './utils/json';
+import { SessionUtils } from './utils/session_utils';
+import { AppNavigator } from './navigator';
+import { ToastHost } from './platform/toast';
+
+/**
+ * Sends again every stored incident draft, newest id first, one after the
+ * other, on the side of the stored session. An accepted draft leaves the table;
+ * a refused one, or one whose text does not decode, stays for the next start.
+ */
+export async function checkNoticesDrafts(): Promise<void> {
+  try {
+    const noticeService = new NoticeService();
+    const localStorage = new LocalStorage();
+    const rows = await localStorage.getDataFromStorage('notices_draft');
+    if (rows === null) return;
+    const victim = await SessionUtils.userSessionIsUser();
+    for (const row of [...rows].reverse()) {
+      if (!Number.isInteger(row.id) || row.datas === null) continue;
+      let draft;
+      try {
+        draft = decodeDraftDatas(row.datas);
+      } catch {
+        continue;
+      }
+      if (!isJsonMap(draft)) continue;
+      const result = await noticeService.createNotice(draft, { victim });
+      if (result.status === true) await localStorage.deleteDataFromStorage(row.id);
+    }
+  } catch {
+    // The re-send never fails towards start-up; rows not tried stay.
+  }
+}
+
+/** Runs the start-up steps and answers the first screen. */
+export async function main(): Promise<StackRouteName> {
+  try {
+    await EnvReader.load();
+    await lockPortraitUp();
+    await showSystemBars();
+    void checkNoticesDrafts();
+  } catch {
+    // A failed step skips the rest of the platform steps; the session check still runs.
+  }
+  let valid = false;
+  try {
+    valid = await new AuthService().checkUserSession({ init: true });
+  } catch {
+    valid = false;
+  }
+  if (!valid) return 'login';
+  return (await SessionUtils.userSessionIsUser()) ? 'victim-notes' : 'home';
+}
+
+export function App(): React.JSX.Element | null {
+  const [firstScreen, setFirstScreen] = useState<StackRouteName | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    main().then((route) => {
+      if (mounted) setFirstScreen(route);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  if (firstScreen === null) return null;
+  return (
+    <>
+      <StatusBar style="light" hidden={false} />
+      <AppNavigator initialRouteName={firstScreen} />
+      <ToastHost />
+    </>
+  );
+}

@@ -1,0 +1,68 @@
+// The one navigation stack. Each screen draws its own app bar; the stack's
+// title is the screen's shell title (the browser tab title on the web).
+import React from 'react';
+import { NavigationContainer, getPathFromState, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ID_ROUTES, type StackParamList, type StackRouteName } from './route_names';
+import { SCREENS } from './screens/screen_registry';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+/** Parameters that never belong in an address (a draft's text, presentation flags). */
+const HIDDEN_PARAMS = new Set(['data', 'fullscreenDialog', 'noTransition']);
+
+type AnyState = Parameters<typeof getPathFromState>[0];
+
+function withoutHiddenParams(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = route.params as Record<string, unknown> | undefined;
+      const kept = params ? Object.fromEntries(Object.entries(params).filter(([key]) => !HIDDEN_PARAMS.has(key))) : undefined;
+      return { ...route, params: kept, state: route.state ? withoutHiddenParams(route.state as AnyState) : undefined };
+    }),
+  } as AnyState;
+}
+
+const linking: LinkingOptions<StackParamList> = {
+  prefixes: [],
+  // Start-up chooses the first screen; an address typed or reloaded does not.
+  getInitialURL: () => null,
+  config: {
+    screens: Object.fromEntries(
+      (Object.keys(SCREENS) as StackRouteName[]).map((name) => [
+        name,
+        (ID_ROUTES as readonly string[]).includes(name) ? { path: `${name}/:id`, parse: { id: Number } } : name,
+      ]),
+    ) as never,
+  },
+  getPathFromState: (state, options) => getPathFromState(withoutHiddenParams(state as AnyState), options),
+};
+
+export function AppNavigator({ initialRouteName }: { initialRouteName: StackRouteName }): React.JSX.Element {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer linking={linking} documentTitle={{ formatter: (options) => options?.title ?? '' }}>
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={({ route }) => {
+              const params = route.params as { fullscreenDialog?: boolean; noTransition?: boolean } | undefined;
+              return {
+                headerShown: false,
+                title: SCREENS[route.name].title,
+                animation: params?.noTransition ? 'none' : params?.fullscreenDialog ? 'slide_from_bottom' : 'default',
+              };
+            }}
+          >
+            {(Object.keys(SCREENS) as StackRouteName[]).map((name) => (
+              <Stack.Screen key={name} name={name} component={SCREENS[name].component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

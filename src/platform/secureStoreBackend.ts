@@ -1,0 +1,8 @@
+// The device's secure key store (Android keystore-backed).
+import * as SecureStore from 'expo-secure-store';
+
+export const secureStoreBackend = {
+  getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(key),
+  setItem: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
+  deleteItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
+};

@@ -1,0 +1,60 @@
+// Every screen of the stack with its shell title (the window and tab title).
+// A screen whose page is not built yet is a placeholder.
+import type React from 'react';
+import type { StackRouteName } from '../route_names';
+import { makePlaceholderScreen } from './placeholder_screen';
+
+export interface ScreenEntry {
+  title: string;
+  component: React.ComponentType;
+}
+
+const placeholder = (title: string): ScreenEntry => ({ title, component: makePlaceholderScreen(title) });
+
+export const SCREENS: Record<StackRouteName, ScreenEntry> = {
+  home: placeholder('Home'),
+  login: placeholder('Login'),
+  incidents: placeholder('Incidents'),
+  notes: placeholder('Notes'),
+  notifications: placeholder('Notifications'),
+  users: placeholder('Users'),
+  'add-incident': placeholder('Add Notices'),
+  'add-notes': placeholder('Add Notes'),
+  'add-consultation': placeholder('Add Consultation'),
+  profile: placeholder('Profile'),
+  victims: placeholder('Victims'),
+  organisations: placeholder('Organisations'),
+  countries: placeholder('Countries'),
+  'note-settings': placeholder('Note Settings'),
+  'notice-settings': placeholder('Notice Settings'),
+  'add-users': placeholder('Users'),
+  'add-victims': placeholder('Users'),
+  'forget-password': placeholder('Forget Password'),
+  consultations: placeholder('Consltations'),
+  shelters: placeholder('Shelter Requests'),
+  'victim-shelters': placeholder('Shelter Requests'),
+  'add-shelters': placeholder('Add Shelters'),
+  housings: placeholder('Housings'),
+  blog: placeholder('Blog'),
+  'victim-login': placeholder('Victim Login'),
+  'victim-home': placeholder('Home'),
+  'victim-incidents': placeholder('Incidents'),
+  'victim-notes': placeholder('Notes'),
+  'victim-forget-password': placeholder('Forget Password'),
+  'victim-consultations': placeholder('Consltations'),
+  'victim-signup': placeholder('Victim Registration'),
+  'note-details': placeholder('Note Details'),
+  'consultation-details': placeholder('Consultation Details'),
+  'confirm-consultation': placeholder('Confirm'),
+  'notice-details': placeholder('Incident Details'),
+  'victim-details': placeholder('Victim Details'),
+  'edit-note': placeholder('Add Notes'),
+  'edit-incident': placeholder('Add Notices'),
+  'save-incident-draft': placeholder('Add Notices'),
+  'add-polls': placeholder('Add Notices'),
+  'comment-consultation': placeholder('Comments'),
+  'comment-note': placeholder('Comments'),
+  'shelter-details': placeholder('Shelter Details'),
+  'confirm-shelter': placeholder('Confirm Request'),
+  'victim-profile': placeholder('Profile'),
+};

@@ -1,0 +1,44 @@
+// The one road to the back end for every resource service: sends the request
+// with the bearer token and turns every outcome into an ApiResult.
+import { sendHttpRequest, TransportError, type HttpMethod } from '../platform/http';
+import { isJsonMap, type JsonMap, type JsonValue } from '../utils/json';
+import { answerText, GENERIC_ERROR, type ApiResult } from './api_result';
+import { AuthService } from './auth/auth.service';
+
+export class ApiCallService {
+  private readonly authService = new AuthService();
+
+  private async send(method: HttpMethod, url: string, body?: JsonValue): Promise<ApiResult> {
+    const token = await this.authService.getSession('authToken');
+    const headers = { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' };
+    try {
+      const response = await sendHttpRequest(method, url, headers, body);
+      if (response.status < 200 || response.status > 299) return { status: false, message: answerText(response.body) };
+      if (!response.isJson || !isJsonMap(response.body)) return { status: false, message: GENERIC_ERROR };
+      const answer = response.body as JsonMap;
+      const result: ApiResult = { status: true, data: answer.data ?? null };
+      if (method === 'GET') result.total = answer.total ?? 0;
+      return result;
+    } catch (error) {
+      if (error instanceof TransportError) return { status: false, message: method === 'POST' ? error.message : null };
+      return { status: false, message: GENERIC_ERROR };
+    }
+  }
+
+  getRequest(url: string): Promise<ApiResult> {
+    return this.send('GET', url);
+  }
+
+  postRequest(url: string, body: JsonValue): Promise<ApiResult> {
+    return this.send('POST', url, body);
+  }
+
+  /** PUT, or PATCH when reqType is exactly "patch". */
+  updateRequest(url: string, body: JsonValue, { reqType = 'put' }: { reqType?: string } = {}): Promise<ApiResult> {
+    return this.send(reqType === 'patch' ? 'PATCH' : 'PUT', url, body);
+  }
+
+  deleteRequest(url: string): Promise<ApiResult> {
+    return this.send('DELETE', url);
+  }
+}

@@ -1,0 +1,229 @@
+// Raw key-store operations, the session check, token renewal and the calls
+// that work without a session (sign-in, sign-up, password reset).
+import { sendHttpRequest, TransportError, type HttpMethod, type HttpResponse } from '../../platform/http';
+import { keyStore } from '../../platform/keyStore';
+import { LocalStorage, LIST_CACHE_TABLES } from '../../providers/local_storage';
+import { Apiutils } from '../../utils/api_utils';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../utils/json';
+import { answerText, GENERIC_ERROR, type ApiResult } from '../api_result';
+import type { ForgetPasswordData, LoginData } from './auth.types';
+
+/** Keys that hold one user's unsaved forms and search keywords. */
+export const PER_USER_KEYS = [
+  'form_note',
+  'form_notice',
+  'form_polls',
+  'form_victims',
+  'note_filter',
+  'notice_filter',
+  'consultation_filter',
+  'shelter_filter',
+] as const;
+
+const MIN_TOKEN_LENGTH = 10;
+
+/** Renewals in flight, by token: guards that renew the same token share one request. */
+const renewals = new Map<string, Promise<boolean>>();
+
+function decodeBase64Url(text: string): string {
+  const normal = text.replace(/-/g, '+').replace(/_/g, '/');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(normal) || normal.length % 4 !== 0) throw new Error('Not Base64url');
+  const binary = atob(normal);
+  return decodeUtf8(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
+}
+
+/** Strict UTF-8 decoding (not every JavaScript engine on phones has TextDecoder). */
+function decodeUtf8(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; ) {
+    const first = bytes[i];
+    const length = first < 0x80 ? 1 : first >= 0xc2 && first < 0xe0 ? 2 : first >= 0xe0 && first < 0xf0 ? 3 : first >= 0xf0 && first < 0xf5 ? 4 : 0;
+    if (length === 0 || i + length > bytes.length) throw new Error('Not UTF-8');
+    let code = length === 1 ? first : first & (0xff >> (length + 1));
+    for (let k = 1; k < length; k++) {
+      const next = bytes[i + k];
+      if ((next & 0xc0) !== 0x80) throw new Error('Not UTF-8');
+      code = (code << 6) | (next & 0x3f);
+    }
+    if ((length === 3 && (code < 0x800 || (code >= 0xd800 && code <= 0xdfff))) || (length === 4 && (code < 0x10000 || code > 0x10ffff))) {
+      throw new Error('Not UTF-8');
+    }
+    text += String.fromCodePoint(code);
+    i += length;
+  }
+  return text;
+}
+
+/** The "exp" of a JWT in seconds; throws when the token does not carry an integer one. */
+export function tokenExpiry(token: string): number {
+  const parts = token.split('.');
+  if (parts.length < 2) throw new Error('Not a JWT');
+  let payload = parts[1];
+  while (payload.length % 4 !== 0) payload += '=';
+  const claims: unknown = JSON.parse(decodeBase64Url(payload));
+  const exp = isJsonMap(claims) ? claims.exp : undefined;
+  if (typeof exp !== 'number' || !Number.isInteger(exp)) throw new Error('No integer "exp"');
+  return exp;
+}
+
+function isLongToken(value: JsonValue | undefined): value is string {
+  return typeof value === 'string' && value.length > MIN_TOKEN_LENGTH;
+}
+
+function bodyOf(response: HttpResponse): JsonMap | null {
+  return response.isJson && isJsonMap(response.body) ? (response.body as JsonMap) : null;
+}
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+export class AuthService {
+  async getSession(key: string): Promise<string> {
+    try {
+      return await this.getSessionOrThrow(key);
+    } catch {
+      return '';
+    }
+  }
+
+  /** Like getSession, but a failing store is reported to the caller. */
+  async getSessionOrThrow(key: string): Promise<string> {
+    return (await keyStore.read(key)) ?? '';
+  }
+
+  async saveSession(key: string, value: string): Promise<void> {
+    await keyStore.write(key, value);
+  }
+
+  async deleteSession(key: string): Promise<void> {
+    await keyStore.remove(key);
+  }
+
+  /**
+   * Ends the session: removes the token, the user and the session kind, then
+   * this user's unsaved forms and keywords, and empties the cached lists so the
+   * next person who signs in on the phone sees none of them. Unsent incident
+   * drafts stay.
+   */
+  async logoutSession(): Promise<void> {
+    for (const key of ['authToken', 'user', 'isAdmin', ...PER_USER_KEYS]) {
+      await this.deleteSession(key).catch(() => undefined);
+    }
+    const storage = new LocalStorage();
+    for (const table of LIST_CACHE_TABLES) await storage.deleteAllDataFromStorage(table);
+  }
+
+  /** Is the stored session valid? With init true only the expiry counts; otherwise an expired token is renewed. */
+  async checkUserSession({ init = false }: { init?: boolean } = {}): Promise<boolean> {
+    let token: string;
+    let exp: number;
+    try {
+      token = await this.getSessionOrThrow('authToken');
+      if (token === '') return false;
+      exp = tokenExpiry(token);
+    } catch {
+      return false;
+    }
+    if (Math.trunc(Date.now()) < exp * 1000) return true;
+    if (init) return false;
+    let renewal = renewals.get(token);
+    if (!renewal) {
+      renewal = this.validateToken().finally(() => renewals.delete(token));
+      renewals.set(token, renewal);
+    }
+    return renewal;
+  }
+
+  /** Asks the back end to renew the token; a refusal signs the user out. */
+  async validateToken(): Promise<boolean> {
+    try {
+      const url = Apiutils.getApiHost('/api/admin/validate-token');
+      const token = await this.getSession('authToken');
+      const response = await sendHttpRequest('POST', url, {
+        Authorization: 'Bearer ' + token,
+        'Content-Type': 'application/json',
+      });
+      const body = bodyOf(response);
+      if (isSuccess(response.status) && body && isLongToken(body.token)) {
+        this.saveSession('authToken', body.token).catch(() => undefined);
+        this.saveSession('user', JSON.stringify(body.data ?? null)).catch(() => undefined);
+        return true;
+      }
+    } catch {
+      // Any failure ends the session below.
+    }
+    await this.logoutSession();
+    return false;
+  }
+
+  private async send(method: HttpMethod, path: string, body: JsonMap): Promise<HttpResponse> {
+    // No header of our own: the default content type of these calls is JSON.
+    return sendHttpRequest(method, Apiutils.getApiHost(path), { 'Content-Type': 'application/json' }, body);
+  }
+
+  /** Failure of the calls without a session: a refused answer as text, null when no answer came. */
+  private failure(error: unknown): ApiResult {
+    if (error instanceof TransportError) return { status: false, message: null };
+    return { status: false, message: GENERIC_ERROR };
+  }
+
+  async proceedLogin(data: LoginData, { victim = false }: { victim?: boolean } = {}): Promise<ApiResult> {
+    try {
+      const response = await this.send('POST', victim ? '/api/signin' : '/api/admin/signin', {
+        email: data.email ?? null,
+        password: data.password ?? null,
+        remember: 1,
+      });
+      const body = bodyOf(response);
+      if (!isSuccess(response.status)) {
+        const message = body && typeof body.message === 'string' ? body.message : answerText(response.body);
+        return { status: false, message };
+      }
+      if (!body || !isLongToken(body.token)) return { status: false, message: GENERIC_ERROR };
+      this.saveSession('authToken', body.token).catch(() => undefined);
+      this.saveSession('user', JSON.stringify(body.data ?? null)).catch(() => undefined);
+      this.saveSession('isAdmin', victim ? 'false' : 'true').catch(() => undefined);
+      return { status: true, message: 'Successfull Login' };
+    } catch (error) {
+      return this.failure(error);
+    }
+  }
+
+  async proceedSignUp(body: JsonMap): Promise<ApiResult> {
+    try {
+      const response = await this.send('POST', '/api/signup', body);
+      if (!isSuccess(response.status)) return { status: false, message: answerText(response.body) };
+      return { status: true, message: 'Account created successfully' };
+    } catch (error) {
+      return this.failure(error);
+    }
+  }
+
+  private async resetStep(method: HttpMethod, path: string, body: JsonMap, successMessage: string): Promise<ApiResult> {
+    try {
+      const response = await this.send(method, path, body);
+      if (!isSuccess(response.status)) return { status: false, message: answerText(response.body) };
+      const answer = bodyOf(response);
+      if (!answer) return { status: false, message: GENERIC_ERROR };
+      return { status: true, message: successMessage, data: answer.data ?? null };
+    } catch (error) {
+      return this.failure(error);
+    }
+  }
+
+  proceedForgetPassword(data: ForgetPasswordData, { victim = false }: { victim?: boolean } = {}): Promise<ApiResult> {
+    return this.resetStep('POST', victim ? '/api/forgot-password' : '/api/admin/forget-password', { email: data.email ?? null }, 'OTP code send successfuly');
+  }
+
+  proceedValidateOtp(data: ForgetPasswordData): Promise<ApiResult> {
+    return this.resetStep('POST', '/api/admin/check-token', { otp: data.otp ?? null, token: data.token ?? null }, 'OTP code valid');
+  }
+
+  proceedChangePassword(data: ForgetPasswordData, { victim = false }: { victim?: boolean } = {}): Promise<ApiResult> {
+    return this.resetStep(
+      'PUT',
+      victim ? '/api/change-password' : '/api/admin/change-password',
+      { id: data.id ?? null, token: data.token ?? null, password: data.password ?? null },
+      'OTP code send successfuly',
+    );
+  }
+}

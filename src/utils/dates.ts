@@ -1,0 +1,128 @@
+// Date texts of the back end shown with English names. A text with a zone ("Z"
+// or an offset) is a moment shown with UTC clock readings; one without a zone
+// is local time. Shown dates are never converted to the device's zone.
+const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+interface WrittenDate {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  /** Offset east of UTC in minutes, or null for a text without a zone. */
+  offsetMinutes: number | null;
+}
+
+function readDate(text: string): WrittenDate {
+  const match = ISO.exec(text.trim());
+  if (!match) throw new RangeError(`Not an ISO 8601 date: ${text}`);
+  const [, y, mo, d, h, mi, s, frac, zone] = match;
+  let offsetMinutes: number | null = null;
+  if (zone) {
+    if (zone.toUpperCase() === 'Z') offsetMinutes = 0;
+    else {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (parseInt(digits.slice(0, 2), 10) * 60 + (digits.length > 2 ? parseInt(digits.slice(2), 10) : 0));
+    }
+  }
+  const written: WrittenDate = {
+    year: +y,
+    month: +mo,
+    day: +d,
+    hour: h ? +h : 0,
+    minute: mi ? +mi : 0,
+    second: s ? +s : 0,
+    millisecond: frac ? Math.floor(+`0.${frac}` * 1000) : 0,
+    offsetMinutes,
+  };
+  if (written.month < 1 || written.month > 12 || written.day < 1 || written.day > 31 || written.hour > 24 || written.minute > 59 || written.second > 59) {
+    throw new RangeError(`Not an ISO 8601 date: ${text}`);
+  }
+  return written;
+}
+
+interface ClockReading {
+  year: number;
+  monthIndex: number;
+  day: number;
+  weekday: number;
+  hour: number;
+  minute: number;
+}
+
+/** The clock readings a text is shown with. */
+function clockReading(text: string): ClockReading {
+  const w = readDate(text);
+  if (w.offsetMinutes === null) {
+    const local = new Date(w.year, w.month - 1, w.day, w.hour, w.minute, w.second, w.millisecond);
+    return { year: local.getFullYear(), monthIndex: local.getMonth(), day: local.getDate(), weekday: local.getDay(), hour: local.getHours(), minute: local.getMinutes() };
+  }
+  const utc = new Date(Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second, w.millisecond) - w.offsetMinutes * 60000);
+  return { year: utc.getUTCFullYear(), monthIndex: utc.getUTCMonth(), day: utc.getUTCDate(), weekday: utc.getUTCDay(), hour: utc.getUTCHours(), minute: utc.getUTCMinutes() };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function time12(c: ClockReading): string {
+  const hour = c.hour % 12 === 0 ? 12 : c.hour % 12;
+  return `${two(hour)}:${two(c.minute)} ${c.hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "EEEE, MMM dd, yyyy - hh:mm a". */
+export function formatDate(text: string): string {
+  const c = clockReading(text);
+  return `${DAYS[c.weekday]}, ${MONTHS[c.monthIndex]} ${two(c.day)}, ${c.year} - ${time12(c)}`;
+}
+
+/** "EE, MMM dd, yyyy". */
+export function formatDateOnly(text: string | null | undefined): string | null {
+  if (text === null || text === undefined) return null;
+  const c = clockReading(text);
+  return `${DAYS[c.weekday].slice(0, 3)}, ${MONTHS[c.monthIndex]} ${two(c.day)}, ${c.year}`;
+}
+
+/** "hh:mm a". */
+export function formatTimeOnly(text: string | null | undefined): string | null {
+  if (text === null || text === undefined) return null;
+  return time12(clockReading(text));
+}
+
+/** The current local year less the year of a birth date. */
+export function formatAge(text: string | null | undefined): number | null {
+  if (text === null || text === undefined) return null;
+  return new Date().getFullYear() - clockReading(text).year;
+}
+
+function localMidnight(year: number, monthIndex: number, day: number): Date {
+  return new Date(year, monthIndex, day, 0, 0, 0, 0);
+}
+
+/** Today at local midnight. */
+export function formCurrentDate(): Date {
+  const now = new Date();
+  return localMidnight(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/** The local calendar day of a moment, at local midnight. */
+export function formatToTimestampEpoch(epochMilliseconds: number): Date {
+  const moment = new Date(epochMilliseconds);
+  return localMidnight(moment.getFullYear(), moment.getMonth(), moment.getDate());
+}
+
+/** The calendar day written in a text (as read in its own zone), at local midnight. */
+export function formatFormDate(text: string | null | undefined): Date | null {
+  if (text === null || text === undefined) return null;
+  const w = readDate(text);
+  return localMidnight(w.year, w.month - 1, w.day);
+}
+
+/** True when the first moment is at or after the second, in whole milliseconds. */
+export function compareDateOneMoreOrEqualThan(first: Date, second: Date): boolean {
+  return Math.trunc(first.getTime()) >= Math.trunc(second.getTime());
+}

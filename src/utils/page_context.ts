@@ -1,0 +1,18 @@
+// What a page hands to guards and route helpers: its navigator and whether it
+// is still shown. A late callback checks `isMounted` and then changes nothing.
+import type { IdRouteParams, PresentationParams, StackRouteName } from '../route_names';
+
+/** The navigator operations the app uses (a stack navigator). */
+export interface AppNavigation {
+  push(name: StackRouteName, params?: PresentationParams | IdRouteParams): void;
+  replace(name: StackRouteName, params?: PresentationParams | IdRouteParams): void;
+  /** Clears the stack and opens one page (sign-out). */
+  reset(state: { index: number; routes: { name: StackRouteName; params?: PresentationParams }[] }): void;
+  goBack(): void;
+  canGoBack(): boolean;
+}
+
+export interface PageContext {
+  readonly navigation: AppNavigation;
+  isMounted(): boolean;
+}

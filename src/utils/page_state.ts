@@ -1,0 +1,79 @@
+// A page's state: one object that owns the page's fields and operations, its
+// services and route helper. Changes go through setState, which re-renders the
+// page; once the page has gone, a late result changes nothing.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { AppNavigation, PageContext } from './page_context';
+
+export abstract class PageState implements PageContext {
+  private mounted = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly navigation: AppNavigation) {}
+
+  isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /** Applies a change and re-renders; answers false (and changes nothing) once the page has gone. */
+  protected setState(change?: () => void): boolean {
+    if (!this.mounted) return false;
+    change?.();
+    this.version++;
+    for (const listener of this.listeners) listener();
+    return true;
+  }
+
+  /** The page's start: guards, translation table and first loads are set off here. */
+  protected initState(): void {}
+
+  /** The page has gone. */
+  protected dispose(): void {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  /** Called by usePageState; tests drive a state without rendering through these. */
+  attach(): void {
+    this.mounted = true;
+    this.initState();
+  }
+
+  detach(): void {
+    this.mounted = false;
+    this.dispose();
+  }
+}
+
+/** Creates the page's state once, re-renders on its changes and starts and ends it with the page. */
+export function usePageState<S extends PageState>(create: (navigation: AppNavigation) => S): S {
+  const navigation = useNavigation() as unknown as AppNavigation;
+  const [state] = useState(() => create(navigation));
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  return state;
+}
+
+/** The context of a component that is not a page (bars, lists): its navigator and whether it is shown. */
+export function useComponentContext(): PageContext {
+  const navigation = useNavigation() as unknown as AppNavigation;
+  const [context] = useState(() => {
+    const holder = { mounted: false, navigation, isMounted: () => holder.mounted };
+    return holder;
+  });
+  useEffect(() => {
+    context.mounted = true;
+    return () => {
+      context.mounted = false;
+    };
+  }, [context]);
+  return context;
+}

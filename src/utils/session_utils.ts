@@ -1,0 +1,166 @@
+// Session helpers shared by all screens: settings of the environment file,
+// typed key-store access, the four session guards, translations, the toast,
+// and text and colour helpers.
+import { loadLocaleAsset } from '../platform/localeAssets';
+import { showToast } from '../platform/toast';
+import type { StackRouteName } from '../route_names';
+import { AuthService } from '../services/auth/auth.service';
+import { EnvReader } from './env_reader';
+import { isJsonMap, tryParseJson, type JsonMap, type JsonValue } from './json';
+import { type LocaleTable } from './locale';
+import { createLogFile, writeToLogFile } from './log_file';
+import type { PageContext } from './page_context';
+
+/** A colour as a 32-bit ARGB number. */
+export type Argb = number;
+
+export const DEFAULT_TOAST_COLOR: Argb = 0xff1e88e5;
+export const NO_HASH_COLOR: Argb = 0xff030303;
+
+/** An ARGB number as a style colour. */
+export function cssColor(argb: Argb): string {
+  const value = argb >>> 0;
+  const a = ((value >>> 24) & 0xff) / 255;
+  return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${Number(a.toFixed(3))})`;
+}
+
+interface Edition {
+  appName: string;
+  appPoweredBy: string;
+  primaryColor: Argb;
+}
+
+const FIRST_EDITION: Edition = { appName: 'SELUNE', appPoweredBy: 'VELMO', primaryColor: 0xff044a8f };
+const SECOND_EDITION: Edition = { appName: 'KOVANT', appPoweredBy: 'TAVRA', primaryColor: 0xff05a1c8 };
+
+const memo = new Map<string, unknown>();
+function once<T>(name: string, compute: () => T): T {
+  if (!memo.has(name)) memo.set(name, compute());
+  return memo.get(name) as T;
+}
+
+const isOn = (key: string) => EnvReader.get(key) === 'true';
+const edition = () => once('edition', () => (isOn('PEKO_APP') ? FIRST_EDITION : SECOND_EDITION));
+
+/** Runs after the current frame, and only while the page is still shown. */
+function replaceAfterFrame(context: PageContext, route: StackRouteName): void {
+  requestAnimationFrame(() => {
+    if (context.isMounted()) context.navigation.replace(route);
+  });
+}
+
+export class SessionUtils {
+  // Settings: worked out at their first read, then fixed for the process.
+  static get appName(): string {
+    return edition().appName;
+  }
+  static get appPoweredBy(): string {
+    return edition().appPoweredBy;
+  }
+  static get primaryColor(): Argb {
+    return edition().primaryColor;
+  }
+  static get enableConsultation(): boolean {
+    return once('consultations', () => isOn('DISPLAY_CONSULTATIONS'));
+  }
+  static get enableShelters(): boolean {
+    return once('shelters', () => isOn('DISPLAY_REFUGES'));
+  }
+  static get appVersion(): string {
+    return once('version', () => EnvReader.get('APP_VERSION') ?? '');
+  }
+  static get blogURL(): string {
+    return once('blog', () => EnvReader.get('BLOG_URL') ?? '');
+  }
+  /** Tests switch settings between cases. */
+  static resetSettingsForTests(): void {
+    memo.clear();
+  }
+
+  static writeToLogFile = writeToLogFile;
+  static createLogFile = createLogFile;
+
+  // Key store.
+  /** Starts the write and completes without waiting for it. */
+  static async setCustomSessionData(key: string, value: unknown, { encode = true }: { encode?: boolean } = {}): Promise<void> {
+    const text = encode ? JSON.stringify(value) : String(value);
+    new AuthService().saveSession(key, text).catch(() => undefined);
+  }
+
+  static async getCustomSessionData(key: string, options?: { decode?: true }): Promise<JsonValue>;
+  static async getCustomSessionData(key: string, options: { decode: false }): Promise<string | null>;
+  static async getCustomSessionData(key: string, { decode = true }: { decode?: boolean } = {}): Promise<JsonValue | string> {
+    try {
+      const text = await new AuthService().getSessionOrThrow(key);
+      if (!decode) return text;
+      return text === '' ? null : (tryParseJson(text) ?? null);
+    } catch {
+      return null;
+    }
+  }
+
+  static async getUserSessionDetails(): Promise<JsonMap | null> {
+    const user = await SessionUtils.getCustomSessionData('user');
+    return isJsonMap(user) ? user : null;
+  }
+
+  /** True for a victim session: the stored "isAdmin" is false or "false". */
+  static async userSessionIsUser(): Promise<boolean> {
+    const isAdmin = await SessionUtils.getCustomSessionData('isAdmin');
+    return isAdmin === false || isAdmin === 'false';
+  }
+
+  // Guards: started by a page and not awaited; a guard that fires replaces the
+  // page after the frame, unless the page has gone by then.
+  static async checkUserSessionActive(context: PageContext): Promise<void> {
+    if (!(await new AuthService().checkUserSession())) replaceAfterFrame(context, 'login');
+  }
+
+  static async checkUserSessionInactive(context: PageContext): Promise<void> {
+    if (await new AuthService().checkUserSession()) replaceAfterFrame(context, 'home');
+  }
+
+  static async checkUserSessionIsUser(context: PageContext): Promise<void> {
+    if (await SessionUtils.userSessionIsUser()) replaceAfterFrame(context, 'victim-notes');
+  }
+
+  static async checkUserSessionIsAdmin(context: PageContext): Promise<void> {
+    if (!(await SessionUtils.userSessionIsUser())) replaceAfterFrame(context, 'home');
+  }
+
+  // Translations and toast.
+  static async getLocales(): Promise<LocaleTable> {
+    const stored = await SessionUtils.getCustomSessionData('lang', { decode: false });
+    const code = stored === null || stored === '' ? 'en' : stored;
+    const table = await loadLocaleAsset(code);
+    if (!isJsonMap(table)) throw new Error(`The "${code}" translation table is not a JSON object`);
+    return table as LocaleTable;
+  }
+
+  static async toastAlert(message: string, seconds: number, { bgColor }: { bgColor?: Argb } = {}): Promise<void> {
+    showToast(message, seconds, cssColor(bgColor ?? DEFAULT_TOAST_COLOR));
+  }
+
+  // Text and colours.
+  static truncateText(text: string, { l = 25 }: { l?: number } = {}): string {
+    return l >= text.length ? text : text.slice(0, l) + '..';
+  }
+
+  /** "#" and eight upper-case hexadecimal digits, alpha first. */
+  static toHex(color: Argb): string {
+    return '#' + (color >>> 0).toString(16).toUpperCase().padStart(8, '0');
+  }
+
+  /**
+   * A "#" text back to a colour: eight digits are the exact AARRGGBB colour,
+   * six digits the opaque colour; a text without "#" gives 0xFF030303.
+   */
+  static hexToColor(text: string): Argb {
+    if (!text.startsWith('#')) return NO_HASH_COLOR;
+    const digits = text.slice(1);
+    if (!/^[0-9a-fA-F]+$/.test(digits)) throw new Error(`Not a colour text: ${text}`);
+    if (digits.length === 8) return parseInt(digits, 16) >>> 0;
+    // Other lengths: the number plus 0xFF000000, low 32 bits (the last eight digits).
+    return (parseInt(digits.slice(-8), 16) + 0xff000000) % 0x100000000 >>> 0;
+  }
+}

@@ -1,0 +1,26 @@
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('expo-secure-store', () => require('./secureStoreStandIn').secureStoreStandIn);
+
+// expo-sqlite registers with the dev tools in development; keep test output clean.
+jest.mock('expo/devtools', () => ({
+  getDevToolsPluginClientAsync: async () => ({
+    addMessageListener: () => ({ remove: () => {} }),
+    sendMessage: () => {},
+    closeAsync: async () => {},
+    isConnected: () => false,
+  }),
+}));
+
+jest.mock('expo-navigation-bar', () => ({
+  setVisibilityAsync: jest.fn(async () => {}),
+  setBackgroundColorAsync: jest.fn(async () => {}),
+  setStyle: jest.fn(),
+}));
+
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT_UP: 3 },
+  lockAsync: jest.fn(async () => {}),
+}));
