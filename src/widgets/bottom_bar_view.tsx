@@ -1,0 +1,90 @@
+// The drawing and tap handling shared by the agent and victim bottom bars.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { pushWithoutTransition } from '../routes';
+import type { StackRouteName } from '../route_names';
+import { translate, type LocaleTable } from '../utils/locale';
+import type { PageContext } from '../utils/page_context';
+import { cssColor, SessionUtils } from '../utils/session_utils';
+import type { IconName } from './widget_theme';
+
+export interface BarItem {
+  /** The English word, also the item's name for assistive technology. */
+  name: string;
+  /** Translation key and fallback; a fixed label when `translated` is false. */
+  label: { key: string; fallback: string; translated: boolean };
+  icon: IconName;
+  /** The stack screen the item opens. */
+  screen: StackRouteName;
+  /** The name recorded under "activeRoute". */
+  routeName: string;
+}
+
+export function itemLabel(item: BarItem, table: LocaleTable | null): string {
+  return item.label.translated ? translate(table, item.label.key, item.label.fallback) : item.label.key;
+}
+
+/** A tap on another item: records its route name, empties the two search keywords and pushes its screen. */
+export function openBarItem(context: PageContext, item: BarItem): void {
+  void SessionUtils.setCustomSessionData('activeRoute', item.routeName, { encode: false });
+  void SessionUtils.setCustomSessionData('notice_filter', '', { encode: false });
+  void SessionUtils.setCustomSessionData('note_filter', '', { encode: false });
+  pushWithoutTransition(context, item.screen);
+}
+
+const INACTIVE = '#9E9E9E';
+
+export function BottomBarView({
+  items,
+  selectedIndex,
+  table,
+  onSelect,
+}: {
+  items: readonly BarItem[];
+  selectedIndex: number;
+  table: LocaleTable | null;
+  onSelect: (index: number) => void;
+}): React.JSX.Element {
+  const active = cssColor(SessionUtils.primaryColor);
+  return (
+    <View accessibilityRole="tablist" style={styles.bar}>
+      {items.map((item, index) => {
+        const selected = index === selectedIndex;
+        const color = selected ? active : INACTIVE;
+        const label = itemLabel(item, table);
+        return (
+          <Pressable
+            key={item.screen}
+            accessibilityRole="tab"
+            accessibilityLabel={label !== '' ? label : item.name}
+            accessibilityState={{ selected }}
+            onPress={() => {
+              if (!selected) onSelect(index);
+            }}
+            style={styles.item}
+          >
+            <MaterialCommunityIcons name={item.icon} size={24} color={color} />
+            <Text numberOfLines={1} style={[styles.label, { color }]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+    paddingTop: 6,
+    paddingBottom: 8,
+    elevation: 8,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+  label: { fontSize: 11, marginTop: 2 },
+});

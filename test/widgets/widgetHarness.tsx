@@ -1,0 +1,54 @@
+// Renders a view component on a page of a real navigation stack whose other
+// screens are markers, so tests read where a component navigated to.
+import React from 'react';
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+import { ToastHost } from '../../src/platform/toast';
+import { ID_ROUTES, PLAIN_ROUTES, UNNAMED_ROUTES } from '../../src/route_names';
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+const ALL_ROUTES: string[] = [...PLAIN_ROUTES, ...ID_ROUTES, ...UNNAMED_ROUTES];
+
+function Marker({ route }: { route: { name: string; params?: object } }): React.JSX.Element {
+  return <Text>{`screen:${route.name}`}</Text>;
+}
+
+export interface StackHarness extends RenderResult {
+  navigation: ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
+  /** Route names of the stack, bottom first. */
+  routeNames(): string[];
+  currentRoute(): { name: string; params?: Record<string, unknown> } | undefined;
+}
+
+/** The component is the page "widget-host" at the bottom of the stack. */
+export function renderInStack(element: React.ReactElement, { toasts = false }: { toasts?: boolean } = {}): StackHarness {
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  const Host = () => element;
+  const result = render(
+    <>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName="widget-host" screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="widget-host" component={Host} />
+          {ALL_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} component={Marker} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      {toasts ? <ToastHost /> : null}
+    </>,
+  );
+  return Object.assign(result, {
+    navigation,
+    routeNames: () => navigation.getRootState()?.routes.map((r) => r.name) ?? [],
+    currentRoute: () => navigation.getCurrentRoute() as { name: string; params?: Record<string, unknown> } | undefined,
+  });
+}
+
+/** Lets started promises, key-store timers and the next frame run. */
+export async function settle(ms = 30): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
