@@ -34,7 +34,9 @@ export async function sendHttpRequest(
     });
     text = await response.text();
   } catch (error) {
-    throw new TransportError(error instanceof Error ? error.message : String(error ?? ''));
+    // Read the text by shape: errors of another realm (a fetch polyfill) are not `instanceof Error`.
+    const message = (error as { message?: unknown } | null)?.message;
+    throw new TransportError(typeof message === 'string' ? message : String(error ?? ''));
   }
   const contentType = response.headers.get('content-type') ?? '';
   if (/[/+]json\b/i.test(contentType) && text.trim() !== '') {

@@ -14,7 +14,10 @@ export class ApiCallService {
     try {
       const response = await sendHttpRequest(method, url, headers, body);
       if (response.status < 200 || response.status > 299) return { status: false, message: answerText(response.body) };
-      if (!response.isJson || !isJsonMap(response.body)) return { status: false, message: GENERIC_ERROR };
+      if (!response.isJson) return { status: false, message: GENERIC_ERROR };
+      // A list read answered with JSON null simply has nothing in it.
+      if (method === 'GET' && response.body === null) return { status: true, data: null, total: 0 };
+      if (!isJsonMap(response.body)) return { status: false, message: GENERIC_ERROR };
       const answer = response.body as JsonMap;
       const result: ApiResult = { status: true, data: answer.data ?? null };
       if (method === 'GET') result.total = answer.total ?? 0;

@@ -24,3 +24,8 @@ jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 3 },
   lockAsync: jest.fn(async () => {}),
 }));
+
+// expo's runtime swaps Node's fetch for its native one, which does nothing under Jest;
+// tests talk to real loopback servers, so put Node's fetch back.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (nodeFetch) Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, writable: true, configurable: true });

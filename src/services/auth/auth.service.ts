@@ -54,15 +54,59 @@ function decodeUtf8(bytes: Uint8Array): string {
   return text;
 }
 
+/** Index just past the JSON string that starts at `start`. */
+function stringEnd(json: string, start: number): number {
+  for (let i = start + 1; i < json.length; i++) {
+    if (json[i] === '\\') i++;
+    else if (json[i] === '"') return i + 1;
+  }
+  return json.length;
+}
+
+/**
+ * The source text of a top-level member's value in a valid JSON object text
+ * (the last one, as JSON.parse keeps). JSON.parse reads "1700000000.0" as an
+ * integer; the source text tells a real number from an integer.
+ */
+function memberSource(json: string, key: string): string | null {
+  let found: string | null = null;
+  let depth = 0;
+  for (let i = 0; i < json.length; ) {
+    const c = json[i];
+    if (c === '"') {
+      const end = stringEnd(json, i);
+      const name = json.slice(i, end);
+      i = end;
+      if (depth !== 1) continue;
+      let j = i;
+      while (/\s/.test(json[j] ?? '')) j++;
+      if (json[j] !== ':' || JSON.parse(name) !== key) continue;
+      j++;
+      while (/\s/.test(json[j] ?? '')) j++;
+      let k = j;
+      while (k < json.length && !/[\s,}\]]/.test(json[k])) k++;
+      found = json.slice(j, k);
+      i = j;
+      continue;
+    }
+    if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']') depth--;
+    i++;
+  }
+  return found;
+}
+
 /** The "exp" of a JWT in seconds; throws when the token does not carry an integer one. */
 export function tokenExpiry(token: string): number {
   const parts = token.split('.');
   if (parts.length < 2) throw new Error('Not a JWT');
   let payload = parts[1];
   while (payload.length % 4 !== 0) payload += '=';
-  const claims: unknown = JSON.parse(decodeBase64Url(payload));
+  const json = decodeBase64Url(payload);
+  const claims: unknown = JSON.parse(json);
   const exp = isJsonMap(claims) ? claims.exp : undefined;
   if (typeof exp !== 'number' || !Number.isInteger(exp)) throw new Error('No integer "exp"');
+  if (!/^-?\d+$/.test(memberSource(json, 'exp') ?? '')) throw new Error('"exp" is a real number');
   return exp;
 }
 
@@ -175,7 +219,8 @@ export class AuthService {
       });
       const body = bodyOf(response);
       if (!isSuccess(response.status)) {
-        const message = body && typeof body.message === 'string' ? body.message : answerText(response.body);
+        const held = body && 'message' in body && body.message !== null;
+        const message = held ? answerText(body.message) : answerText(response.body);
         return { status: false, message };
       }
       if (!body || !isLongToken(body.token)) return { status: false, message: GENERIC_ERROR };

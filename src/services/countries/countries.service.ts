@@ -1,0 +1,18 @@
+// Countries.
+import type { JsonMap } from '../../utils/json';
+import type { ApiResult } from '../api_result';
+import { pathId, ResourceService } from '../resource_service';
+
+export class CountrieService extends ResourceService {
+  getAll({ victim = false }: { victim?: boolean } = {}): Promise<ApiResult> {
+    return this.get(() => (victim ? '/api/countries/all' : '/api/admin/countries') + '?skip=0&limit=30&sort=desc');
+  }
+
+  createCountry(body: JsonMap): Promise<ApiResult> {
+    return this.post(() => '/api/admin/country/add', body);
+  }
+
+  deleteCountry(id: number): Promise<ApiResult> {
+    return this.delete(() => `/api/admin/country/${pathId(id)}`);
+  }
+}

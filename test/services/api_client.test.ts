@@ -1,0 +1,136 @@
+import { keyStore } from '../../src/platform/keyStore';
+import { GENERIC_ERROR } from '../../src/services/api_result';
+import { ApiCallService } from '../../src/services/apicalls.service';
+import { startLoopbackServer, type Reply } from '../support/loopbackServer';
+import { withBackEnd } from './helpers';
+
+const backEnd = withBackEnd();
+const url = (path: string) => backEnd.server.baseUrl + path;
+
+type Send = (api: ApiCallService, address: string) => Promise<unknown>;
+const requests: [string, Send][] = [
+  ['GET', (api, address) => api.getRequest(address)],
+  ['POST', (api, address) => api.postRequest(address, { a: 1 })],
+  ['PUT', (api, address) => api.updateRequest(address, { a: 1 })],
+  ['PATCH', (api, address) => api.updateRequest(address, { a: 1 }, { reqType: 'patch' })],
+  ['DELETE', (api, address) => api.deleteRequest(address)],
+];
+
+describe('request as sent', () => {
+  test.each(requests)('%s carries the stored token and the JSON content type', async (method, send) => {
+    await keyStore.write('authToken', 'tok.en.value');
+    await send(new ApiCallService(), url('/api/admin/things/4?skip=0&limit=200&sort=desc&keyword=a%20b'));
+    const [request] = backEnd.server.requests;
+    expect(request.method).toBe(method);
+    expect(request.url).toBe('/api/admin/things/4?skip=0&limit=200&sort=desc&keyword=a%20b');
+    expect(request.headers.authorization).toBe('Bearer tok.en.value');
+    expect(request.headers['content-type']).toBe('application/json');
+    if (method === 'GET' || method === 'DELETE') expect(request.body).toBe('');
+    else expect(request.json).toEqual({ a: 1 });
+  });
+
+  test('without a stored token the request still goes out with the bare "Bearer " scheme', async () => {
+    const result = await new ApiCallService().getRequest(url('/api/admin/notices'));
+    expect(result.status).toBe(true);
+    // "Bearer " is sent; HTTP drops the trailing blank of a header value on the wire.
+    expect(backEnd.server.requests[0].headers.authorization).toBe('Bearer');
+  });
+
+  test('the token is read anew for each request', async () => {
+    const api = new ApiCallService();
+    await keyStore.write('authToken', 'first-token');
+    await api.getRequest(url('/a'));
+    await keyStore.write('authToken', 'second-token');
+    await api.getRequest(url('/b'));
+    expect(backEnd.server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer first-token', 'Bearer second-token']);
+  });
+
+  test.each([
+    ['put', 'PUT'],
+    [undefined, 'PUT'],
+    ['patch', 'PATCH'],
+    ['PATCH', 'PUT'],
+    ['Patch', 'PUT'],
+  ])('updateRequest with reqType %p sends %s', async (reqType, method) => {
+    await new ApiCallService().updateRequest(url('/x'), {}, reqType === undefined ? {} : { reqType });
+    expect(backEnd.server.requests[0].method).toBe(method);
+    expect(backEnd.server.requests[0].json).toEqual({});
+  });
+});
+
+describe('successful answers', () => {
+  test('a GET answers "data" and "total" of the body', async () => {
+    backEnd.server.setHandler(() => ({ json: { data: [], total: 12, extra: 'x' } }));
+    expect(await new ApiCallService().getRequest(url('/x'))).toEqual({ status: true, data: [], total: 12 });
+  });
+
+  test('a GET body without "total" (or with "data" null) answers total 0', async () => {
+    backEnd.server.setHandler(() => ({ json: { data: null } }));
+    expect(await new ApiCallService().getRequest(url('/x'))).toEqual({ status: true, data: null, total: 0 });
+    backEnd.server.setHandler(() => ({ json: { other: 1 } }));
+    expect(await new ApiCallService().getRequest(url('/x'))).toEqual({ status: true, data: null, total: 0 });
+  });
+
+  test('a GET answered with the JSON value null has nothing in it', async () => {
+    backEnd.server.setHandler(() => ({ raw: 'null' }));
+    expect(await new ApiCallService().getRequest(url('/x'))).toEqual({ status: true, data: null, total: 0 });
+  });
+
+  test.each(requests.filter(([method]) => method !== 'GET'))('%s answers "data" only, without "total"', async (_method, send) => {
+    backEnd.server.setHandler(() => ({ status: 201, json: { data: { id: 3 }, total: 5 } }));
+    expect(await send(new ApiCallService(), url('/x'))).toEqual({ status: true, data: { id: 3 } });
+  });
+});
+
+describe('failures are results', () => {
+  const failures: [string, Reply, string][] = [
+    ['a 422 with a JSON object body', { status: 422, json: { message: 'The email is taken', errors: { email: ['taken'] } } }, '{"message":"The email is taken","errors":{"email":["taken"]}}'],
+    ['a 500 with a text body', { status: 500, raw: 'Server is down', contentType: 'text/plain' }, 'Server is down'],
+    ['a 404 with an HTML body', { status: 404, raw: '<h1>Not found</h1>', contentType: 'text/html' }, '<h1>Not found</h1>'],
+    ['a 401 with a JSON list body', { status: 401, json: ['no'] }, '["no"]'],
+    ['a 200 with an empty body', { status: 200, raw: '' }, GENERIC_ERROR],
+    ['a 200 with a text body', { status: 200, raw: 'OK', contentType: 'text/plain' }, GENERIC_ERROR],
+    ['a 200 with a JSON text that is not JSON', { status: 200, raw: '{"data":', contentType: 'application/json' }, GENERIC_ERROR],
+    ['a 200 with a list body', { status: 200, json: [{ id: 1 }] }, GENERIC_ERROR],
+    ['a 200 with a JSON text value', { status: 200, json: 'done' }, GENERIC_ERROR],
+  ];
+  const cases = failures.flatMap(([what, reply, message]) => requests.map(([method, send]) => [method, what, reply, message, send] as const));
+
+  test.each(cases)('%s, %s', async (_method, _what, reply, message, send) => {
+    backEnd.server.setHandler(() => reply);
+    expect(await send(new ApiCallService(), url('/x'))).toEqual({ status: false, message });
+  });
+
+  test.each(requests.filter(([method]) => method !== 'GET'))('%s answered with the JSON value null fails', async (_method, send) => {
+    backEnd.server.setHandler(() => ({ raw: 'null' }));
+    expect(await send(new ApiCallService(), url('/x'))).toEqual({ status: false, message: GENERIC_ERROR });
+  });
+
+  test('a DELETE answered 204 with an empty body fails with the fixed text', async () => {
+    backEnd.server.setHandler(() => ({ status: 204, raw: '' }));
+    expect(await new ApiCallService().deleteRequest(url('/api/admin/notices/3'))).toEqual({ status: false, message: GENERIC_ERROR });
+  });
+
+  test.each(requests)('%s without an answer', async (method, send) => {
+    backEnd.server.setHandler(() => ({ drop: true }));
+    const result = (await send(new ApiCallService(), url('/x'))) as { status: boolean; message: unknown };
+    expect(result.status).toBe(false);
+    if (method === 'POST') {
+      // A POST carries the transport error's own text.
+      expect(typeof result.message).toBe('string');
+      expect(result.message).toBe('fetch failed');
+    } else {
+      expect(result.message).toBeNull();
+    }
+  });
+
+  test('an address nobody listens on fails the same way', async () => {
+    const gone = await startLoopbackServer();
+    await gone.close();
+    const closed = gone.baseUrl + '/x';
+    expect(await new ApiCallService().getRequest(closed)).toEqual({ status: false, message: null });
+    const posted = await new ApiCallService().postRequest(closed, {});
+    expect(posted.status).toBe(false);
+    expect(typeof posted.message).toBe('string');
+  });
+});

@@ -1,0 +1,206 @@
+import { keyStore } from '../../src/platform/keyStore';
+import { LocalStorage } from '../../src/providers/local_storage';
+import { AuthService } from '../../src/services/auth/auth.service';
+import { makeToken, nowSeconds, secureStoreStandIn } from '../support/testEnv';
+import { withBackEnd } from './helpers';
+
+const backEnd = withBackEnd();
+const b64url = (text: string) => Buffer.from(text).toString('base64url');
+/** A token whose payload is the given JSON text, written as is. */
+const tokenWithPayload = (json: string) => `${b64url('{"alg":"HS256"}')}.${b64url(json)}.sig`;
+
+const check = (options?: { init?: boolean }) => new AuthService().checkUserSession(options);
+const renewals = () => backEnd.server.requests.filter((r) => r.url === '/api/admin/validate-token');
+
+async function signIn(token: string, isAdmin = 'true'): Promise<void> {
+  await keyStore.write('authToken', token);
+  await keyStore.write('user', '{"id":1}');
+  await keyStore.write('isAdmin', isAdmin);
+}
+
+describe('the expiry rule', () => {
+  test('no stored token is no session, and nothing is asked', async () => {
+    expect(await check()).toBe(false);
+    expect(backEnd.server.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['fewer than two parts', 'just-one-part'],
+    ['a payload that is not Base64url', 'head.@@@@.sig'],
+    ['a payload that is not JSON', `head.${b64url('not json')}.sig`],
+    ['a payload that is not UTF-8', `head.${Buffer.from([0x7b, 0xff, 0xfe, 0x7d]).toString('base64url')}.sig`],
+    ['a payload without "exp"', tokenWithPayload(`{"sub":"1","iat":${nowSeconds()}}`)],
+    ['an "exp" that is a text', makeToken(String(nowSeconds() + 3600))],
+    ['an "exp" that is a real number', makeToken(nowSeconds() + 3600.5)],
+    ['an "exp" written with a decimal point', tokenWithPayload(`{"exp":${nowSeconds() + 3600}.0}`)],
+    ['an "exp" written with an exponent', tokenWithPayload(`{"exp":${(nowSeconds() + 3600) / 1e9}e9}`)],
+  ])('%s is invalid, without a renewal', async (_what, token) => {
+    await signIn(token);
+    expect(await check({ init: true })).toBe(false);
+    expect(await check()).toBe(false);
+    expect(renewals()).toHaveLength(0);
+  });
+
+  test('only the top-level "exp" counts', async () => {
+    const exp = nowSeconds() + 3600;
+    await signIn(tokenWithPayload(`{"data":{"exp":1.5},"exp" : ${exp},"note":"exp\\":2.5"}`));
+    expect(await check({ init: true })).toBe(true);
+  });
+
+  test('a payload is padded with "=" to a multiple of 4 before decoding', async () => {
+    const exp = nowSeconds() + 3600;
+    const lengths = new Set<number>();
+    for (const sub of ['', 'a', 'ab', 'abc']) {
+      const token = makeToken(exp, { sub });
+      lengths.add(token.split('.')[1].length % 4);
+      await signIn(token);
+      expect(await check({ init: true })).toBe(true);
+    }
+    // Unpadded payloads of every length a Base64url text can have were checked.
+    expect([...lengths].sort()).toEqual([0, 2, 3]);
+  });
+
+  describe('at the second of expiry', () => {
+    const exp = 1_900_000_000;
+    // Only the clock is faked: the key store answers on real timers.
+    const realTimers = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] as const;
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      [-1, true],
+      [0, false],
+      [1, false],
+    ])('now = exp x 1000 %p ms: valid %p', async (offset, valid) => {
+      jest.useFakeTimers({ now: exp * 1000 + offset, doNotFake: [...realTimers] });
+      await signIn(makeToken(exp));
+      expect(await check({ init: true })).toBe(valid);
+    });
+  });
+
+  test('an expired token with init true answers false without any request', async () => {
+    await signIn(makeToken(nowSeconds() - 60));
+    expect(await check({ init: true })).toBe(false);
+    expect(backEnd.server.requests).toHaveLength(0);
+    expect(await keyStore.read('authToken')).not.toBeNull();
+  });
+});
+
+describe('renewal of an expired token', () => {
+  const expired = makeToken(nowSeconds() - 60);
+  const renewed = makeToken(nowSeconds() + 3600);
+
+  test('one POST without a body, with the token; a new token and user are stored', async () => {
+    await signIn(expired, 'false');
+    backEnd.server.setHandler(() => ({ json: { token: renewed, data: { id: 1, firstname: 'Ama' } } }));
+    expect(await check()).toBe(true);
+    const [request] = backEnd.server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/admin/validate-token');
+    expect(request.headers.authorization).toBe('Bearer ' + expired);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.body).toBe('');
+    expect(await keyStore.read('authToken')).toBe(renewed);
+    expect(await keyStore.read('user')).toBe('{"id":1,"firstname":"Ama"}');
+    // The kind of session does not change: a victim stays a victim.
+    expect(await keyStore.read('isAdmin')).toBe('false');
+    expect(await check()).toBe(true);
+    expect(backEnd.server.requests).toHaveLength(1);
+  });
+
+  test('a renewed token of 11 characters is accepted', async () => {
+    await signIn(expired);
+    backEnd.server.setHandler(() => ({ json: { token: '01234567890', data: {} } }));
+    expect(await new AuthService().validateToken()).toBe(true);
+    expect(await keyStore.read('authToken')).toBe('01234567890');
+  });
+
+  test.each([
+    ['a token of exactly 10 characters', { json: { token: '0123456789', data: {} } }],
+    ['no token', { json: { data: {} } }],
+    ['a refusal', { status: 401, json: { token: renewed } }],
+    ['a text answer', { raw: renewed, contentType: 'text/plain' }],
+    ['no answer', { drop: true }],
+  ])('%s ends the session', async (_what, reply) => {
+    await signIn(expired);
+    await keyStore.write('lang', 'fr');
+    backEnd.server.setHandler(() => reply);
+    expect(await check()).toBe(false);
+    expect(renewals()).toHaveLength(1);
+    for (const key of ['authToken', 'user', 'isAdmin']) expect(await keyStore.read(key)).toBeNull();
+    expect(await keyStore.read('lang')).toBe('fr');
+  });
+
+  test('two guards renewing the same token at once share one request', async () => {
+    await signIn(expired);
+    backEnd.server.setHandler(() => ({ json: { token: renewed, data: { id: 1 } }, delayMs: 30 }));
+    const answers = await Promise.all([check(), check(), new AuthService().checkUserSession()]);
+    expect(answers).toEqual([true, true, true]);
+    expect(renewals()).toHaveLength(1);
+    expect(await keyStore.read('authToken')).toBe(renewed);
+  });
+
+  test('a refused shared renewal answers false to every guard', async () => {
+    await signIn(expired);
+    backEnd.server.setHandler(() => ({ status: 401, json: { message: 'expired' }, delayMs: 30 }));
+    expect(await Promise.all([check(), check()])).toEqual([false, false]);
+    expect(renewals()).toHaveLength(1);
+    // The next check after the refusal has no token left and asks nothing.
+    expect(await check()).toBe(false);
+    expect(renewals()).toHaveLength(1);
+  });
+
+  test('a later expiry of the same token is renewed again', async () => {
+    await signIn(expired);
+    backEnd.server.setHandler(() => ({ status: 500, raw: 'down', contentType: 'text/plain' }));
+    expect(await check()).toBe(false);
+    await signIn(expired);
+    expect(await check()).toBe(false);
+    expect(renewals()).toHaveLength(2);
+  });
+});
+
+describe('sign-out', () => {
+  const sessionKeys = ['authToken', 'user', 'isAdmin'];
+  const userKeys = ['form_note', 'form_notice', 'form_polls', 'form_victims', 'note_filter', 'notice_filter', 'consultation_filter', 'shelter_filter'];
+
+  test('removes the session, then the forms and keywords in order, and empties every cache table but the drafts', async () => {
+    for (const key of [...sessionKeys, ...userKeys, 'lang', 'activeRoute']) await keyStore.write(key, `value of ${key}`);
+    const storage = new LocalStorage();
+    for (const table of ['notices', 'notes', 'victims', 'hometotals', 'poll_options', 'polls_draft', 'notices_draft'] as const) {
+      expect(await storage.insertDataInStorage(table, 1, '{"id":1}', 0)).toBe(true);
+    }
+    // The order in which the stand-in store loses its entries.
+    const spy = jest.spyOn(secureStoreStandIn.values, 'delete');
+    let removed: string[];
+    try {
+      await new AuthService().logoutSession();
+      removed = spy.mock.calls.map(([key]) => key);
+    } finally {
+      spy.mockRestore();
+    }
+
+    expect(removed).toEqual([...sessionKeys, ...userKeys]);
+    for (const key of [...sessionKeys, ...userKeys]) expect(await keyStore.read(key)).toBeNull();
+    expect(await keyStore.read('lang')).toBe('value of lang');
+    expect(await keyStore.read('activeRoute')).toBe('value of activeRoute');
+    for (const table of ['notices', 'notes', 'victims', 'hometotals', 'poll_options', 'polls_draft'] as const) {
+      expect(await storage.getDataFromStorage(table)).toEqual([]);
+    }
+    expect(await storage.getDataFromStorage('notices_draft')).toEqual([{ id: 1, datas: '{"id":1}', other: '0' }]);
+  });
+
+  test('a failed renewal signs out the same way', async () => {
+    await signIn(makeToken(nowSeconds() - 60));
+    await keyStore.write('form_notice', '{"title":"half typed"}');
+    await keyStore.write('notice_filter', 'name');
+    const storage = new LocalStorage();
+    await storage.insertDataInStorage('notes', 3, '{"id":3}', 1);
+    await storage.insertDataInStorage('notices_draft', 1700000000000, '{"title":"unsent"}', 0);
+    backEnd.server.setHandler(() => ({ status: 401, raw: '' }));
+    expect(await check()).toBe(false);
+    expect(await keyStore.read('form_notice')).toBeNull();
+    expect(await keyStore.read('notice_filter')).toBeNull();
+    expect(await storage.getDataFromStorage('notes')).toEqual([]);
+    expect(await storage.getDataFromStorage('notices_draft')).toHaveLength(1);
+  });
+});
