@@ -3,6 +3,11 @@
 import type React from 'react';
 import type { StackRouteName } from '../route_names';
 import { makePlaceholderScreen } from './placeholder_screen';
+import { ForgetPasswordScreen } from './auth/forget_password.screen';
+import { LoginScreen } from './auth/login.screen';
+import { VictimForgetPasswordScreen } from './victims/auth/forget_password.screen';
+import { VictimLoginScreen } from './victims/auth/login.screen';
+import { VictimSignUpScreen } from './victims/auth/signup.screen';
 
 export interface ScreenEntry {
   title: string;
@@ -13,7 +18,7 @@ const placeholder = (title: string): ScreenEntry => ({ title, component: makePla
 
 export const SCREENS: Record<StackRouteName, ScreenEntry> = {
   home: placeholder('Home'),
-  login: placeholder('Login'),
+  login: { title: 'Login', component: LoginScreen },
   incidents: placeholder('Incidents'),
   notes: placeholder('Notes'),
   notifications: placeholder('Notifications'),
@@ -29,20 +34,20 @@ export const SCREENS: Record<StackRouteName, ScreenEntry> = {
   'notice-settings': placeholder('Notice Settings'),
   'add-users': placeholder('Users'),
   'add-victims': placeholder('Users'),
-  'forget-password': placeholder('Forget Password'),
+  'forget-password': { title: 'Forget Password', component: ForgetPasswordScreen },
   consultations: placeholder('Consltations'),
   shelters: placeholder('Shelter Requests'),
   'victim-shelters': placeholder('Shelter Requests'),
   'add-shelters': placeholder('Add Shelters'),
   housings: placeholder('Housings'),
   blog: placeholder('Blog'),
-  'victim-login': placeholder('Victim Login'),
+  'victim-login': { title: 'Victim Login', component: VictimLoginScreen },
   'victim-home': placeholder('Home'),
   'victim-incidents': placeholder('Incidents'),
   'victim-notes': placeholder('Notes'),
-  'victim-forget-password': placeholder('Forget Password'),
+  'victim-forget-password': { title: 'Forget Password', component: VictimForgetPasswordScreen },
   'victim-consultations': placeholder('Consltations'),
-  'victim-signup': placeholder('Victim Registration'),
+  'victim-signup': { title: 'Victim Registration', component: VictimSignUpScreen },
   'note-details': placeholder('Note Details'),
   'consultation-details': placeholder('Consultation Details'),
   'confirm-consultation': placeholder('Confirm'),

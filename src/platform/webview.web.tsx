@@ -1,0 +1,84 @@
+// The web build's web view: an <iframe>. A cross-origin frame cannot be
+// watched while it navigates, so the navigation rule only ever sees the first
+// address (the caller checks it before showing the frame); the sandbox keeps
+// the frame from navigating the app itself, and links that open a new window
+// open a new tab. Page scripts post on a channel with
+// `window.parent.postMessage({ channel: "<Name>", message: text }, "*")`;
+// only messages from this frame's window are taken.
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export interface WebContentError {
+  code: number | string;
+  description: string;
+  errorType: string;
+  isForMainFrame: boolean;
+}
+
+export interface PageWebViewProps {
+  uri: string;
+  channels: readonly string[];
+  onNavigationRequest(url: string, isTopFrame: boolean): boolean;
+  onChannelMessage(channel: string, text: string, pageUrl: string): void;
+  onPageStarted?(url: string): void;
+  onPageFinished?(url: string): void;
+  onProgress?(percent: number): void;
+  onUrlChange?(url: string): void;
+  onResourceError?(error: WebContentError): void;
+  debuggingEnabled: boolean;
+  testID?: string;
+}
+
+/** A channel message as a page posts it, or null for anything else. */
+export function readChannelMessage(data: unknown, channels: readonly string[]): { channel: string; text: string } | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { channel, message } = data as { channel?: unknown; message?: unknown };
+  if (typeof channel !== 'string' || !channels.includes(channel) || typeof message !== 'string') return null;
+  return { channel, text: message };
+}
+
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-presentation';
+
+export function PageWebView(props: PageWebViewProps): React.JSX.Element {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    latest.current.onPageStarted?.(props.uri);
+  }, [props.uri]);
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      const message = readChannelMessage(event.data, latest.current.channels);
+      if (message) latest.current.onChannelMessage(message.channel, message.text, event.origin);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, []);
+
+  return (
+    <View style={styles.view} testID={props.testID}>
+      {React.createElement('iframe', {
+        ref: frame,
+        src: props.uri,
+        title: 'Blog',
+        sandbox: SANDBOX,
+        allow: 'autoplay; fullscreen',
+        referrerPolicy: 'strict-origin-when-cross-origin',
+        style: { border: 0, width: '100%', height: '100%', backgroundColor: 'transparent' },
+        onLoad: () => {
+          latest.current.onProgress?.(100);
+          latest.current.onPageFinished?.(props.uri);
+        },
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, backgroundColor: 'transparent' },
+});

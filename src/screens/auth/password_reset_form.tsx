@@ -1,0 +1,210 @@
+// The three-step password reset shared by agents and victims: the e-mail
+// address, the code sent by e-mail, then the new password. The page keeps the
+// session language and has no flag.
+import React from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { hasFailed, type ApiResult } from '../../services/api_result';
+import { AuthService } from '../../services/auth/auth.service';
+import { intOf, isJsonMap, textOf } from '../../utils/json';
+import type { LocaleTable } from '../../utils/locale';
+import type { AppNavigation } from '../../utils/page_context';
+import { SessionUtils } from '../../utils/session_utils';
+import { CustomFormField } from '../../widgets/custom_form_field';
+import { LoadingDialog } from '../../widgets/loading_dialog';
+import { AccessFormState, AuthHeader, authStyles, BackBar, emailRefusal, ErrorLine, FIELD_LABEL_COLOR, isShown, messageText, primaryCss, WideButton } from './auth_form';
+
+export type ResetField = 'email' | 'otp' | 'password';
+export type ResetStep = 1 | 2 | 3;
+
+export abstract class PasswordResetFormState extends AccessFormState<ResetField> {
+  email = '';
+  otp = '';
+  password = '';
+  otpSent = false;
+  otpValid = false;
+  /** The reset token of the last step's answer. */
+  token = '';
+  userId = 0;
+
+  protected abstract readonly victim: boolean;
+  /** The sign-in page of this side: the back arrow and a successful end open it. */
+  protected abstract readonly signInRoute: string;
+
+  constructor(navigation: AppNavigation) {
+    // Here a tap beside the loading dialog closes it.
+    super(navigation, true);
+  }
+
+  get step(): ResetStep {
+    if (this.otpSent) return 2;
+    if (this.otpValid) return 3;
+    return 1;
+  }
+
+  protected initState(): void {
+    void this.setLocaleLang();
+    void SessionUtils.checkUserSessionInactive(this);
+  }
+
+  /** Loads the table of the stored language, without changing it. */
+  async setLocaleLang(): Promise<void> {
+    try {
+      this.getLocaleDatas(await SessionUtils.getLocales());
+    } catch {
+      // The previous table stays.
+    }
+  }
+
+  getLocaleDatas(table: LocaleTable): void {
+    this.setState(() => {
+      this.locale = table;
+    });
+  }
+
+  setField(field: ResetField, text: string): void {
+    this.setState(() => {
+      this[field] = text;
+    });
+  }
+
+  goBack(): void {
+    this.routes.redirectReplaceRoute(this, this.signInRoute, false);
+  }
+
+  /** Validates the step's field; on success hides the error line and opens the dialog. */
+  private beginStep(field: ResetField, refusal: string | null): boolean {
+    const messages: Record<ResetField, string | null> = { email: null, otp: null, password: null };
+    messages[field] = refusal;
+    if (!this.validateForm(messages)) {
+      this.updateDatas(true, this.t('Please fill all fields properly', ''));
+      return false;
+    }
+    this.updateDatas(false, '');
+    this.showLoadingModal();
+    return true;
+  }
+
+  private failureLine(prefix: string, result: ApiResult): string {
+    return this.t(prefix, '') + ' ' + messageText(result.message);
+  }
+
+  private setSteps(otpSent: boolean, otpValid: boolean): void {
+    this.setState(() => {
+      this.otpSent = otpSent;
+      this.otpValid = otpValid;
+    });
+  }
+
+  async proceedSendOtp(): Promise<void> {
+    if (!this.beginStep('email', emailRefusal(this.email, this.locale))) return;
+    const result = await new AuthService().proceedForgetPassword({ email: this.email }, { victim: this.victim });
+    if (hasFailed(result)) {
+      this.closeLoadingModal();
+      this.updateDatas(true, this.failureLine('Invalid email or', result));
+      this.setSteps(false, false);
+      return;
+    }
+    this.updateDatas(false, '');
+    this.setState(() => {
+      this.token = isJsonMap(result.data) ? textOf(result.data, 'token') : '';
+      this.otpSent = true;
+      this.otpValid = false;
+    });
+    this.closeLoadingModal();
+  }
+
+  async proceedSubmitOtp(): Promise<void> {
+    if (!this.beginStep('otp', this.otp === '' ? this.t('provide the otp code', '') : null)) return;
+    const result = await new AuthService().proceedValidateOtp({ email: this.email, otp: this.otp, token: this.token });
+    if (hasFailed(result)) {
+      this.closeLoadingModal();
+      this.updateDatas(true, this.failureLine('Invalid OTP Code or', result));
+      this.setSteps(true, false);
+      return;
+    }
+    this.updateDatas(false, '');
+    this.setState(() => {
+      const data = isJsonMap(result.data) ? result.data : null;
+      this.otpValid = true;
+      this.otpSent = false;
+      this.token = textOf(data, 'token');
+      this.userId = intOf(data, 'id') ?? 0;
+    });
+    this.closeLoadingModal();
+  }
+
+  async proceedChangePassword(): Promise<void> {
+    if (!this.beginStep('password', this.password === '' ? this.t('provide the password', '-') : null)) return;
+    const result = await new AuthService().proceedChangePassword(
+      { email: this.email, password: this.password, token: this.token, id: this.userId },
+      { victim: this.victim },
+    );
+    if (hasFailed(result)) {
+      this.closeLoadingModal();
+      this.updateDatas(true, this.failureLine('Invalid Code or', result));
+      this.setSteps(false, true);
+      return;
+    }
+    this.updateDatas(false, '');
+    this.closeLoadingModal();
+    // No route from a page that has gone.
+    if (isShown(this)) this.routes.redirectReplaceRoute(this, this.signInRoute, false);
+  }
+}
+
+interface StepView {
+  field: ResetField;
+  label: string;
+  button: string;
+  obscure: boolean;
+  run: () => Promise<void>;
+}
+
+function stepView(state: PasswordResetFormState): StepView {
+  switch (state.step) {
+    case 1:
+      return { field: 'email', label: state.t('email address', ''), button: state.t('Get OTP Code', ''), obscure: false, run: () => state.proceedSendOtp() };
+    case 2:
+      return { field: 'otp', label: state.t('OTP CODE', ''), button: state.t('Submit OTP Code', ''), obscure: false, run: () => state.proceedSubmitOtp() };
+    case 3:
+      return { field: 'password', label: state.t('New Password', ''), button: state.t('Change Password', ''), obscure: true, run: () => state.proceedChangePassword() };
+  }
+}
+
+const FIELD_NAMES: Record<ResetField, string> = { email: 'email address', otp: 'OTP CODE', password: 'New Password' };
+
+export function PasswordResetPage({ state, firstStepTitle }: { state: PasswordResetFormState; firstStepTitle: string }): React.JSX.Element {
+  const primary = primaryCss();
+  const view = stepView(state);
+  const title = state.step === 1 ? firstStepTitle : state.step === 2 ? state.t('Verify OTP CODE', '-') : state.t('Change Password', '-');
+  return (
+    <KeyboardAvoidingView style={[authStyles.page, { backgroundColor: primary }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <BackBar title="" onBack={() => state.goBack()} />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <AuthHeader title={title} />
+        <View style={[authStyles.panel, styles.panel]}>
+          <CustomFormField
+            key={view.field}
+            label={view.label}
+            accessibilityLabel={FIELD_NAMES[view.field]}
+            value={state[view.field]}
+            onChangeText={(text) => state.setField(view.field, text)}
+            validator={() => state.shownError(view.field)}
+            showValidation={state.validated}
+            keyboardType={view.field === 'email' ? 'email-address' : 'default'}
+            obscureText={view.obscure}
+            labelColor={FIELD_LABEL_COLOR}
+          />
+          <ErrorLine shown={state.errorShown} text={state.errorText} />
+          <WideButton label={view.button !== '' ? view.button : FIELD_NAMES[view.field]} color={primary} onPress={() => void view.run()} />
+        </View>
+      </ScrollView>
+      <LoadingDialog handle={state.loadingDialog} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, justifyContent: 'space-between' },
+  panel: { flexGrow: 1 },
+});
