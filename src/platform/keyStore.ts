@@ -15,52 +15,76 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   return run;
 }
 
-function chunkKey(key: string, index: number): string {
-  return `${key}.part${index}`;
+/**
+ * The head entry of a split value: how many parts and under which generation.
+ * Parts of a new value go under the other generation, so a write that fails
+ * half-way leaves the previous value whole.
+ */
+interface SplitHead {
+  count: number;
+  generation: string;
 }
 
-async function chunkCount(key: string): Promise<number> {
-  const head = await secureStoreBackend.getItem(key);
-  return head !== null && head.startsWith(CHUNK_MARK) ? parseInt(head.slice(CHUNK_MARK.length), 10) || 0 : 0;
+function readHead(head: string | null): SplitHead | null {
+  if (head === null || !head.startsWith(CHUNK_MARK)) return null;
+  const [count, generation = ''] = head.slice(CHUNK_MARK.length).split(':');
+  return { count: parseInt(count, 10) || 0, generation };
+}
+
+function partKey(key: string, generation: string, index: number): string {
+  return `${key}.part${generation}${index}`;
+}
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
+/** Splits a text into entries, never between the two halves of a surrogate pair (a lone half does not survive the store's UTF-8). */
+function splitValue(value: string): string[] {
+  const parts: string[] = [];
+  for (let start = 0; start < value.length; ) {
+    let end = Math.min(start + KEY_STORE_CHUNK, value.length);
+    if (end < value.length && isHighSurrogate(value.charCodeAt(end - 1))) end--;
+    parts.push(value.slice(start, end));
+    start = end;
+  }
+  return parts;
 }
 
 async function readValue(key: string): Promise<string | null> {
-  const head = await secureStoreBackend.getItem(key);
-  if (head === null || !head.startsWith(CHUNK_MARK)) return head;
-  const count = parseInt(head.slice(CHUNK_MARK.length), 10) || 0;
+  const stored = await secureStoreBackend.getItem(key);
+  const head = readHead(stored);
+  if (head === null) return stored;
   const parts: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const part = await secureStoreBackend.getItem(chunkKey(key, i));
+  for (let i = 0; i < head.count; i++) {
+    const part = await secureStoreBackend.getItem(partKey(key, head.generation, i));
     if (part === null) return null;
     parts.push(part);
   }
   return parts.join('');
 }
 
-async function removeChunks(key: string, from: number, to: number): Promise<void> {
-  for (let i = from; i < to; i++) await secureStoreBackend.deleteItem(chunkKey(key, i));
+async function removeParts(key: string, head: SplitHead | null): Promise<void> {
+  if (head === null) return;
+  for (let i = 0; i < head.count; i++) await secureStoreBackend.deleteItem(partKey(key, head.generation, i));
 }
 
 async function writeValue(key: string, value: string): Promise<void> {
-  const previous = await chunkCount(key);
+  const previous = readHead(await secureStoreBackend.getItem(key));
   if (value.length <= KEY_STORE_CHUNK && !value.startsWith(CHUNK_MARK)) {
     await secureStoreBackend.setItem(key, value);
-    await removeChunks(key, 0, previous);
-    return;
+  } else {
+    const generation = previous?.generation === 'a' ? 'b' : 'a';
+    const parts = splitValue(value);
+    for (let i = 0; i < parts.length; i++) await secureStoreBackend.setItem(partKey(key, generation, i), parts[i]);
+    // The head entry is written last, so a value is never read half written.
+    await secureStoreBackend.setItem(key, `${CHUNK_MARK}${parts.length}:${generation}`);
   }
-  const count = Math.ceil(value.length / KEY_STORE_CHUNK);
-  for (let i = 0; i < count; i++) {
-    await secureStoreBackend.setItem(chunkKey(key, i), value.slice(i * KEY_STORE_CHUNK, (i + 1) * KEY_STORE_CHUNK));
-  }
-  // The head entry is written last, so a value is never read half written.
-  await secureStoreBackend.setItem(key, CHUNK_MARK + count);
-  await removeChunks(key, count, previous);
+  await removeParts(key, previous);
 }
 
 async function deleteValue(key: string): Promise<void> {
-  const previous = await chunkCount(key);
+  const previous = readHead(await secureStoreBackend.getItem(key));
   await secureStoreBackend.deleteItem(key);
-  await removeChunks(key, 0, previous);
+  await removeParts(key, previous);
 }
 
 export const keyStore = {

@@ -20,5 +20,11 @@ export async function pruneFiles(prefix: string, keep: number): Promise<void> {
   const logs = entries.filter((entry): entry is File => entry instanceof File && entry.name.startsWith(prefix));
   // Names carry a sortable time stamp, so name order is age order.
   logs.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-  for (const old of logs.slice(0, Math.max(0, logs.length - keep))) old.delete();
+  for (const old of logs.slice(0, Math.max(0, logs.length - keep))) {
+    try {
+      old.delete();
+    } catch {
+      // Writes overlap: another prune may have deleted this file already.
+    }
+  }
 }

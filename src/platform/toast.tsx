@@ -10,6 +10,8 @@ const SHORT_TOAST_MS = 2000;
 const config: ToastConfig = {
   coloured: ({ text1, props }) => (
     <View
+      // One accessibility element, so screen readers announce the message as an alert.
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       style={[styles.toast, { backgroundColor: (props as { background: string }).background }]}

@@ -122,6 +122,8 @@ export class LocalStorage {
     if (!schema) {
       schema = LocalStorage.createTableHomeTotals(database);
       LocalStorage.schemas.set(database, schema);
+      // A failed creation is tried again by the next operation.
+      schema.catch(() => LocalStorage.schemas.delete(database));
     }
     return schema;
   }

@@ -41,7 +41,9 @@ function readDate(text: string): WrittenDate {
     millisecond: frac ? Math.floor(+`0.${frac}` * 1000) : 0,
     offsetMinutes,
   };
-  if (written.month < 1 || written.month > 12 || written.day < 1 || written.day > 31 || written.hour > 24 || written.minute > 59 || written.second > 59) {
+  const daysInMonth = new Date(Date.UTC(written.year, written.month, 0)).getUTCDate();
+  const timeValid = written.hour < 24 || (written.hour === 24 && written.minute === 0 && written.second === 0 && written.millisecond === 0);
+  if (written.month < 1 || written.month > 12 || written.day < 1 || written.day > daysInMonth || !timeValid || written.minute > 59 || written.second > 59) {
     throw new RangeError(`Not an ISO 8601 date: ${text}`);
   }
   return written;
@@ -56,14 +58,16 @@ interface ClockReading {
   minute: number;
 }
 
-/** The clock readings a text is shown with. */
+/**
+ * The clock readings a text is shown with: the UTC readings of a zoned moment,
+ * the written readings of a local one. Local readings are worked out on the
+ * UTC calendar so that a time skipped by a daylight-saving change (02:30 on the
+ * night clocks go forward) is still shown as written.
+ */
 function clockReading(text: string): ClockReading {
   const w = readDate(text);
-  if (w.offsetMinutes === null) {
-    const local = new Date(w.year, w.month - 1, w.day, w.hour, w.minute, w.second, w.millisecond);
-    return { year: local.getFullYear(), monthIndex: local.getMonth(), day: local.getDate(), weekday: local.getDay(), hour: local.getHours(), minute: local.getMinutes() };
-  }
-  const utc = new Date(Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second, w.millisecond) - w.offsetMinutes * 60000);
+  const offset = w.offsetMinutes ?? 0;
+  const utc = new Date(Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second, w.millisecond) - offset * 60000);
   return { year: utc.getUTCFullYear(), monthIndex: utc.getUTCMonth(), day: utc.getUTCDate(), weekday: utc.getUTCDay(), hour: utc.getUTCHours(), minute: utc.getUTCMinutes() };
 }
 

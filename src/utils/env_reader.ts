@@ -18,7 +18,7 @@ export class EnvLoadError extends Error {
 }
 
 const COMMENT = /#[^'"]*$/;
-const EXPORT_KEYWORD = /^\s*export\s/;
+const EXPORT_KEYWORD = /^ *export /;
 const VARIABLE = /(\\)?\$(?:\{([A-Za-z_][A-Za-z0-9_]*)\}|([A-Za-z_][A-Za-z0-9_]*))/g;
 
 function closingQuoteIndex(value: string, quote: string): number {
@@ -68,6 +68,7 @@ let loaded: Map<string, string> | null = null;
 export const EnvReader = {
   /** Loads the packaged file; a missing or empty file is a load failure. */
   async load(): Promise<void> {
+    loaded = null;
     const text = await loadPackagedEnvText();
     if (text === null || text === '') throw new EnvLoadError('The environment file is missing or empty');
     loaded = parseEnvText(text);

@@ -1,0 +1,118 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { main } from '../../src/main';
+import { LocalStorage, encodeDraftDatas } from '../../src/providers/local_storage';
+import { EnvNotInitializedError, EnvReader } from '../../src/utils/env_reader';
+import { startLoopbackServer, type LoopbackServer } from '../support/loopbackServer';
+import { secureStoreStandIn } from '../support/testEnv';
+import { freshDevice, storeSession, type SessionKind } from './fakes';
+
+// The packaged environment file is an asset: each case packs its own text.
+let mockPackagedText: string | null = null;
+jest.mock('../../src/generated/envAsset', () => ({
+  get packagedEnvText() {
+    return mockPackagedText;
+  },
+}));
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await freshDevice();
+  server.requests.length = 0;
+  server.setHandler(() => ({ json: { token: 'renewed-token-that-is-long', data: {} } }));
+  mockPackagedText = `BASE_URL=${server.baseUrl}\nPEKO_APP=true\n`;
+  EnvReader.loadTextForTests(null);
+  jest.clearAllMocks();
+});
+
+/** Waits for the re-send that start-up does not wait for. */
+async function waitForRequests(count: number): Promise<void> {
+  for (let i = 0; i < 200 && server.requests.length < count; i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+test.each<[SessionKind, string]>([
+  ['agent', 'home'],
+  ['victim', 'victim-notes'],
+  ['expired-agent', 'login'],
+  ['expired-victim', 'login'],
+  ['malformed', 'login'],
+  ['none', 'login'],
+])('session %s opens %s without calling the back end', async (session, route) => {
+  storeSession(session);
+  expect(await main()).toBe(route);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(server.requests).toHaveLength(0);
+  // An expired session is left for the sign-in page's own guard to renew.
+  if (session.startsWith('expired')) expect(secureStoreStandIn.values.has('authToken')).toBe(true);
+});
+
+test('a token whose payload does not decode opens the sign-in', async () => {
+  secureStoreStandIn.values.set('authToken', 'header.@@@.signature');
+  secureStoreStandIn.values.set('isAdmin', 'true');
+  expect(await main()).toBe('login');
+});
+
+test('a key store that fails during the session check opens the sign-in', async () => {
+  storeSession('agent');
+  // The session check's read of the token is the first key-store operation of start-up.
+  secureStoreStandIn.failNext = new Error('keystore locked');
+  expect(await main()).toBe('login');
+});
+
+test('start-up loads the settings, sets up the platform and starts the draft re-send', async () => {
+  storeSession('agent');
+  await new LocalStorage().insertDataInStorage('notices_draft', 11, encodeDraftDatas({ title: 'kept' }), 0);
+  expect(await main()).toBe('home');
+  expect(EnvReader.get('BASE_URL')).toBe(server.baseUrl);
+  expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  expect(NavigationBar.setVisibilityAsync).toHaveBeenCalledWith('visible');
+  await waitForRequests(1);
+  expect(server.requests.map((r) => r.url)).toEqual(['/api/admin/notices/add']);
+  expect(server.requests[0].json).toEqual({ title: 'kept' });
+  const storage = new LocalStorage();
+  for (let i = 0; i < 100 && (await storage.getDataFromStorage('notices_draft'))?.length; i++) await new Promise((r) => setTimeout(r, 10));
+  expect(await storage.getDataFromStorage('notices_draft')).toEqual([]);
+});
+
+test('the first screen does not wait for the draft re-send', async () => {
+  storeSession('agent');
+  server.setHandler(() => ({ json: { data: {} }, delayMs: 300 }));
+  const storage = new LocalStorage();
+  await storage.insertDataInStorage('notices_draft', 11, encodeDraftDatas({ title: 'slow' }), 0);
+  const started = Date.now();
+  expect(await main()).toBe('home');
+  expect(Date.now() - started).toBeLessThan(300);
+  expect(await storage.getDataFromStorage('notices_draft')).toHaveLength(1);
+  // Once the back end has accepted it, the draft leaves the table.
+  for (let i = 0; i < 100 && (await storage.getDataFromStorage('notices_draft'))?.length; i++) await new Promise((r) => setTimeout(r, 10));
+  expect(await storage.getDataFromStorage('notices_draft')).toEqual([]);
+});
+
+test.each([
+  ['missing', null],
+  ['empty', ''],
+])('a %s environment file skips the platform steps and the re-send, and the session is still checked', async (_name, text) => {
+  mockPackagedText = text;
+  storeSession('agent');
+  await new LocalStorage().insertDataInStorage('notices_draft', 11, encodeDraftDatas({ title: 'kept' }), 0);
+  expect(await main()).toBe('home');
+  expect(ScreenOrientation.lockAsync).not.toHaveBeenCalled();
+  expect(NavigationBar.setVisibilityAsync).not.toHaveBeenCalled();
+  expect(() => EnvReader.get('BASE_URL')).toThrow(EnvNotInitializedError);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(await new LocalStorage().getDataFromStorage('notices_draft')).toHaveLength(1);
+});
+
+test('a failed orientation lock skips the system bars and the re-send', async () => {
+  jest.mocked(ScreenOrientation.lockAsync).mockRejectedValueOnce(new Error('not supported'));
+  storeSession('victim');
+  await new LocalStorage().insertDataInStorage('notices_draft', 11, encodeDraftDatas({ title: 'kept' }), 0);
+  expect(await main()).toBe('victim-notes');
+  expect(NavigationBar.setVisibilityAsync).not.toHaveBeenCalled();
+  await new Promise((r) => setTimeout(r, 100));
+  expect(server.requests).toHaveLength(0);
+});
