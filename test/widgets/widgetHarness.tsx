@@ -1,12 +1,14 @@
 // Renders a view component on a page of a real navigation stack whose other
 // screens are markers, so tests read where a component navigated to.
 import React from 'react';
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { ToastHost } from '../../src/platform/toast';
 import { ID_ROUTES, PLAIN_ROUTES, UNNAMED_ROUTES } from '../../src/route_names';
+import { startLoopbackServer, type LoopbackServer } from '../support/loopbackServer';
+import { resetDevice, useSettings as applySettings } from '../support/testEnv';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 const ALL_ROUTES: string[] = [...PLAIN_ROUTES, ...ID_ROUTES, ...UNNAMED_ROUTES];
@@ -51,4 +53,35 @@ export async function settle(ms = 30): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
+}
+
+/** One loopback back end for a test file, answering success unless told otherwise. */
+export function withWidgetBackEnd(extra: Record<string, string> = {}): { readonly server: LoopbackServer } {
+  const holder = {} as { server: LoopbackServer };
+  beforeAll(async () => {
+    holder.server = await startLoopbackServer();
+  });
+  afterAll(() => holder.server.close());
+  beforeEach(() => {
+    resetDevice();
+    applySettings({ BASE_URL: holder.server.baseUrl, PEKO_APP: 'true', ...extra });
+    holder.server.requests.length = 0;
+    holder.server.setHandler(() => ({ json: { data: null } }));
+  });
+  return holder;
+}
+
+/** "METHOD path" of every request the back end received. */
+export function requestLog(server: LoopbackServer): string[] {
+  return server.requests.map((r) => `${r.method} ${r.url}`);
+}
+
+/** The toast on screen with this text and its background colour, or null. */
+export function toastShown(text: string): { background: unknown } | null {
+  // Exact text, blanks included.
+  const found = screen.queryByText(text, { normalizer: (shown) => shown });
+  let node = found?.parent ?? null;
+  while (node && node.props.accessibilityRole !== 'alert') node = node.parent;
+  if (!node) return null;
+  return { background: StyleSheet.flatten(node.props.style)?.backgroundColor };
 }

@@ -1,0 +1,92 @@
+// The note list: one card per note, a tap opens its details, a confirmed left
+// swipe deletes it.
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppRoutes } from '../routes';
+import { NotesService } from '../services/notes/notes.service';
+import { useComponentContext } from '../utils/page_state';
+import { cssColor, SessionUtils } from '../utils/session_utils';
+import { useConfirmationDialog } from './confirmation_dialog';
+import { deleteThenReport } from './list_deletion';
+import { SwipeRow } from './swipe_row';
+import { Colors, longDate, styleColor, type WidgetColor } from './widget_theme';
+
+/** A note row. */
+export interface ListItem {
+  /** The note's name. */
+  title: string;
+  /** The note's details (carried, not shown). */
+  subtitle: string;
+  flagName: string;
+  /** Creation date-time as the back end sends it. */
+  date: string;
+  id: number;
+}
+
+export interface CustomListProps {
+  /** Starts the page's reload; called once a deletion has answered. */
+  onRefresh?: () => void;
+  /** The cards' colour (the note pages give white at 90 %). */
+  color: WidgetColor;
+  items: readonly ListItem[];
+  count: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function CustomList({ onRefresh, color, items, count, style }: CustomListProps): React.JSX.Element {
+  const context = useComponentContext();
+  const [routes] = useState(() => new AppRoutes());
+  const [notesService] = useState(() => new NotesService());
+  const { dialog, confirm } = useConfirmationDialog();
+  const primary = cssColor(SessionUtils.primaryColor);
+
+  const deleteNote = (id: number) =>
+    deleteThenReport(() => notesService.deleteNote(id), { message: 'The selected note has been deleted', seconds: 5 }, onRefresh);
+
+  // The card slides back while the dialog opens.
+  const showConfirmationDialog = (id: number) => {
+    void confirm(() => void deleteNote(id));
+  };
+
+  return (
+    <View style={[styles.list, style]}>
+      <FlatList
+        data={items.slice(0, count)}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        renderItem={({ item }) => (
+          <SwipeRow
+            accessibilityLabel={item.title}
+            cardStyle={{ backgroundColor: styleColor(color) }}
+            onPress={() => routes.redirectWithParameters(context, 'note-details', true, item.id)}
+            onDelete={() => showConfirmationDialog(item.id)}
+          >
+            <View style={styles.flagRow}>
+              <MaterialCommunityIcons name="flag" size={14} color={cssColor(Colors.lightRed)} />
+              <Text numberOfLines={1} style={styles.flagText}>
+                {item.flagName}
+              </Text>
+            </View>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: primary }]}>
+              {item.title}
+            </Text>
+            <View style={styles.dateRow}>
+              <MaterialCommunityIcons name="calendar" size={14} color="#616161" />
+              <Text style={styles.date}>{longDate(item.date)}</Text>
+            </View>
+          </SwipeRow>
+        )}
+      />
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  flagRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  flagText: { fontSize: 12, color: '#616161', marginLeft: 4, flexShrink: 1 },
+  title: { fontSize: 16, fontWeight: '600', marginBottom: 4 },
+  dateRow: { flexDirection: 'row', alignItems: 'center' },
+  date: { fontSize: 12, color: '#616161', marginLeft: 4 },
+});

@@ -1,0 +1,94 @@
+// The agent list of the users page: one card per agent, a confirmed left
+// swipe deletes the agent. Cards do nothing when tapped.
+import React, { useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { UsersService } from '../services/users/users.service';
+import { cssColor, SessionUtils } from '../utils/session_utils';
+import { useConfirmationDialog } from './confirmation_dialog';
+import { deleteThenReport } from './list_deletion';
+import { SwipeRow } from './swipe_row';
+import { Colors, shortDate } from './widget_theme';
+
+const PROFILE_IMAGE = require('../../assets/images/profile.jpeg');
+
+/** An agent row. */
+export interface ListItem {
+  /** The agent's user id. */
+  id: number;
+  /** First name, a blank, last name. */
+  title: string;
+  /** The e-mail address. */
+  subtitle: string;
+  /** Creation date-time. */
+  date: string;
+}
+
+export interface CustomListUsersProps {
+  /** Starts the page's reload; called once a deletion has answered. */
+  onRefresh?: () => void;
+  items: readonly ListItem[];
+  count: number;
+  /** The page's own service object, when it has one to share. */
+  usersService?: UsersService;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function CustomListUsers({ onRefresh, items, count, usersService, style }: CustomListUsersProps): React.JSX.Element {
+  const [service] = useState(() => usersService ?? new UsersService());
+  const { dialog, confirm } = useConfirmationDialog();
+  const primary = cssColor(SessionUtils.primaryColor);
+
+  const deleteData = (id: number) =>
+    deleteThenReport(() => service.deleteUser(id), { message: ' The selected user has been deleted ', seconds: 5, bgColor: Colors.red }, onRefresh);
+
+  // The card stays slid aside until the dialog has closed.
+  const showConfirmationDialog = (id: number) => confirm(() => void deleteData(id));
+
+  return (
+    <View style={[styles.list, style]}>
+      <FlatList
+        data={items.slice(0, count)}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        renderItem={({ item }) => (
+          <SwipeRow accessibilityLabel={item.title} onDelete={() => showConfirmationDialog(item.id)}>
+            <View style={styles.card}>
+              <Image source={PROFILE_IMAGE} style={styles.picture} accessibilityIgnoresInvertColors />
+              <View style={styles.texts}>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+                  {item.title}
+                </Text>
+                <Text numberOfLines={2} style={styles.subtitle}>
+                  {SessionUtils.truncateText(item.subtitle, { l: 20 })}
+                </Text>
+                <View style={styles.footer}>
+                  <View style={[styles.badge, { backgroundColor: cssColor(Colors.green) }]}>
+                    <Text style={styles.badgeText}>Active</Text>
+                  </View>
+                  <Text style={[styles.date, { color: primary }]}>{shortDate(item.date)}</Text>
+                </View>
+              </View>
+            </View>
+          </SwipeRow>
+        )}
+      />
+      {dialog}
+    </View>
+  );
+}
+
+export const userCardStyles = StyleSheet.create({
+  badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginRight: 8 },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '600' },
+});
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  card: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 52, height: 52, borderRadius: 26, marginRight: 12 },
+  texts: { flex: 1 },
+  title: { fontWeight: 'bold', fontSize: 15, color: cssColor(Colors.darkBlue) },
+  subtitle: { fontSize: 13, color: '#616161', marginTop: 2 },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  date: { fontSize: 12 },
+  ...userCardStyles,
+});

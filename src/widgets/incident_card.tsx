@@ -1,0 +1,47 @@
+// The card of one incident in the incident grids; a tap opens its details.
+import React, { useState } from 'react';
+import { AppRoutes } from '../routes';
+import { useComponentContext } from '../utils/page_state';
+import { RecordCardView } from './record_card_view';
+import { Colors, longDate } from './widget_theme';
+
+/** An incident grid row, built by the list pages from records and cached rows. */
+export interface ListItem {
+  /** The incident type's name, "-" when there is none. */
+  title: string;
+  /** The incident's details (carried, not shown). */
+  subtitle: string;
+  /** The incident flag's name, "-" when there is none. */
+  flagName: string;
+  /** "created_at" as the back end sends it. */
+  date: string;
+  id: number;
+  ref: string;
+  /** Position in the grid, from 1. */
+  position?: number;
+}
+
+export interface IncidentCardProps {
+  title: string;
+  subtitle: string;
+  flagName: string;
+  /** The record's reference text ("ref"). */
+  reference: string;
+  id: number;
+  date: string;
+}
+
+export function IncidentCard({ title, flagName, reference, id, date }: IncidentCardProps): React.JSX.Element {
+  const context = useComponentContext();
+  const [routes] = useState(() => new AppRoutes());
+  return (
+    <RecordCardView
+      title={title}
+      reference={reference}
+      pill={{ icon: 'flag', iconColor: Colors.lightRed, text: 'Flag. ' + flagName }}
+      last={{ text: longDate(date), lines: 1 }}
+      accessibilityLabel={`${title}, Ref. #${reference}`}
+      onPress={() => routes.redirectWithParameters(context, 'notice-details', true, id)}
+    />
+  );
+}

@@ -1,0 +1,108 @@
+// Short records as cards: the incident and note types and flags of the
+// settings pages, the organisations, and the housings. A right swipe hands the
+// row to the page's edit callback; a confirmed left swipe deletes the record
+// through the deletion its mode names. A list without a known mode (the
+// housings) offers no deletion at all.
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ApiResult } from '../services/api_result';
+import { NoticeService } from '../services/incidents/notices.service';
+import { NotesService } from '../services/notes/notes.service';
+import { OrganisationService } from '../services/organisations/organisation.service';
+import type { Argb } from '../utils/session_utils';
+import { useConfirmationDialog } from './confirmation_dialog';
+import { deleteThenReport, type DeletionReport } from './list_deletion';
+import { RecordSummaryContent } from './record_summary_card';
+import { SwipeRow } from './swipe_row';
+import { Colors, type WidgetColor } from './widget_theme';
+
+/** A row of a short record. */
+export interface ListOrganisationItem {
+  /** The name as the page composes it. */
+  title: string;
+  /** Details, description, or a flag's colour text. */
+  subtitle: string;
+  /** Creation date-time, or an empty text for no date line. */
+  date: string;
+  /** A flag's colour, in which the subtitle is drawn. */
+  color?: Argb | null;
+  id: number;
+}
+
+export type OrganisationListMode = 'notice-type' | 'notice-flag' | 'note-type' | 'note-flag' | 'organisation';
+
+export interface OrganisationListProps {
+  /** Starts the page's reload; called once a deletion has answered. */
+  onRefresh?: () => void;
+  /** Receives the row itself; without it there is no edit swipe. */
+  onEdit?: (row: ListOrganisationItem) => void;
+  items: readonly ListOrganisationItem[];
+  count: number;
+  /** What a confirmed left swipe deletes; any other value (or none) deletes nothing. */
+  mode?: string;
+  /** Accepted from callers that pass it; not drawn. */
+  color?: WidgetColor;
+  style?: StyleProp<ViewStyle>;
+}
+
+interface Services {
+  organisations: OrganisationService;
+  notices: NoticeService;
+  notes: NotesService;
+}
+
+function deletionFor(mode: string | undefined, services: Services): { call: (id: number) => Promise<ApiResult>; report: DeletionReport } | null {
+  const red = (message: string): DeletionReport => ({ message, seconds: 5, bgColor: Colors.red });
+  switch (mode) {
+    case 'notice-type':
+      return { call: (id) => services.notices.deleteType(id), report: red(' The selected type has been deleted ') };
+    case 'notice-flag':
+      return { call: (id) => services.notices.deleteFlag(id), report: red('The selected flag has been deleted') };
+    case 'note-type':
+      return { call: (id) => services.notes.deleteType(id), report: red('The selected type has been deleted') };
+    case 'note-flag':
+      return { call: (id) => services.notes.deleteFlag(id), report: red('The selected flag has been deleted') };
+    case 'organisation':
+      return { call: (id) => services.organisations.deleteOrganisation(id), report: red('The selected organisation has been deleted') };
+    default:
+      return null;
+  }
+}
+
+export function OrganisationList({ onRefresh, onEdit, items, count, mode, style }: OrganisationListProps): React.JSX.Element {
+  const [services] = useState<Services>(() => ({ organisations: new OrganisationService(), notices: new NoticeService(), notes: new NotesService() }));
+  const { dialog, confirm } = useConfirmationDialog();
+  const deletion = deletionFor(mode, services);
+
+  const deleteData = (id: number) => (deletion ? deleteThenReport(() => deletion.call(id), deletion.report, onRefresh) : Promise.resolve());
+
+  // The card slides back at once; the dialog stays open on its own.
+  const showConfirmationDialog = (id: number) => {
+    void confirm(() => void deleteData(id));
+  };
+
+  const openEditForm = (row: ListOrganisationItem) => onEdit?.(row);
+
+  return (
+    <View style={[styles.list, style]}>
+      <FlatList
+        data={items.slice(0, count)}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        renderItem={({ item }) => (
+          <SwipeRow
+            accessibilityLabel={item.title}
+            onDelete={deletion ? () => showConfirmationDialog(item.id) : undefined}
+            onEdit={onEdit ? () => openEditForm(item) : undefined}
+          >
+            <RecordSummaryContent title={item.title} subtitle={item.subtitle} date={item.date} subtitleColor={item.color ?? undefined} />
+          </SwipeRow>
+        )}
+      />
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});

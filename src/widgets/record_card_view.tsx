@@ -1,0 +1,67 @@
+// The frame shared by the incident, consultation, shelter and draft cards: a
+// white rounded card whose whole content is one flat button.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { cssColor } from '../utils/session_utils';
+import { Colors, type IconName } from './widget_theme';
+
+export interface RecordCardViewProps {
+  /** The bold first line; omitted by the draft card. */
+  title?: string;
+  /** Shown after "Ref. #" without a blank. */
+  reference: string;
+  referenceLines?: number;
+  /** The grey pill: its icon, then its text. */
+  pill: { icon?: IconName; iconColor?: number; text: string; lines?: number };
+  /** The last line(s), when the card has one. */
+  last?: { text: string; lines: number };
+  accessibilityLabel: string;
+  onPress: () => void;
+}
+
+export function RecordCardView({ title, reference, referenceLines = 1, pill, last, accessibilityLabel, onPress }: RecordCardViewProps): React.JSX.Element {
+  return (
+    <View style={styles.card}>
+      <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+        {title !== undefined ? (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+            {title}
+          </Text>
+        ) : null}
+        <View style={styles.refRow}>
+          <MaterialCommunityIcons name="calendar" size={13} color="#616161" />
+          <Text numberOfLines={referenceLines} ellipsizeMode="tail" style={styles.refText}>
+            {'Ref. #' + reference}
+          </Text>
+        </View>
+        <View style={styles.pill}>
+          {pill.icon ? <MaterialCommunityIcons name={pill.icon} size={13} color={cssColor(pill.iconColor ?? Colors.grey)} style={styles.pillIcon} /> : null}
+          <Text numberOfLines={pill.lines ?? 1} ellipsizeMode="tail" style={styles.pillText}>
+            {pill.text}
+          </Text>
+        </View>
+        {last ? (
+          <Text numberOfLines={last.lines} ellipsizeMode="tail" style={styles.last}>
+            {last.text}
+          </Text>
+        ) : (
+          <Text style={styles.last}> </Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, margin: 6, elevation: 2, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, overflow: 'hidden' },
+  button: { padding: 10 },
+  pressed: { backgroundColor: '#F5F5F5' },
+  title: { fontWeight: 'bold', fontSize: 15, color: '#212121', marginBottom: 6 },
+  refRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginBottom: 6 },
+  refText: { fontSize: 12, color: '#616161', marginLeft: 3, flexShrink: 1 },
+  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', backgroundColor: '#EEEEEE', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3, marginBottom: 6, maxWidth: '100%' },
+  pillIcon: { marginRight: 4 },
+  pillText: { fontSize: 12, color: '#424242', flexShrink: 1 },
+  last: { fontSize: 12, color: '#616161' },
+});

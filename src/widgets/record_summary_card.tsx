@@ -1,0 +1,33 @@
+// The content of the short-record cards (settings, organisations, countries):
+// a blue title, a second text and, when there is one, a bell and the date.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { cssColor } from '../utils/session_utils';
+import { Colors, shortDate } from './widget_theme';
+
+export function RecordSummaryContent({ title, subtitle, date, subtitleColor }: { title: string; subtitle: string; date: string; subtitleColor?: number }): React.JSX.Element {
+  return (
+    <>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+        {title}
+      </Text>
+      <Text numberOfLines={4} ellipsizeMode="tail" style={[styles.subtitle, { color: cssColor(subtitleColor ?? Colors.nearBlack) }]}>
+        {subtitle}
+      </Text>
+      {date !== '' ? (
+        <View style={styles.dateRow}>
+          <MaterialCommunityIcons name="bell" size={14} color={cssColor(Colors.titleBlue)} />
+          <Text style={styles.date}>{shortDate(date)}</Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '600', fontSize: 15, color: cssColor(Colors.titleBlue) },
+  subtitle: { fontSize: 14, marginTop: 4 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 6, backgroundColor: '#F1F5FB', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  date: { fontSize: 12, color: '#424242', marginLeft: 4 },
+});

@@ -1,0 +1,147 @@
+// One card of a list component that can be swiped: to the left to delete
+// (red, a delete icon at the right end), to the right to edit (blue, an edit
+// icon at the left end). A swipe never removes the card: it slides back once
+// its action says so. Each swipe is also an accessibility action ("delete",
+// "edit"), so it can be used without a gesture.
+import React, { useCallback, useRef } from 'react';
+import { StyleSheet, View, type AccessibilityActionEvent, type AccessibilityActionInfo, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable } from 'react-native-gesture-handler';
+import ReanimatedSwipeable, { SwipeDirection, type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { cssColor } from '../utils/session_utils';
+import { Colors } from './widget_theme';
+
+/** On the web a drag ends in a click: presses this soon after a drag are dropped. */
+const PRESS_AFTER_DRAG_MS = 350;
+const ACTION_WIDTH = 96;
+
+export interface SwipeRowProps {
+  /** The left swipe; the card slides back when the returned promise settles (at once for no promise). */
+  onDelete?: () => Promise<unknown> | void;
+  /** The right swipe; the card slides back at once. */
+  onEdit?: () => void;
+  onPress?: () => void;
+  accessibilityLabel: string;
+  style?: StyleProp<ViewStyle>;
+  cardStyle?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}
+
+function DeleteBackground(): React.JSX.Element {
+  return (
+    <View style={[styles.action, styles.actionEnd, { backgroundColor: cssColor(Colors.red) }]}>
+      <MaterialCommunityIcons name="delete" size={26} color="#FFFFFF" />
+    </View>
+  );
+}
+
+function EditBackground(): React.JSX.Element {
+  return (
+    <View style={[styles.action, styles.actionStart, { backgroundColor: cssColor(Colors.blue) }]}>
+      <MaterialCommunityIcons name="pencil" size={26} color="#FFFFFF" />
+    </View>
+  );
+}
+
+export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style, cardStyle, children }: SwipeRowProps): React.JSX.Element {
+  const swipeable = useRef<SwipeableMethods>(null);
+  const dragging = useRef(false);
+  const lastDragAt = useRef(0);
+
+  const noteDrag = useCallback((active: boolean) => {
+    dragging.current = active;
+    lastDragAt.current = Date.now();
+  }, []);
+
+  const runDelete = useCallback(async () => {
+    if (!onDelete) return;
+    try {
+      await onDelete();
+    } finally {
+      swipeable.current?.close();
+    }
+  }, [onDelete]);
+
+  const runEdit = useCallback(() => {
+    onEdit?.();
+    swipeable.current?.close();
+  }, [onEdit]);
+
+  const onOpen = useCallback(
+    (direction: SwipeDirection) => {
+      noteDrag(false);
+      // The panel moved left, uncovering the actions at the right end.
+      if (direction === SwipeDirection.LEFT) void runDelete();
+      else runEdit();
+    },
+    [noteDrag, runDelete, runEdit],
+  );
+
+  const actions: AccessibilityActionInfo[] = [];
+  if (onDelete) actions.push({ name: 'delete', label: 'Delete' });
+  if (onEdit) actions.push({ name: 'edit', label: 'Edit' });
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const name = event.nativeEvent.actionName;
+    if (name === 'delete') void runDelete();
+    else if (name === 'edit') runEdit();
+    else if (name === 'activate') onPress?.();
+  };
+
+  const press = () => {
+    if (dragging.current || Date.now() - lastDragAt.current < PRESS_AFTER_DRAG_MS) return;
+    onPress?.();
+  };
+
+  const content = onPress ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityActions={actions}
+      onAccessibilityAction={onAccessibilityAction}
+      onPress={press}
+      style={[styles.card, cardStyle]}
+    >
+      {children}
+    </Pressable>
+  ) : (
+    <View
+      accessible
+      accessibilityLabel={accessibilityLabel}
+      accessibilityActions={actions}
+      onAccessibilityAction={onAccessibilityAction}
+      style={[styles.card, cardStyle]}
+    >
+      {children}
+    </View>
+  );
+
+  return (
+    <View style={[styles.row, style]}>
+      <ReanimatedSwipeable
+        ref={swipeable}
+        enabled={Boolean(onDelete || onEdit)}
+        friction={1}
+        leftThreshold={ACTION_WIDTH / 2}
+        rightThreshold={ACTION_WIDTH / 2}
+        overshootLeft={false}
+        overshootRight={false}
+        renderRightActions={onDelete ? () => <DeleteBackground /> : undefined}
+        renderLeftActions={onEdit ? () => <EditBackground /> : undefined}
+        onSwipeableOpenStartDrag={() => noteDrag(true)}
+        onSwipeableCloseStartDrag={() => noteDrag(true)}
+        onSwipeableOpen={onOpen}
+        onSwipeableClose={() => noteDrag(false)}
+      >
+        {content}
+      </ReanimatedSwipeable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginHorizontal: 10, marginVertical: 5, borderRadius: 12, overflow: 'hidden' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12 },
+  action: { width: ACTION_WIDTH, justifyContent: 'center' },
+  actionEnd: { alignItems: 'flex-end', paddingRight: 24 },
+  actionStart: { alignItems: 'flex-start', paddingLeft: 24 },
+});
