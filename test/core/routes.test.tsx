@@ -9,6 +9,15 @@ import { startLoopbackServer, type LoopbackServer } from '../support/loopbackSer
 import { secureStoreStandIn, useSettings } from '../support/testEnv';
 import { fakePage, freshDevice, holdFrames, storeSession, type FakePage, type SessionKind } from './fakes';
 
+// The packaged environment file is an asset: start-up reads this text, which
+// points the pages that open at the loopback back end.
+let mockPackagedText: string | null = null;
+jest.mock('../../src/generated/envAsset', () => ({
+  get packagedEnvText() {
+    return mockPackagedText;
+  },
+}));
+
 let server: LoopbackServer;
 beforeAll(async () => {
   server = await startLoopbackServer(() => ({ status: 401, json: {} }));
@@ -18,6 +27,7 @@ beforeEach(async () => {
   await freshDevice();
   server.requests.length = 0;
   useSettings({ BASE_URL: server.baseUrl });
+  mockPackagedText = `BASE_URL=${server.baseUrl}\n`;
 });
 afterEach(() => jest.restoreAllMocks());
 
