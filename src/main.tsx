@@ -11,6 +11,7 @@ import { isJsonMap } from './utils/json';
 import { SessionUtils } from './utils/session_utils';
 import { AppNavigator } from './navigator';
 import { ToastHost } from './platform/toast';
+import { devEntryRoute } from './screens/dev/dev_entry';
 
 /**
  * Sends again every stored incident draft, newest id first, one after the
@@ -66,7 +67,7 @@ export function App(): React.JSX.Element | null {
   useEffect(() => {
     let mounted = true;
     main().then((route) => {
-      if (mounted) setFirstScreen(route);
+      if (mounted) setFirstScreen(devEntryRoute() ?? route);
     });
     return () => {
       mounted = false;

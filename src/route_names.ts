@@ -53,8 +53,8 @@ export const ID_ROUTES = [
   'confirm-shelter',
 ] as const;
 
-/** Stack screens reached without a route name of the table (the victim bar's profile tab). */
-export const UNNAMED_ROUTES = ['victim-profile'] as const;
+/** Stack screens reached without a route name of the table (the victim bar's profile tab, the development gallery). */
+export const UNNAMED_ROUTES = ['victim-profile', 'dev-widgets'] as const;
 
 export type PlainRouteName = (typeof PLAIN_ROUTES)[number];
 export type IdRouteName = (typeof ID_ROUTES)[number];

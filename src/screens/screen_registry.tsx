@@ -3,6 +3,7 @@
 import type React from 'react';
 import type { StackRouteName } from '../route_names';
 import { makePlaceholderScreen } from './placeholder_screen';
+import { WidgetGalleryScreen } from './dev/widget_gallery';
 import { ForgetPasswordScreen } from './auth/forget_password.screen';
 import { LoginScreen } from './auth/login.screen';
 import { VictimForgetPasswordScreen } from './victims/auth/forget_password.screen';
@@ -62,4 +63,5 @@ export const SCREENS: Record<StackRouteName, ScreenEntry> = {
   'shelter-details': placeholder('Shelter Details'),
   'confirm-shelter': placeholder('Confirm Request'),
   'victim-profile': placeholder('Profile'),
+  'dev-widgets': { title: 'Component gallery', component: WidgetGalleryScreen },
 };
