@@ -1,0 +1,255 @@
+/**
+ * Helpers of the browser tests. `npm run test:e2e` (e2e/run.ts) builds the web
+ * app once, starts one server (stand-in back end + the build, one origin) and
+ * runs every `e2e/flows/*.e2e.ts` file with node:test, each file in its own
+ * process, several at once. A flow file looks like:
+ *
+ *   import { phoneTest, agentSession } from '../support/harness';
+ *   phoneTest('an agent sees the dashboard', async ({ page, control, open }) => {
+ *     await open({ keyStore: await agentSession(control) });
+ *     await page.getByRole('button', { name: 'Notes' }).click();
+ *   });
+ *
+ * What is here:
+ * - `phoneTest(name, fn, { timeoutMs })`: a node:test test with a fresh phone
+ *   page: a new browser context (412×915; fresh localStorage, so a fresh key
+ *   store, and fresh IndexedDB, so a fresh cache database) and its own stand-in
+ *   scope (its own copy of the seeded data, fault rules and request log, sent
+ *   as the "X-Standin-Scope" header). On failure a screenshot goes to
+ *   e2e/artifacts/<file>--<test>.png and the page's console lines are printed.
+ *   `fn` gets a `Phone`: { page, context, control, scope, open, keyStore }.
+ * - `newPhonePage(options)`: the same page without the test wrapper (call its
+ *   `close()`); `phone.open({ keyStore, path })` seeds the key store and then
+ *   loads the app.
+ * - `seedKeyStore(context, entries)`: writes key-store entries (localStorage
+ *   "keystore." + key) before the app's scripts run; reloads keep what the app
+ *   changed since.
+ * - `readKeyStore(page, key)` / `waitForKeyStore(page, key, test)`: the key
+ *   store as the app sees it (null for an absent key).
+ * - `Control` (`phone.control`, or `controlFor(scope)`): the stand-in's test
+ *   controls over HTTP for one scope: `fail`, `delay`, `drop`, `nonJson`,
+ *   `emptyBody`, `addRule`, `clearRules`, `reset`, `requests`, `token`,
+ *   `setTokenTtl`, `accounts`. Path patterns: "*" within a segment, "**" any
+ *   text, ":id" a decimal segment.
+ * - Token makers: `control.token({ email, ttlSeconds | exp, key })` (signed by
+ *   the stand-in; a negative ttl gives an expired token, another key a token it
+ *   refuses), `agentSession(control, options)` / `victimSession(...)` (the
+ *   key-store entries of a signed-in session: "authToken", "user", "isAdmin").
+ * - `ACCOUNTS`: the seeded sign-in accounts; `appUrl(path)`: the app's address.
+ * - Settings: E2E_BASE_URL (set by the runner), CHROMIUM_PATH (default
+ *   /usr/bin/chromium), E2E_HEADED=1 to watch the browser.
+ */
+import { after, test, type TestContext } from 'node:test';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { ActiveRule, FaultRule, LoggedRequest, SeedAccount, TokenRequest } from '../../standin';
+import { baseUrl, chromiumPath } from './settings';
+
+export const VIEWPORT = { width: 412, height: 915 };
+export const ARTIFACTS_DIR = path.resolve(__dirname, '..', 'artifacts');
+const SCOPE_HEADER = 'X-Standin-Scope';
+
+export const ACCOUNTS = {
+  admin: { email: 'admin@example.org', password: 'Admin#2024' },
+  agent: { email: 'agent@example.org', password: 'Agent#2024' },
+  victim: { email: 'victim@example.org', password: 'Victim#2024' },
+  victim2: { email: 'sofia@example.org', password: 'Victim#2024' },
+  disabledVictim: { email: 'jean@example.org', password: 'Victim#2024' },
+} as const;
+
+export { baseUrl, chromiumPath };
+
+export const appUrl = (pathname = '/'): string => baseUrl() + pathname;
+
+let browser: Promise<Browser> | null = null;
+
+/** One browser per test process, closed when the file's tests are done. */
+export function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: chromiumPath(), headless: process.env.E2E_HEADED !== '1' });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  const open = browser;
+  browser = null;
+  if (open) await (await open).close();
+}
+
+// Registered when a flow file imports this module: without it the open browser would keep the process alive.
+after(closeBrowser);
+
+/** The stand-in's controls over HTTP, for one scope. */
+export class Control {
+  constructor(readonly scope: string) {}
+
+  private async send<T>(method: string, sub: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${baseUrl()}/__control/${sub}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', [SCOPE_HEADER]: this.scope },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const answer = (await response.json()) as { data?: unknown; token?: string; message?: string };
+    if (!response.ok) throw new Error(`control ${method} ${sub}: ${response.status} ${answer.message ?? ''}`);
+    return (sub === 'token' ? answer : answer.data) as T;
+  }
+
+  addRule(rule: Omit<FaultRule, 'path'> & { path: string }): Promise<ActiveRule> {
+    return this.send('POST', 'rules', rule);
+  }
+  fail(method: string, pathPattern: string, status: number, options: { body?: unknown; times?: number; delayMs?: number } = {}): Promise<ActiveRule> {
+    return this.send('POST', 'rules', { method, path: pathPattern, status, ...options });
+  }
+  delay(method: string, pathPattern: string, ms: number, options: { times?: number } = {}): Promise<ActiveRule> {
+    return this.send('POST', 'rules', { method, path: pathPattern, delayMs: ms, ...options });
+  }
+  drop(method: string, pathPattern: string, options: { times?: number; delayMs?: number } = {}): Promise<ActiveRule> {
+    return this.send('POST', 'rules', { method, path: pathPattern, drop: true, ...options });
+  }
+  nonJson(method: string, pathPattern: string, options: { status?: number; text?: string; times?: number } = {}): Promise<ActiveRule> {
+    return this.send('POST', 'rules', { method, path: pathPattern, nonJson: options.text ?? true, status: options.status, times: options.times });
+  }
+  emptyBody(method: string, pathPattern: string, options: { status?: number; times?: number } = {}): Promise<ActiveRule> {
+    return this.send('POST', 'rules', { method, path: pathPattern, empty: true, ...options });
+  }
+  clearRules(): Promise<void> {
+    return this.send('DELETE', 'rules');
+  }
+  /** Back to the seed: data, rules, log and token lifetime of this scope. */
+  reset(): Promise<void> {
+    return this.send('POST', 'reset');
+  }
+  /** Requests the stand-in received in this scope (API and blog), oldest first. */
+  requests(filter: { method?: string; path?: string } = {}): Promise<LoggedRequest[]> {
+    const query = new URLSearchParams(Object.entries(filter).filter(([, v]) => v !== undefined) as [string, string][]);
+    return this.send('GET', `requests?${query}`);
+  }
+  clearRequests(): Promise<void> {
+    return this.send('DELETE', 'requests');
+  }
+  /** A signed token and the account's record. */
+  async session(request: TokenRequest = {}): Promise<{ token: string; data: Record<string, unknown> }> {
+    return this.send('POST', 'token', request);
+  }
+  async token(request: TokenRequest = {}): Promise<string> {
+    return (await this.session(request)).token;
+  }
+  /** Lifetime of the tokens that sign-in and renewal hand out in this scope (null: the server's). */
+  setTokenTtl(seconds: number | null): Promise<void> {
+    return this.send('PUT', 'settings', { tokenTtlSeconds: seconds });
+  }
+  accounts(): Promise<SeedAccount[]> {
+    return this.send('GET', 'accounts');
+  }
+}
+
+export const controlFor = (scope: string): Control => new Control(scope);
+
+export type KeyStoreEntries = Record<string, string>;
+
+/** The key-store entries of a signed-in agent (by default the super administrator). */
+export async function agentSession(control: Control, request: TokenRequest = {}): Promise<KeyStoreEntries> {
+  const { token, data } = await control.session({ email: ACCOUNTS.admin.email, ...request });
+  return { authToken: token, user: JSON.stringify(data), isAdmin: 'true' };
+}
+
+/** The key-store entries of a signed-in victim (by default victim@example.org). */
+export async function victimSession(control: Control, request: TokenRequest = {}): Promise<KeyStoreEntries> {
+  const { token, data } = await control.session({ email: ACCOUNTS.victim.email, ...request });
+  return { authToken: token, user: JSON.stringify(data), isAdmin: 'false' };
+}
+
+/** Key-store entries written before the app's first script runs (once per tab: reloads keep the app's changes). */
+export async function seedKeyStore(context: BrowserContext, entries: KeyStoreEntries): Promise<void> {
+  await context.addInitScript((seed: KeyStoreEntries) => {
+    const marker = 'e2e.keystore-seeded';
+    if (window.sessionStorage.getItem(marker)) return;
+    for (const [key, value] of Object.entries(seed)) window.localStorage.setItem('keystore.' + key, value);
+    window.sessionStorage.setItem(marker, '1');
+  }, entries);
+}
+
+export function readKeyStore(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.localStorage.getItem('keystore.' + k), key);
+}
+
+/** Waits until the stored value passes `test` (default: present); answers it. */
+export async function waitForKeyStore(
+  page: Page,
+  key: string,
+  check: (value: string | null) => boolean = (v) => v !== null,
+  timeoutMs = 10_000,
+): Promise<string | null> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await readKeyStore(page, key);
+    if (check(value)) return value;
+    if (Date.now() > deadline) throw new Error(`key store "${key}" never passed the check (last value: ${JSON.stringify(value)})`);
+    await page.waitForTimeout(100);
+  }
+}
+
+export interface Phone {
+  page: Page;
+  context: BrowserContext;
+  control: Control;
+  scope: string;
+  /** Seeds the key store (optional) and loads the app (at "/" unless a path is given). */
+  open(options?: { keyStore?: KeyStoreEntries; path?: string }): Promise<void>;
+  /** The page's console lines so far. */
+  consoleLines: string[];
+  close(): Promise<void>;
+}
+
+let scopeCounter = 0;
+
+export async function newPhonePage({ scope }: { scope?: string } = {}): Promise<Phone> {
+  const name = scope ?? `e2e-${process.pid}-${++scopeCounter}-${Math.random().toString(36).slice(2, 8)}`;
+  const context = await (await sharedBrowser()).newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  await context.setExtraHTTPHeaders({ [SCOPE_HEADER]: name });
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
+  page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
+  const control = new Control(name);
+  return {
+    page,
+    context,
+    control,
+    scope: name,
+    consoleLines,
+    open: async ({ keyStore, path: at = '/' } = {}) => {
+      if (keyStore) await seedKeyStore(context, keyStore);
+      await page.goto(appUrl(at));
+    },
+    close: () => context.close(),
+  };
+}
+
+function slug(text: string): string {
+  return text.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 80);
+}
+
+/** A node:test test that runs `fn` on a fresh phone page (see the top of this file). */
+export function phoneTest(name: string, fn: (phone: Phone, t: TestContext) => Promise<void>, { timeoutMs = 60_000 } = {}): void {
+  test(name, { timeout: timeoutMs }, async (t) => {
+    const phone = await newPhonePage();
+    try {
+      await fn(phone, t);
+    } catch (error) {
+      await fs.mkdir(ARTIFACTS_DIR, { recursive: true });
+      const file = path.join(ARTIFACTS_DIR, `${slug(path.basename(process.argv[1] ?? 'flow', '.ts'))}--${slug(name)}.png`);
+      await phone.page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+      console.error(`Screenshot: ${path.relative(process.cwd(), file)}\nBrowser console:\n  ${phone.consoleLines.slice(-30).join('\n  ') || '(nothing)'}`);
+      throw error;
+    } finally {
+      await phone.close();
+    }
+  });
+}
+
+/** Test skipped with a one-line reason (a flow whose page has not landed yet). */
+export function pendingPhoneTest(name: string, reason: string): void {
+  test(name, { skip: `pending: ${reason}` }, () => undefined);
+}

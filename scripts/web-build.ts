@@ -1,0 +1,90 @@
+// Builds the web app against a given back-end address, for the demo and the
+// browser tests: writes a temporary environment file whose BASE_URL and
+// BLOG_URL point at that address (the other settings come from .env), packs it
+// for the bundle (ENV_FILE, see pack-env.cjs), exports the web build and checks
+// that the bundle carries the address. The packed file is shared with other
+// tools (the Jest set-up packs .env), so a bundle that caught another text is
+// built again; afterwards .env is packed back.
+import { spawn } from 'node:child_process';
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+
+export interface WebBuildOptions {
+  /** Origin of the back end the app talks to (also where the blog page lives). */
+  baseUrl: string;
+  /** Where the build goes (emptied first). */
+  outDir: string;
+  /** Progress lines. */
+  log?: (line: string) => void;
+}
+
+async function envText(baseUrl: string): Promise<string> {
+  let projectEnv = '';
+  try {
+    projectEnv = await fs.readFile(path.join(ROOT, '.env'), 'utf8');
+  } catch {
+    projectEnv = 'APP_VERSION=1.0.0\nDISPLAY_CONSULTATIONS=true\nDISPLAY_REFUGES=true\nPEKO_APP=true\n';
+  }
+  // The first definition of a key wins, so these two lines override .env.
+  return `BASE_URL=${baseUrl}\nBLOG_URL=${baseUrl}/blog\n${projectEnv}`;
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; output: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+async function bundleHas(outDir: string, text: string): Promise<boolean> {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  let files: string[];
+  try {
+    files = await fs.readdir(dir);
+  } catch {
+    return false;
+  }
+  for (const file of files.filter((f) => f.endsWith('.js'))) {
+    if ((await fs.readFile(path.join(dir, file), 'utf8')).includes(text)) return true;
+  }
+  return false;
+}
+
+function packProjectEnv(): void {
+  // pack-env.cjs reads ENV_FILE from the environment; this process never sets it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { packEnv } = require(path.join(ROOT, 'scripts', 'pack-env.cjs')) as { packEnv(): string };
+  packEnv();
+}
+
+export async function buildWebApp({ baseUrl, outDir, log = () => undefined }: WebBuildOptions): Promise<void> {
+  const envFile = path.join(os.tmpdir(), `support-network-${process.pid}-${Date.now()}.env`);
+  await fs.writeFile(envFile, await envText(baseUrl));
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  const env = { ...process.env, ENV_FILE: envFile, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  try {
+    for (let attempt = 1; ; attempt++) {
+      await fs.rm(outDir, { recursive: true, force: true });
+      log(`Building the web app for ${baseUrl} ...`);
+      const started = Date.now();
+      const { code, output } = await run(expo, ['export', '-p', 'web', '--output-dir', outDir], env);
+      if (code !== 0) throw new Error(`The web build failed (expo export exited with ${code}):\n${output.slice(-4000)}`);
+      if (await bundleHas(outDir, `BASE_URL=${baseUrl}`)) {
+        log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);
+        return;
+      }
+      if (attempt >= 3) throw new Error(`The web build does not carry BASE_URL=${baseUrl} (the packed environment was rewritten while building).`);
+      log('The packed environment changed while building; building again.');
+    }
+  } finally {
+    await fs.rm(envFile, { force: true });
+    packProjectEnv();
+  }
+}
