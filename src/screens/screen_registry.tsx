@@ -9,6 +9,12 @@ import { LoginScreen } from './auth/login.screen';
 import { VictimForgetPasswordScreen } from './victims/auth/forget_password.screen';
 import { VictimLoginScreen } from './victims/auth/login.screen';
 import { VictimSignUpScreen } from './victims/auth/signup.screen';
+import { HomeScreen } from './home.screen';
+import { NotificationsScreen } from './notifications.screen';
+import { ProfileScreen } from './profile.screen';
+import { VictimHomeScreen } from './victim_home.screen';
+import { VictimProfileScreen } from './victims/profile.screen';
+import { WebViewScreen } from './webview.screen';
 
 export interface ScreenEntry {
   title: string;
@@ -18,16 +24,16 @@ export interface ScreenEntry {
 const placeholder = (title: string): ScreenEntry => ({ title, component: makePlaceholderScreen(title) });
 
 export const SCREENS: Record<StackRouteName, ScreenEntry> = {
-  home: placeholder('Home'),
+  home: { title: 'Home', component: HomeScreen },
   login: { title: 'Login', component: LoginScreen },
   incidents: placeholder('Incidents'),
   notes: placeholder('Notes'),
-  notifications: placeholder('Notifications'),
+  notifications: { title: 'Notifications', component: NotificationsScreen },
   users: placeholder('Users'),
   'add-incident': placeholder('Add Notices'),
   'add-notes': placeholder('Add Notes'),
   'add-consultation': placeholder('Add Consultation'),
-  profile: placeholder('Profile'),
+  profile: { title: 'Profile', component: ProfileScreen },
   victims: placeholder('Victims'),
   organisations: placeholder('Organisations'),
   countries: placeholder('Countries'),
@@ -41,9 +47,9 @@ export const SCREENS: Record<StackRouteName, ScreenEntry> = {
   'victim-shelters': placeholder('Shelter Requests'),
   'add-shelters': placeholder('Add Shelters'),
   housings: placeholder('Housings'),
-  blog: placeholder('Blog'),
+  blog: { title: 'Blog', component: WebViewScreen },
   'victim-login': { title: 'Victim Login', component: VictimLoginScreen },
-  'victim-home': placeholder('Home'),
+  'victim-home': { title: 'Home', component: VictimHomeScreen },
   'victim-incidents': placeholder('Incidents'),
   'victim-notes': placeholder('Notes'),
   'victim-forget-password': { title: 'Forget Password', component: VictimForgetPasswordScreen },
@@ -62,6 +68,6 @@ export const SCREENS: Record<StackRouteName, ScreenEntry> = {
   'comment-note': placeholder('Comments'),
   'shelter-details': placeholder('Shelter Details'),
   'confirm-shelter': placeholder('Confirm Request'),
-  'victim-profile': placeholder('Profile'),
+  'victim-profile': { title: 'Profile', component: VictimProfileScreen },
   'dev-widgets': { title: 'Component gallery', component: WidgetGalleryScreen },
 };

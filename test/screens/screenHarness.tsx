@@ -1,0 +1,161 @@
+// Renders the app's real screens on one stack (as the app's navigator does,
+// without transitions) with a handle on the stack, and serves a loopback back
+// end whose answers each test programs by "METHOD path".
+import React from 'react';
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { keyStore } from '../../src/platform/keyStore';
+import { ToastHost } from '../../src/platform/toast';
+import type { StackRouteName } from '../../src/route_names';
+import { SCREENS } from '../../src/screens/screen_registry';
+import type { AppNavigation } from '../../src/utils/page_context';
+import { startLoopbackServer, type LoopbackServer, type RecordedRequest, type Reply } from '../support/loopbackServer';
+import { makeToken, nowSeconds, resetDevice, useSettings as applySettings } from '../support/testEnv';
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+export interface AppHarness extends RenderResult {
+  /** Route names of the stack, bottom first. */
+  routeNames(): string[];
+}
+
+export function renderApp(initialRoute: StackRouteName): AppHarness {
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  const result = render(
+    <>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
+          {(Object.keys(SCREENS) as StackRouteName[]).map((name) => (
+            <Stack.Screen key={name} name={name} component={SCREENS[name].component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ToastHost />
+    </>,
+  );
+  return Object.assign(result, { routeNames: () => navigation.getRootState()?.routes.map((r) => r.name) ?? [] });
+}
+
+export type Answer = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
+
+export interface BackEnd {
+  readonly server: LoopbackServer;
+  /** Answers by "METHOD path" (the path without its query, or with it for an exact match); anything else is a 404. */
+  answer(routes: Record<string, Answer>): void;
+  /** "METHOD path?query" of every request received. */
+  log(): string[];
+  /** Applies further settings (feature switches, say) on top of the file's. */
+  settings(extra: Record<string, string>): void;
+}
+
+/** One loopback back end per test file; each test starts on a fresh device with these settings. */
+export function withBackEnd(settings: Record<string, string> = {}): BackEnd {
+  let server: LoopbackServer;
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    resetDevice();
+    applySettings({ BASE_URL: server.baseUrl, PEKO_APP: 'true', ...settings });
+    server.requests.length = 0;
+    server.setHandler(() => ({ status: 404, json: { message: 'not found' } }));
+  });
+  return {
+    get server() {
+      return server;
+    },
+    answer(routes) {
+      server.setHandler((request) => {
+        const exact = routes[`${request.method} ${request.url}`];
+        const byPath = routes[`${request.method} ${request.url.split('?')[0]}`];
+        const found = exact ?? byPath;
+        if (!found) return { status: 404, json: { message: 'not found' } };
+        return typeof found === 'function' ? found(request) : found;
+      });
+    },
+    log: () => server.requests.map((r) => `${r.method} ${r.url}`),
+    settings(extra) {
+      applySettings({ BASE_URL: server.baseUrl, PEKO_APP: 'true', ...settings, ...extra });
+    },
+  };
+}
+
+export const AGENT = { id: 7, firstname: 'Ada', lastname: 'Mensah', email: 'ada@example.org', phone: '600', country_code: 33, country: 'France', city: 'Paris' };
+export const VICTIM = { id: 21, firstname: 'Lea', lastname: 'Okafor', email: 'lea@example.org', phone: '700' };
+
+/** A signed-in session on the device, as a sign-in leaves it. */
+export async function storeSession(kind: 'agent' | 'victim', user: object = kind === 'agent' ? AGENT : VICTIM): Promise<string> {
+  const token = makeToken(nowSeconds() + 3600);
+  await keyStore.write('authToken', token);
+  await keyStore.write('user', JSON.stringify(user));
+  await keyStore.write('isAdmin', kind === 'agent' ? 'true' : 'false');
+  return token;
+}
+
+/** Lets started promises, key-store work and the next frames run. */
+export async function settle(ms = 40): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/**
+ * Waits until the check passes, letting time pass inside act, so the page's
+ * updates meanwhile (fades of its tiles, late answers) apply as a user sees them.
+ */
+export async function until(check: () => unknown, timeoutMs = 4000): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    try {
+      await act(async () => {
+        await check();
+      });
+      return;
+    } catch (error) {
+      if (Date.now() - started > timeoutMs) throw error;
+    }
+    await settle(15);
+  }
+}
+
+/** What a query finds once it finds it (as findBy*, with time passing inside act). */
+export async function found<T>(query: () => T, timeoutMs = 4000): Promise<T> {
+  let result!: T;
+  await until(() => {
+    result = query();
+  }, timeoutMs);
+  return result;
+}
+
+/** A key-store value, read inside act so the page's own updates meanwhile are applied as a user would see them. */
+export async function stored(key: string): Promise<string | null> {
+  let value: string | null = null;
+  await act(async () => {
+    value = await keyStore.read(key);
+  });
+  return value;
+}
+
+/** A navigator that records what a page state asks of it, for states driven without rendering. */
+export function recordingNavigation(): AppNavigation & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    push: (name) => calls.push(`push ${name}`),
+    replace: (name) => calls.push(`replace ${name}`),
+    reset: (state) => calls.push(`reset ${state.routes.map((r) => r.name).join(',')}`),
+    goBack: () => calls.push('goBack'),
+    canGoBack: () => true,
+  };
+}
+
+/** A reply that waits until the test releases it. */
+export function heldReply(): { reply: Promise<Reply>; release(reply: Reply): void } {
+  let release!: (reply: Reply) => void;
+  const reply = new Promise<Reply>((resolve) => {
+    release = resolve;
+  });
+  return { reply, release };
+}

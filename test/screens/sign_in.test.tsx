@@ -1,0 +1,178 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+// The harness loads the screen registry first, as the app's navigator does.
+import { AGENT, found, heldReply, recordingNavigation, renderApp, settle, stored, storeSession, VICTIM, until, withBackEnd } from './screenHarness';
+import { keyStore } from '../../src/platform/keyStore';
+import { LoginFormState } from '../../src/screens/auth/login.screen';
+import { makeToken, nowSeconds } from '../support/testEnv';
+
+const backEnd = withBackEnd();
+
+function signInAnswer(user: object) {
+  return { json: { token: makeToken(nowSeconds() + 3600), data: user } };
+}
+
+async function openAgentSignIn() {
+  const app = renderApp('login');
+  await found(() => screen.getByText('SIGN IN ADMIN'));
+  return app;
+}
+
+function typeCredentials(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email address'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+describe('agent sign-in', () => {
+  test.each([
+    { email: '', password: '', emailRefused: true, passwordRefused: true },
+    { email: 'ada@example.org', password: 'Ada Mensah', emailRefused: false, passwordRefused: true },
+    { email: 'ada_m@example.org', password: 'secret', emailRefused: true, passwordRefused: false },
+    { email: 'ada@ex-ample.org', password: 'secret', emailRefused: true, passwordRefused: false },
+  ])('refuses $email / $password before anything is sent', async ({ email, password, emailRefused, passwordRefused }) => {
+    await openAgentSignIn();
+    typeCredentials(email, password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in Admin' }));
+    expect(await found(() => screen.getByText('Please fill all fields properly'))).toBeTruthy();
+    expect(screen.queryByText('Provide a valid email') !== null).toBe(emailRefused);
+    expect(screen.queryByText('Provide a valid password') !== null).toBe(passwordRefused);
+    expect(screen.queryByText('Loading...')).toBeNull();
+    await settle();
+    expect(backEnd.log().filter((line) => line.includes('signin'))).toEqual([]);
+  });
+
+  test.each(['secret', 'ada.mensah'])('a single word or words joined by a dot (%s) are sent', async (password) => {
+    backEnd.answer({ 'POST /api/admin/signin': { status: 401, json: { message: 'bad' } } });
+    await openAgentSignIn();
+    typeCredentials('ada@example.org', password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in Admin' }));
+    await found(() => screen.getByText('Invalid Credentials'));
+    expect(backEnd.server.requests.find((r) => r.url === '/api/admin/signin')?.json).toEqual({ email: 'ada@example.org', password, remember: 1 });
+  });
+
+  test.each([
+    ['wrong credentials', { status: 401, json: { message: 'Wrong password' } }],
+    ['an unreachable back end', { drop: true }],
+  ])('%s show "Invalid Credentials" and keep the fields', async (_case, reply) => {
+    backEnd.answer({ 'POST /api/admin/signin': reply });
+    await openAgentSignIn();
+    typeCredentials('ada@example.org', 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in Admin' }));
+    expect(await found(() => screen.getByText('Invalid Credentials'))).toBeTruthy();
+    expect(screen.queryByText('Wrong password')).toBeNull();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByLabelText('Email address').props.value).toBe('ada@example.org');
+    expect(screen.getByLabelText('Password').props.value).toBe('secret');
+    expect(await stored('authToken')).toBeNull();
+  });
+
+  test('a successful sign-in stores the session and opens the dashboard', async () => {
+    const held = heldReply();
+    backEnd.answer({
+      'POST /api/admin/signin': () => held.reply,
+      'POST /api/admin/validate-token': { status: 401, json: {} },
+      'GET /api/admin/dashboard/totals': { json: { data: { notes_count: 4 } } },
+    });
+    const app = await openAgentSignIn();
+    typeCredentials('ada@example.org', 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in Admin' }));
+    expect(await found(() => screen.getByText('Loading...'))).toBeTruthy();
+    held.release(signInAnswer(AGENT));
+    expect(await found(() => screen.getByText('Ada Mensah'))).toBeTruthy();
+    expect(app.routeNames()).toEqual(['login', 'home']);
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(JSON.parse((await stored('user')) ?? 'null')).toEqual(AGENT);
+    expect(await stored('isAdmin')).toBe('true');
+    expect(await stored('activeRoute')).toBe('home');
+    await settle();
+    expect(app.routeNames()).toEqual(['login', 'home']);
+  });
+
+  test('a valid stored session replaces the page with the dashboard', async () => {
+    await storeSession('victim');
+    backEnd.answer({});
+    const app = renderApp('login');
+    await until(() => expect(app.routeNames()[0]).toBe('home'));
+  });
+
+  test('the victim switch and the reset link open their pages', async () => {
+    const app = await openAgentSignIn();
+    fireEvent.press(screen.getByRole('button', { name: 'I am a victim' }));
+    await until(() => expect(app.routeNames()).toEqual(['login', 'victim-login']));
+    expect(await found(() => screen.getByText('SIGN IN VICTIM'))).toBeTruthy();
+    // No guard and no record for the victim page.
+    expect(await stored('activeRoute')).toBeNull();
+  });
+
+  test('a result that arrives after the page has gone changes nothing', async () => {
+    const held = heldReply();
+    backEnd.answer({ 'POST /api/admin/signin': () => held.reply });
+    const navigation = recordingNavigation();
+    const state = new LoginFormState(navigation);
+    state.attach();
+    state.setEmail('ada@example.org');
+    state.setPassword('secret');
+    const attempt = state.proceedLogin();
+    await until(() => expect(backEnd.server.requests.some((r) => r.url === '/api/admin/signin')).toBe(true));
+    state.detach();
+    const version = state.getVersion();
+    held.release({ status: 401, json: { message: 'late' } });
+    await attempt;
+    await settle();
+    expect(state.getVersion()).toBe(version);
+    expect(state.errorShown).toBe(false);
+    expect(navigation.calls).toEqual([]);
+  });
+});
+
+describe('victim sign-in', () => {
+  test('shows the back end message exactly, whatever the language', async () => {
+    await keyStore.write('lang', 'fr');
+    backEnd.answer({ 'POST /api/signin': { status: 403, json: { message: 'Account not activated' } } });
+    renderApp('victim-login');
+    await found(() => screen.getByText('SIGN IN VICTIM'));
+    fireEvent.press(screen.getByRole('button', { name: 'Passer en français' }));
+    await found(() => screen.getByText('CONNEXION VICTIM'));
+    fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), 'lea@example.org');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Se connecter User' }));
+    expect(await found(() => screen.getByText('Account not activated'))).toBeTruthy();
+  });
+
+  test('a successful sign-in stores a victim session and opens the victim note list', async () => {
+    backEnd.answer({ 'POST /api/signin': signInAnswer(VICTIM) });
+    const app = renderApp('victim-login');
+    await found(() => screen.getByText('SIGN IN VICTIM'));
+    fireEvent.changeText(screen.getByLabelText('Email address'), 'lea@example.org');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in User' }));
+    await until(() => expect(app.routeNames()).toEqual(['victim-login', 'victim-notes']));
+    expect(await stored('isAdmin')).toBe('false');
+    expect(await stored('activeRoute')).toBe('victim-notes');
+  });
+});
+
+describe('language of the sign-in pages', () => {
+  test('opening stores "en"; the flag switches to French and back', async () => {
+    await keyStore.write('lang', 'fr');
+    renderApp('login');
+    expect(await found(() => screen.getByText('SIGN IN ADMIN'))).toBeTruthy();
+    expect(await stored('lang')).toBe('en');
+    fireEvent.press(screen.getByRole('button', { name: 'Passer en français' }));
+    expect(await found(() => screen.getByText('CONNEXION ADMIN'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Se connecter Admin' })).toBeTruthy();
+    expect(await stored('lang')).toBe('fr');
+    fireEvent.press(screen.getByRole('button', { name: 'Switch to English' }));
+    expect(await found(() => screen.getByText('SIGN IN ADMIN'))).toBeTruthy();
+    expect(await stored('lang')).toBe('en');
+  });
+
+  test('the agent switch on the victim page opens the agent page, which stores "en" again', async () => {
+    renderApp('victim-login');
+    await found(() => screen.getByText('SIGN IN VICTIM'));
+    fireEvent.press(screen.getByRole('button', { name: 'Passer en français' }));
+    await found(() => screen.getByText('CONNEXION VICTIM'));
+    fireEvent.press(screen.getByRole('button', { name: 'Je suis un agent / admin' }));
+    expect(await found(() => screen.getByText('SIGN IN ADMIN'))).toBeTruthy();
+    expect(await stored('lang')).toBe('en');
+  });
+});
