@@ -1,0 +1,94 @@
+// The component gallery at /dev-widgets: a screenshot of each section under
+// e2e/artifacts/, and the swipes of the list components with a mouse.
+import assert from 'node:assert/strict';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { agentSession, ARTIFACTS_DIR, phoneTest } from '../support/harness';
+
+const SECTIONS = ['Basics', 'Bars', 'Menu', 'Cards', 'Notes', 'People', 'Settings', 'Others'];
+
+async function openGallery(page: Page, open: (options?: { path?: string }) => Promise<void>): Promise<void> {
+  await open({ path: '/dev-widgets' });
+  await page.getByRole('heading', { name: 'Component gallery' }).waitFor({ timeout: 20_000 });
+}
+
+async function showSection(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name, exact: true }).click();
+  await page.waitForTimeout(300);
+}
+
+/** A mouse drag across a card, with the pauses a gesture recogniser needs. */
+async function drag(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the card is on screen');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 15; i++) {
+    await page.mouse.move(x + (dx * i) / 15, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+const lastAction = (page: Page) => page.getByTestId('gallery-last-action').textContent();
+
+phoneTest('the gallery shows every component; a screenshot of each section', async ({ page, open }) => {
+  await openGallery(page, open);
+  await fs.mkdir(ARTIFACTS_DIR, { recursive: true });
+  for (const name of SECTIONS) {
+    await showSection(page, name);
+    // Tiles fade in and icons load their font.
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: path.join(ARTIFACTS_DIR, `widgets-${name.toLowerCase()}.png`) });
+  }
+  await showSection(page, 'Bars');
+  for (const tab of ['Home', 'Notes', 'Incidents', 'Blog', 'Profile']) assert.ok((await page.getByRole('tab', { name: tab, exact: true }).count()) >= 1, tab);
+});
+
+phoneTest('a left swipe asks first; "No" sends nothing, "Yes" sends the deletion of that row', async ({ page, open, control }) => {
+  await openGallery(page, open);
+  await showSection(page, 'Notes');
+  const card = page.getByText('Court hearing notes', { exact: true });
+  await drag(page, card, -220);
+  await page.getByText('Are you sure you want to proceed?').waitFor();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByText('Are you sure you want to proceed?').waitFor({ state: 'hidden' });
+  assert.deepEqual(await control.requests({ method: 'DELETE' }), []);
+  // The swipe did not also open the note.
+  assert.ok(!(await lastAction(page))?.includes('note-details'));
+
+  await page.waitForTimeout(400);
+  await drag(page, card, -220);
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  for (let i = 0; i < 50 && (await control.requests({ method: 'DELETE' })).length === 0; i++) await page.waitForTimeout(100);
+  const deletions = await control.requests({ method: 'DELETE' });
+  assert.deepEqual(
+    deletions.map((r) => r.path),
+    ['/api/admin/blocknotes/900001'],
+  );
+  // The gallery holds no session: the back end refuses, and a refused deletion shows no toast.
+  assert.notEqual(deletions[0].status, 200);
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('The selected note has been deleted').count(), 0);
+});
+
+phoneTest('a right swipe hands the row to the edit callback; a tap opens the details', async ({ page, open }) => {
+  await openGallery(page, open);
+  await showSection(page, 'Settings');
+  await drag(page, page.getByText('Follow-up', { exact: true }), 220);
+  await page.getByText('Last: edit Follow-up', { exact: false }).waitFor();
+  assert.equal(await page.getByText('Are you sure you want to proceed?').count(), 0);
+
+  await showSection(page, 'Notes');
+  await page.getByText('Medical certificate', { exact: true }).click();
+  await page.getByText('push note-details {"id":900003', { exact: false }).waitFor();
+});
+
+phoneTest('with a session stored the gallery shows no components', async ({ page, open, control }) => {
+  await open({ keyStore: await agentSession(control), path: '/dev-widgets' });
+  await page.getByText('Sign out to view the component gallery', { exact: false }).waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByRole('tab', { name: 'Incidents' }).count(), 0);
+});
