@@ -17,7 +17,7 @@
  *   scope (its own copy of the seeded data, fault rules and request log, sent
  *   as the "X-Standin-Scope" header). On failure a screenshot goes to
  *   e2e/artifacts/<file>--<test>.png and the page's console lines are printed.
- *   `fn` gets a `Phone`: { page, context, control, scope, open, keyStore }.
+ *   `fn` gets a `Phone`: { page, context, control, scope, open, consoleLines }.
  * - `newPhonePage(options)`: the same page without the test wrapper (call its
  *   `close()`); `phone.open({ keyStore, path })` seeds the key store and then
  *   loads the app.
@@ -36,8 +36,11 @@
  *   refuses), `agentSession(control, options)` / `victimSession(...)` (the
  *   key-store entries of a signed-in session: "authToken", "user", "isAdmin").
  * - `ACCOUNTS`: the seeded sign-in accounts; `appUrl(path)`: the app's address.
+ * - `pendingPhoneTest(name, reason)`: a flow kept written but skipped, with its reason.
  * - Settings: E2E_BASE_URL (set by the runner), CHROMIUM_PATH (default
- *   /usr/bin/chromium), E2E_HEADED=1 to watch the browser.
+ *   /usr/bin/chromium, else a chromium on the PATH), E2E_HEADED=1 to watch the
+ *   browser. `npm run test:e2e start` runs only the flow files whose name
+ *   contains "start".
  */
 import { after, test, type TestContext } from 'node:test';
 import { promises as fs } from 'node:fs';
