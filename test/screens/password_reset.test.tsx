@@ -1,0 +1,128 @@
+// The harness loads the screen registry first, as the app's navigator does.
+import { found, heldReply, renderApp, settle, stored, until, withBackEnd } from './screenHarness';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { keyStore } from '../../src/platform/keyStore';
+import type { StackRouteName } from '../../src/route_names';
+
+const backEnd = withBackEnd();
+const exact = { normalizer: (text: string) => text };
+
+const SIDES: { side: string; route: StackRouteName; title: string; sendPath: string; changePath: string; signIn: string }[] = [
+  { side: 'agent', route: 'forget-password', title: 'Forgot Password', sendPath: '/api/admin/forget-password', changePath: '/api/admin/change-password', signIn: 'login' },
+  { side: 'victim', route: 'victim-forget-password', title: 'User Forgot Password', sendPath: '/api/forgot-password', changePath: '/api/change-password', signIn: 'victim-login' },
+];
+
+function bodiesOf(path: string): unknown[] {
+  return backEnd.server.requests.filter((r) => r.url === path).map((r) => r.json);
+}
+
+describe.each(SIDES)('$side password reset', ({ route, title, sendPath, changePath, signIn }) => {
+  test('goes through its three steps, a refused code keeping step 2 with the same token', async () => {
+    let codeChecks = 0;
+    backEnd.answer({
+      [`POST ${sendPath}`]: { json: { data: { token: 'reset-1' } } },
+      'POST /api/admin/check-token': () => (++codeChecks === 1 ? { status: 400, json: { message: 'wrong code' } } : { json: { data: { token: 'reset-2', id: 7 } } }),
+      [`PUT ${changePath}`]: { json: { data: null } },
+    });
+    const app = renderApp(route);
+    await found(() => screen.getByText(title));
+    fireEvent.changeText(screen.getByLabelText('Email address'), 'ada@example.org');
+    fireEvent.press(screen.getByRole('button', { name: 'Get OTP Code' }));
+    await found(() => screen.getByText('Verify OTP CODE'));
+    expect(bodiesOf(sendPath)).toEqual([{ email: 'ada@example.org' }]);
+
+    fireEvent.changeText(screen.getByLabelText('OTP CODE'), '1234');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit OTP Code' }));
+    await found(() => screen.getByText('Invalid OTP Code or {"message":"wrong code"}'));
+    expect(screen.getByText('Verify OTP CODE')).toBeTruthy();
+    expect(screen.getByLabelText('OTP CODE').props.value).toBe('1234');
+    fireEvent.changeText(screen.getByLabelText('OTP CODE'), '4321');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit OTP Code' }));
+    await found(() => screen.getByRole('button', { name: 'Change Password' }));
+    expect(bodiesOf('/api/admin/check-token')).toEqual([
+      { otp: '1234', token: 'reset-1' },
+      { otp: '4321', token: 'reset-1' },
+    ]);
+    expect(screen.queryByText(/Invalid OTP Code/)).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'n3w-secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    await until(() => expect(app.routeNames()).toEqual([route, signIn]));
+    expect(bodiesOf(changePath)).toEqual([{ id: 7, token: 'reset-2', password: 'n3w-secret' }]);
+  });
+
+  test('a refused e-mail keeps step 1; a failure without an answer shows the prefix and one blank', async () => {
+    backEnd.answer({ [`POST ${sendPath}`]: { drop: true } });
+    renderApp(route);
+    await found(() => screen.getByText(title));
+    fireEvent.changeText(screen.getByLabelText('Email address'), 'ada@example.org');
+    fireEvent.press(screen.getByRole('button', { name: 'Get OTP Code' }));
+    await found(() => screen.getByText('Invalid email or ', exact));
+    expect(screen.getByRole('button', { name: 'Get OTP Code' })).toBeTruthy();
+  });
+
+  test('answers without data lead on with the token "" and the id 0', async () => {
+    backEnd.answer({
+      [`POST ${sendPath}`]: { json: {} },
+      'POST /api/admin/check-token': { json: {} },
+      [`PUT ${changePath}`]: { status: 422, json: { message: 'token' } },
+    });
+    renderApp(route);
+    await found(() => screen.getByText(title));
+    fireEvent.changeText(screen.getByLabelText('Email address'), 'ada@example.org');
+    fireEvent.press(screen.getByRole('button', { name: 'Get OTP Code' }));
+    fireEvent.changeText(await found(() => screen.getByLabelText('OTP CODE')), '1');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit OTP Code' }));
+    fireEvent.press(await found(() => screen.getByRole('button', { name: 'Change Password' })));
+    // An empty new password is refused first.
+    await found(() => screen.getByText('Provide the password'));
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'pw');
+    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    await found(() => screen.getByText('Invalid Code or {"message":"token"}'));
+    expect(bodiesOf('/api/admin/check-token')).toEqual([{ otp: '1', token: '' }]);
+    expect(bodiesOf(changePath)).toEqual([{ id: 0, token: '', password: 'pw' }]);
+  });
+
+  test('the back arrow opens the sign-in page', async () => {
+    const app = renderApp(route);
+    await found(() => screen.getByText(title));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await until(() => expect(app.routeNames()).toEqual([route, signIn]));
+  });
+});
+
+describe('reset page details', () => {
+  test('an invalid e-mail is refused before anything is sent', async () => {
+    renderApp('forget-password');
+    await found(() => screen.getByText('Forgot Password'));
+    fireEvent.changeText(screen.getByLabelText('Email address'), 'not an address');
+    fireEvent.press(screen.getByRole('button', { name: 'Get OTP Code' }));
+    await found(() => screen.getByText('Please fill all fields properly'));
+    expect(screen.getByText('Provide a valid email')).toBeTruthy();
+    await settle();
+    expect(backEnd.log()).toEqual([]);
+  });
+
+  test('keeps a French session in French', async () => {
+    await keyStore.write('lang', 'fr');
+    renderApp('forget-password');
+    await found(() => screen.getByText('Mot de passe oublié'));
+    expect(screen.getByRole('button', { name: 'Recevoir le code OTP' })).toBeTruthy();
+    expect(await stored('lang')).toBe('fr');
+  });
+
+  test('a tap beside the loading dialog closes it; the step still completes and nothing else closes', async () => {
+    const held = heldReply();
+    backEnd.answer({ 'POST /api/admin/forget-password': () => held.reply });
+    const app = renderApp('forget-password');
+    await found(() => screen.getByText('Forgot Password'));
+    fireEvent.changeText(screen.getByLabelText('Email address'), 'ada@example.org');
+    fireEvent.press(screen.getByRole('button', { name: 'Get OTP Code' }));
+    await found(() => screen.getByText('Loading...'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close the loading dialog' }));
+    expect(screen.queryByText('Loading...')).toBeNull();
+    held.release({ json: { data: { token: 't' } } });
+    await found(() => screen.getByText('Verify OTP CODE'));
+    expect(app.routeNames()).toEqual(['forget-password']);
+  });
+});
