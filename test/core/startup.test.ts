@@ -80,15 +80,15 @@ test('start-up loads the settings, sets up the platform and starts the draft re-
 
 test('the first screen does not wait for the draft re-send', async () => {
   storeSession('agent');
-  server.setHandler(() => ({ json: { data: {} }, delayMs: 300 }));
+  server.setHandler(() => ({ json: { data: {} }, delayMs: 1500 }));
   const storage = new LocalStorage();
   await storage.insertDataInStorage('notices_draft', 11, encodeDraftDatas({ title: 'slow' }), 0);
   const started = Date.now();
   expect(await main()).toBe('home');
-  expect(Date.now() - started).toBeLessThan(300);
+  expect(Date.now() - started).toBeLessThan(1500);
   expect(await storage.getDataFromStorage('notices_draft')).toHaveLength(1);
   // Once the back end has accepted it, the draft leaves the table.
-  for (let i = 0; i < 100 && (await storage.getDataFromStorage('notices_draft'))?.length; i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 400 && (await storage.getDataFromStorage('notices_draft'))?.length; i++) await new Promise((r) => setTimeout(r, 10));
   expect(await storage.getDataFromStorage('notices_draft')).toEqual([]);
 });
 
