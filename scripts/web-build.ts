@@ -28,8 +28,9 @@ async function envText(baseUrl: string): Promise<string> {
   } catch {
     projectEnv = 'APP_VERSION=1.0.0\nDISPLAY_CONSULTATIONS=true\nDISPLAY_REFUGES=true\nPEKO_APP=true\n';
   }
-  // The first definition of a key wins, so these two lines override .env.
-  return `BASE_URL=${baseUrl}\nBLOG_URL=${baseUrl}/blog\n${projectEnv}`;
+  // The first definition of a key wins, so these lines override .env. The
+  // widget gallery is a development tool of these builds only.
+  return `BASE_URL=${baseUrl}\nBLOG_URL=${baseUrl}/blog\nWIDGET_GALLERY=true\n${projectEnv}`;
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; output: string }> {
