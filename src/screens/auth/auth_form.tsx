@@ -2,7 +2,7 @@
 // helpers (translation table, error line, loading dialog, validation) and the
 // pieces of their layout (header on the edition's colour, error line, buttons).
 import React from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { AppRoutes } from '../../routes';
 import { StringRegex } from '../../utils/input_validators';
@@ -172,18 +172,28 @@ export function AuthHeader({ title, flag }: { title: string; flag?: { lang: stri
         {title}
       </Text>
       <Text style={styles.footer}>{footerLine()}</Text>
-      {flag ? <FlagButton lang={flag.lang} onPress={flag.onPress} /> : null}
+      {flag ? <FlagButton lang={flag.lang} onPress={flag.onPress} style={styles.headerFlag} /> : null}
     </View>
   );
 }
 
-export function FlagButton({ lang, onPress, size = 34 }: { lang: string; onPress: () => void; size?: number }): React.JSX.Element {
+export function FlagButton({
+  lang,
+  onPress,
+  size = 34,
+  style,
+}: {
+  lang: string;
+  onPress: () => void;
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+}): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={lang === 'fr' ? 'Switch to English' : 'Passer en français'}
       onPress={onPress}
-      style={styles.flag}
+      style={[styles.flag, style]}
       hitSlop={8}
     >
       <Image source={flagFor(lang)} style={{ width: size, height: (size * 2) / 3 }} resizeMode="contain" />
@@ -268,7 +278,8 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingTop: 48, paddingBottom: 24, paddingHorizontal: 16 },
   title: { color: '#FFFFFF', fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
   footer: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 12, marginTop: 8, textAlign: 'center' },
-  flag: { marginTop: 14, padding: 4 },
+  flag: { padding: 4 },
+  headerFlag: { marginTop: 14 },
   errorLine: { color: RED, textAlign: 'center', marginVertical: 8, fontSize: 14 },
   wide: { alignItems: 'center', justifyContent: 'center', borderRadius: 10, paddingVertical: 14, marginTop: 12 },
   wideText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
