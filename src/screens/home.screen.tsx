@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
   bannerName: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginTop: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   cell: { width: '48.5%', marginBottom: 12, minHeight: 120 },
-  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 18 },
+  edge: { position: 'absolute', left: 0, top: 64, bottom: 64, width: 16 },
   scrim: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   drawer: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 300, maxWidth: '85%', backgroundColor: '#FFFFFF', elevation: 16 },
 });
