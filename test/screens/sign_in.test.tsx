@@ -103,6 +103,23 @@ describe('agent sign-in', () => {
     expect(await stored('activeRoute')).toBeNull();
   });
 
+  test('a second press while an attempt runs sends nothing more', async () => {
+    const held = heldReply();
+    backEnd.answer({ 'POST /api/admin/signin': () => held.reply });
+    const state = new LoginFormState(recordingNavigation());
+    state.attach();
+    await state.setLocaleLang('en');
+    state.setEmail('ada@example.org');
+    state.setPassword('secret');
+    const first = state.proceedLogin();
+    const second = state.proceedLogin();
+    held.release({ status: 401, json: {} });
+    await Promise.all([first, second]);
+    expect(backEnd.server.requests.filter((r) => r.url === '/api/admin/signin')).toHaveLength(1);
+    expect(state.errorText).toBe('Invalid Credentials');
+    state.detach();
+  });
+
   test('a result that arrives after the page has gone changes nothing', async () => {
     const held = heldReply();
     backEnd.answer({ 'POST /api/admin/signin': () => held.reply });

@@ -73,6 +73,8 @@ export abstract class PasswordResetFormState extends AccessFormState<ResetField>
 
   /** Validates the step's field; on success hides the error line and opens the dialog. */
   private beginStep(field: ResetField, refusal: string | null): boolean {
+    // One step at a time while the dialog shows (a tap beside it lets the user go on).
+    if (this.loadingDialog.isShown) return false;
     const messages: Record<ResetField, string | null> = { email: null, otp: null, password: null };
     messages[field] = refusal;
     if (!this.validateForm(messages)) {

@@ -64,6 +64,8 @@ export abstract class SignInFormState extends LanguageFormState<SignInField> {
   }
 
   async proceedLogin(): Promise<void> {
+    // One attempt at a time: a second press before the dialog shows does nothing.
+    if (this.loadingDialog.isShown) return;
     const valid = this.validateForm({
       email: emailRefusal(this.email, this.locale),
       password: passwordRefusal(this.password, this.locale),

@@ -174,6 +174,8 @@ export class VictimSignUpFormState extends LanguageFormState<SignUpField> {
   }
 
   async proceedSignUp(): Promise<void> {
+    // One sign-up at a time: a second press before the dialog shows does nothing.
+    if (this.loadingDialog.isShown) return;
     if (!this.validateForm(this.formMessages())) {
       this.updateDatas(true, this.t('Please fill all fields properly', ''));
       return;
