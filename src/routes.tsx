@@ -2,7 +2,7 @@
 // guard and the write of "activeRoute" are started and not awaited.
 import type React from 'react';
 import { isIdRoute, isPlainRoute, PLAIN_ROUTES, type PlainRouteName, type StackRouteName } from './route_names';
-import { SCREENS } from './screens/screen_registry';
+import type { ScreenEntry } from './screens/screen_registry';
 import type { JsonValue } from './utils/json';
 import type { PageContext } from './utils/page_context';
 import { SessionUtils } from './utils/session_utils';
@@ -24,9 +24,12 @@ function plainTarget(name: string): PlainRouteName {
 
 export class AppRoutes {
   /** The route table: plain route name to screen. */
-  readonly routes: Record<PlainRouteName, React.ComponentType> = Object.fromEntries(
-    PLAIN_ROUTES.map((name) => [name, SCREENS[name].component]),
-  ) as Record<PlainRouteName, React.ComponentType>;
+  get routes(): Record<PlainRouteName, React.ComponentType> {
+    // Loaded on first use: the screens import this module, so a load at the top would be circular.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { SCREENS } = require('./screens/screen_registry') as { SCREENS: Record<StackRouteName, ScreenEntry> };
+    return Object.fromEntries(PLAIN_ROUTES.map((name) => [name, SCREENS[name].component])) as Record<PlainRouteName, React.ComponentType>;
+  }
 
   /** Pushes the named page (the caller stays underneath). */
   redirectReplaceRoute(context: PageContext, name: string, fullscreenDialog = false): void {
