@@ -1,9 +1,9 @@
 // The country list: one card per country, a confirmed left swipe deletes it.
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { CountrieService } from '../services/countries/countries.service';
-import { useConfirmationDialog } from './confirmation_dialog';
-import { deleteThenReport } from './list_deletion';
+import { useConfirmedDeletion } from './list_deletion';
+import { RecordList } from './record_list';
 import { RecordSummaryContent } from './record_summary_card';
 import { SwipeRow } from './swipe_row';
 import { Colors, type WidgetColor } from './widget_theme';
@@ -33,30 +33,23 @@ export interface CountriesListProps {
 
 export function CountriesList({ items, count, onRefresh, countrieService, style }: CountriesListProps): React.JSX.Element {
   const [service] = useState(() => countrieService ?? new CountrieService());
-  const { dialog, confirm } = useConfirmationDialog();
-
-  const deleteCountry = (id: number) =>
-    deleteThenReport(() => service.deleteCountry(id), { message: 'The selected country has been deleted', seconds: 5, bgColor: Colors.green }, onRefresh);
-
-  // The card stays slid aside until the dialog has closed.
-  const showConfirmationDialog = (id: number) => confirm(() => void deleteCountry(id));
+  const { dialog, confirmDeletion } = useConfirmedDeletion(
+    { call: (id) => service.deleteCountry(id), report: { message: 'The selected country has been deleted', seconds: 5, bgColor: Colors.green } },
+    onRefresh,
+  );
 
   return (
-    <View style={[styles.list, style]}>
-      <FlatList
-        data={items.slice(0, count)}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
-        renderItem={({ item }) => (
-          <SwipeRow accessibilityLabel={item.title} onDelete={() => showConfirmationDialog(item.id)}>
-            <RecordSummaryContent title={item.title} subtitle={item.subtitle} date={item.date} />
-          </SwipeRow>
-        )}
-      />
-      {dialog}
-    </View>
+    <RecordList
+      items={items}
+      count={count}
+      dialog={dialog}
+      style={style}
+      renderRow={(item) => (
+        // The card stays slid aside until the dialog has closed.
+        <SwipeRow accessibilityLabel={item.title} onDelete={() => confirmDeletion(item.id)}>
+          <RecordSummaryContent title={item.title} subtitle={item.subtitle} date={item.date} />
+        </SwipeRow>
+      )}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-});

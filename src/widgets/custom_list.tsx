@@ -1,14 +1,14 @@
 // The note list: one card per note, a tap opens its details, a confirmed left
 // swipe deletes it.
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { AppRoutes } from '../routes';
 import { NotesService } from '../services/notes/notes.service';
 import { useComponentContext } from '../utils/page_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
-import { useConfirmationDialog } from './confirmation_dialog';
-import { deleteThenReport } from './list_deletion';
+import { useConfirmedDeletion } from './list_deletion';
+import { RecordList } from './record_list';
 import { SwipeRow } from './swipe_row';
 import { Colors, longDate, styleColor, type WidgetColor } from './widget_theme';
 
@@ -38,52 +38,43 @@ export function CustomList({ onRefresh, color, items, count, style }: CustomList
   const context = useComponentContext();
   const [routes] = useState(() => new AppRoutes());
   const [notesService] = useState(() => new NotesService());
-  const { dialog, confirm } = useConfirmationDialog();
+  const { dialog, confirmDeletion } = useConfirmedDeletion({ call: (id) => notesService.deleteNote(id), report: { message: 'The selected note has been deleted', seconds: 5 } }, onRefresh);
   const primary = cssColor(SessionUtils.primaryColor);
 
-  const deleteNote = (id: number) =>
-    deleteThenReport(() => notesService.deleteNote(id), { message: 'The selected note has been deleted', seconds: 5 }, onRefresh);
-
-  // The card slides back while the dialog opens.
-  const showConfirmationDialog = (id: number) => {
-    void confirm(() => void deleteNote(id));
-  };
-
   return (
-    <View style={[styles.list, style]}>
-      <FlatList
-        data={items.slice(0, count)}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
-        renderItem={({ item }) => (
-          <SwipeRow
-            accessibilityLabel={item.title}
-            cardStyle={{ backgroundColor: styleColor(color) }}
-            onPress={() => routes.redirectWithParameters(context, 'note-details', true, item.id)}
-            onDelete={() => showConfirmationDialog(item.id)}
-          >
-            <View style={styles.flagRow}>
-              <MaterialCommunityIcons name="flag" size={14} color={cssColor(Colors.lightRed)} />
-              <Text numberOfLines={1} style={styles.flagText}>
-                {item.flagName}
-              </Text>
-            </View>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: primary }]}>
-              {item.title}
+    <RecordList
+      items={items}
+      count={count}
+      dialog={dialog}
+      style={style}
+      renderRow={(item) => (
+        <SwipeRow
+          accessibilityLabel={item.title}
+          cardStyle={{ backgroundColor: styleColor(color) }}
+          onPress={() => routes.redirectWithParameters(context, 'note-details', true, item.id)}
+          // The card slides back while the dialog opens.
+          onDelete={() => void confirmDeletion(item.id)}
+        >
+          <View style={styles.flagRow}>
+            <MaterialCommunityIcons name="flag" size={14} color={cssColor(Colors.lightRed)} />
+            <Text numberOfLines={1} style={styles.flagText}>
+              {item.flagName}
             </Text>
-            <View style={styles.dateRow}>
-              <MaterialCommunityIcons name="calendar" size={14} color="#616161" />
-              <Text style={styles.date}>{longDate(item.date)}</Text>
-            </View>
-          </SwipeRow>
-        )}
-      />
-      {dialog}
-    </View>
+          </View>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: primary }]}>
+            {item.title}
+          </Text>
+          <View style={styles.dateRow}>
+            <MaterialCommunityIcons name="calendar" size={14} color="#616161" />
+            <Text style={styles.date}>{longDate(item.date)}</Text>
+          </View>
+        </SwipeRow>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
   flagRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   flagText: { fontSize: 12, color: '#616161', marginLeft: 4, flexShrink: 1 },
   title: { fontSize: 16, fontWeight: '600', marginBottom: 4 },

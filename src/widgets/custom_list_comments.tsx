@@ -2,13 +2,13 @@
 // deletion of its own, so the delete swipe is offered only when the page hands
 // one in; without it the thread only shows its comments.
 import React from 'react';
-import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import type { ApiResult } from '../services/api_result';
-import { cssColor, SessionUtils } from '../utils/session_utils';
-import { useConfirmationDialog } from './confirmation_dialog';
-import { deleteThenReport } from './list_deletion';
+import { useConfirmedDeletion } from './list_deletion';
+import { RecordList } from './record_list';
+import { TitledTextContent } from './record_summary_card';
 import { SwipeRow } from './swipe_row';
-import { Colors, shortDate } from './widget_theme';
+import { Colors } from './widget_theme';
 
 /** A comment row. */
 export interface ListItem {
@@ -32,41 +32,22 @@ export interface CustomListCommentsProps {
 }
 
 export function CustomListComments({ onRefresh, items, count, deleteComment, style }: CustomListCommentsProps): React.JSX.Element {
-  const { dialog, confirm } = useConfirmationDialog();
-  const primary = cssColor(SessionUtils.primaryColor);
-
-  const deleteData = (id: number) => {
-    if (!deleteComment) return Promise.resolve();
-    return deleteThenReport(() => deleteComment(id), { message: 'The selected comment has been deleted', seconds: 5, bgColor: Colors.red }, onRefresh);
-  };
-
-  const showConfirmationDialog = (id: number) => confirm(() => void deleteData(id));
+  const { dialog, confirmDeletion } = useConfirmedDeletion(
+    deleteComment ? { call: (id) => deleteComment(id), report: { message: 'The selected comment has been deleted', seconds: 5, bgColor: Colors.red } } : null,
+    onRefresh,
+  );
 
   return (
-    <View style={[styles.list, style]}>
-      <FlatList
-        data={items.slice(0, count)}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
-        renderItem={({ item }) => (
-          <SwipeRow accessibilityLabel={`${item.title}: ${item.subtitle}`} onDelete={deleteComment ? () => showConfirmationDialog(item.id) : undefined}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-              {item.title}
-            </Text>
-            <Text numberOfLines={10} ellipsizeMode="tail" style={styles.subtitle}>
-              {item.subtitle}
-            </Text>
-            <Text style={[styles.date, { color: primary }]}>{shortDate(item.date)}</Text>
-          </SwipeRow>
-        )}
-      />
-      {dialog}
-    </View>
+    <RecordList
+      items={items}
+      count={count}
+      dialog={dialog}
+      style={style}
+      renderRow={(item) => (
+        <SwipeRow accessibilityLabel={`${item.title}: ${item.subtitle}`} onDelete={confirmDeletion ? () => confirmDeletion(item.id) : undefined}>
+          <TitledTextContent title={item.title} text={item.subtitle} date={item.date} />
+        </SwipeRow>
+      )}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  title: { fontWeight: 'bold', fontSize: 15, color: cssColor(Colors.darkBlue) },
-  subtitle: { fontSize: 14, color: '#757575', marginTop: 4 },
-  date: { fontSize: 12, marginTop: 6 },
-});

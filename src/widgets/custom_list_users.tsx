@@ -1,11 +1,11 @@
 // The agent list of the users page: one card per agent, a confirmed left
 // swipe deletes the agent. Cards do nothing when tapped.
 import React, { useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { UsersService } from '../services/users/users.service';
 import { cssColor, SessionUtils } from '../utils/session_utils';
-import { useConfirmationDialog } from './confirmation_dialog';
-import { deleteThenReport } from './list_deletion';
+import { useConfirmedDeletion, type Deletion } from './list_deletion';
+import { RecordList } from './record_list';
 import { SwipeRow } from './swipe_row';
 import { Colors, shortDate } from './widget_theme';
 
@@ -33,46 +33,45 @@ export interface CustomListUsersProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** The deletion of an account, agent or victim. */
+export function userDeletion(service: UsersService): Deletion {
+  return { call: (id) => service.deleteUser(id), report: { message: ' The selected user has been deleted ', seconds: 5, bgColor: Colors.red } };
+}
+
 export function CustomListUsers({ onRefresh, items, count, usersService, style }: CustomListUsersProps): React.JSX.Element {
   const [service] = useState(() => usersService ?? new UsersService());
-  const { dialog, confirm } = useConfirmationDialog();
+  const { dialog, confirmDeletion } = useConfirmedDeletion(userDeletion(service), onRefresh);
   const primary = cssColor(SessionUtils.primaryColor);
 
-  const deleteData = (id: number) =>
-    deleteThenReport(() => service.deleteUser(id), { message: ' The selected user has been deleted ', seconds: 5, bgColor: Colors.red }, onRefresh);
-
-  // The card stays slid aside until the dialog has closed.
-  const showConfirmationDialog = (id: number) => confirm(() => void deleteData(id));
-
   return (
-    <View style={[styles.list, style]}>
-      <FlatList
-        data={items.slice(0, count)}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
-        renderItem={({ item }) => (
-          <SwipeRow accessibilityLabel={item.title} onDelete={() => showConfirmationDialog(item.id)}>
-            <View style={styles.card}>
-              <Image source={PROFILE_IMAGE} style={styles.picture} accessibilityIgnoresInvertColors />
-              <View style={styles.texts}>
-                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-                  {item.title}
-                </Text>
-                <Text numberOfLines={2} style={styles.subtitle}>
-                  {SessionUtils.truncateText(item.subtitle, { l: 20 })}
-                </Text>
-                <View style={styles.footer}>
-                  <View style={[styles.badge, { backgroundColor: cssColor(Colors.green) }]}>
-                    <Text style={styles.badgeText}>Active</Text>
-                  </View>
-                  <Text style={[styles.date, { color: primary }]}>{shortDate(item.date)}</Text>
+    <RecordList
+      items={items}
+      count={count}
+      dialog={dialog}
+      style={style}
+      renderRow={(item) => (
+        // The card stays slid aside until the dialog has closed.
+        <SwipeRow accessibilityLabel={item.title} onDelete={() => confirmDeletion(item.id)}>
+          <View style={styles.card}>
+            <Image source={PROFILE_IMAGE} style={styles.picture} accessibilityIgnoresInvertColors />
+            <View style={styles.texts}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+                {item.title}
+              </Text>
+              <Text numberOfLines={2} style={styles.subtitle}>
+                {SessionUtils.truncateText(item.subtitle, { l: 20 })}
+              </Text>
+              <View style={styles.footer}>
+                <View style={[styles.badge, { backgroundColor: cssColor(Colors.green) }]}>
+                  <Text style={styles.badgeText}>Active</Text>
                 </View>
+                <Text style={[styles.date, { color: primary }]}>{shortDate(item.date)}</Text>
               </View>
             </View>
-          </SwipeRow>
-        )}
-      />
-      {dialog}
-    </View>
+          </View>
+        </SwipeRow>
+      )}
+    />
   );
 }
 
@@ -82,7 +81,6 @@ export const userCardStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
   card: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: 52, height: 52, borderRadius: 26, marginRight: 12 },
   texts: { flex: 1 },

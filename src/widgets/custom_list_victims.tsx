@@ -1,15 +1,15 @@
 // The victim list: one card per victim, a tap opens the victim's details, a
 // confirmed left swipe deletes the account.
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { AppRoutes } from '../routes';
 import { UsersService } from '../services/users/users.service';
 import { useComponentContext } from '../utils/page_state';
 import { cssColor } from '../utils/session_utils';
-import { useConfirmationDialog } from './confirmation_dialog';
-import { userCardStyles } from './custom_list_users';
-import { deleteThenReport } from './list_deletion';
+import { userCardStyles, userDeletion } from './custom_list_users';
+import { useConfirmedDeletion } from './list_deletion';
+import { RecordList } from './record_list';
 import { SwipeRow } from './swipe_row';
 import { Colors, shortDate } from './widget_theme';
 
@@ -41,51 +41,44 @@ export function CustomListVictims({ onRefresh, items, count, style }: CustomList
   const context = useComponentContext();
   const [routes] = useState(() => new AppRoutes());
   const [usersService] = useState(() => new UsersService());
-  const { dialog, confirm } = useConfirmationDialog();
-
-  const deleteData = (id: number) =>
-    deleteThenReport(() => usersService.deleteUser(id), { message: ' The selected user has been deleted ', seconds: 5, bgColor: Colors.red }, onRefresh);
-
-  const showConfirmationDialog = (id: number) => confirm(() => void deleteData(id));
+  const { dialog, confirmDeletion } = useConfirmedDeletion(userDeletion(usersService), onRefresh);
 
   return (
-    <View style={[styles.list, style]}>
-      <FlatList
-        data={items.slice(0, count)}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
-        renderItem={({ item }) => {
-          const active = item.status === 1;
-          return (
-            <SwipeRow
-              accessibilityLabel={item.title}
-              onPress={() => routes.redirectWithParameters(context, 'victim-details', true, item.id)}
-              onDelete={() => showConfirmationDialog(item.id)}
-            >
-              <View style={styles.card}>
-                <MaterialCommunityIcons name="account" size={40} color={cssColor(Colors.darkBlue)} style={styles.icon} />
-                <View style={styles.texts}>
-                  <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-                    {item.title}
-                  </Text>
-                  <Text style={styles.line}>{item.subtitle}</Text>
-                  <Text style={styles.line}>{item.phone}</Text>
-                  <Text style={styles.line}>{shortDate(item.date)}</Text>
-                </View>
-                <View style={[styles.badge, { backgroundColor: cssColor(active ? Colors.green : Colors.red) }]}>
-                  <Text style={styles.badgeText}>{active ? 'Active' : 'Inactive'}</Text>
-                </View>
+    <RecordList
+      items={items}
+      count={count}
+      dialog={dialog}
+      style={style}
+      renderRow={(item) => {
+        const active = item.status === 1;
+        return (
+          <SwipeRow
+            accessibilityLabel={item.title}
+            onPress={() => routes.redirectWithParameters(context, 'victim-details', true, item.id)}
+            onDelete={() => confirmDeletion(item.id)}
+          >
+            <View style={styles.card}>
+              <MaterialCommunityIcons name="account" size={40} color={cssColor(Colors.darkBlue)} style={styles.icon} />
+              <View style={styles.texts}>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+                  {item.title}
+                </Text>
+                <Text style={styles.line}>{item.subtitle}</Text>
+                <Text style={styles.line}>{item.phone}</Text>
+                <Text style={styles.line}>{shortDate(item.date)}</Text>
               </View>
-            </SwipeRow>
-          );
-        }}
-      />
-      {dialog}
-    </View>
+              <View style={[styles.badge, { backgroundColor: cssColor(active ? Colors.green : Colors.red) }]}>
+                <Text style={styles.badgeText}>{active ? 'Active' : 'Inactive'}</Text>
+              </View>
+            </View>
+          </SwipeRow>
+        );
+      }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
   card: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 12 },
   texts: { flex: 1 },

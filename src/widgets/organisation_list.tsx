@@ -4,14 +4,13 @@
 // through the deletion its mode names. A list without a known mode (the
 // housings) offers no deletion at all.
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { ApiResult } from '../services/api_result';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { NoticeService } from '../services/incidents/notices.service';
 import { NotesService } from '../services/notes/notes.service';
 import { OrganisationService } from '../services/organisations/organisation.service';
 import type { Argb } from '../utils/session_utils';
-import { useConfirmationDialog } from './confirmation_dialog';
-import { deleteThenReport, type DeletionReport } from './list_deletion';
+import { useConfirmedDeletion, type Deletion, type DeletionReport } from './list_deletion';
+import { RecordList } from './record_list';
 import { RecordSummaryContent } from './record_summary_card';
 import { SwipeRow } from './swipe_row';
 import { Colors, type WidgetColor } from './widget_theme';
@@ -51,7 +50,7 @@ interface Services {
   notes: NotesService;
 }
 
-function deletionFor(mode: string | undefined, services: Services): { call: (id: number) => Promise<ApiResult>; report: DeletionReport } | null {
+function deletionFor(mode: string | undefined, services: Services): Deletion | null {
   const red = (message: string): DeletionReport => ({ message, seconds: 5, bgColor: Colors.red });
   switch (mode) {
     case 'notice-type':
@@ -71,38 +70,26 @@ function deletionFor(mode: string | undefined, services: Services): { call: (id:
 
 export function OrganisationList({ onRefresh, onEdit, items, count, mode, style }: OrganisationListProps): React.JSX.Element {
   const [services] = useState<Services>(() => ({ organisations: new OrganisationService(), notices: new NoticeService(), notes: new NotesService() }));
-  const { dialog, confirm } = useConfirmationDialog();
-  const deletion = deletionFor(mode, services);
-
-  const deleteData = (id: number) => (deletion ? deleteThenReport(() => deletion.call(id), deletion.report, onRefresh) : Promise.resolve());
-
-  // The card slides back at once; the dialog stays open on its own.
-  const showConfirmationDialog = (id: number) => {
-    void confirm(() => void deleteData(id));
-  };
+  const { dialog, confirmDeletion } = useConfirmedDeletion(deletionFor(mode, services), onRefresh);
 
   const openEditForm = (row: ListOrganisationItem) => onEdit?.(row);
 
   return (
-    <View style={[styles.list, style]}>
-      <FlatList
-        data={items.slice(0, count)}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
-        renderItem={({ item }) => (
-          <SwipeRow
-            accessibilityLabel={item.title}
-            onDelete={deletion ? () => showConfirmationDialog(item.id) : undefined}
-            onEdit={onEdit ? () => openEditForm(item) : undefined}
-          >
-            <RecordSummaryContent title={item.title} subtitle={item.subtitle} date={item.date} subtitleColor={item.color ?? undefined} />
-          </SwipeRow>
-        )}
-      />
-      {dialog}
-    </View>
+    <RecordList
+      items={items}
+      count={count}
+      dialog={dialog}
+      style={style}
+      renderRow={(item) => (
+        <SwipeRow
+          accessibilityLabel={item.title}
+          // The card slides back at once; the dialog stays open on its own.
+          onDelete={confirmDeletion ? () => void confirmDeletion(item.id) : undefined}
+          onEdit={onEdit ? () => openEditForm(item) : undefined}
+        >
+          <RecordSummaryContent title={item.title} subtitle={item.subtitle} date={item.date} subtitleColor={item.color ?? undefined} />
+        </SwipeRow>
+      )}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-});

@@ -1,0 +1,27 @@
+// The frame of the list components: the first `count` rows, each drawn by the
+// component (a swipe row or a card of its own), and below them the one
+// confirmation dialog the rows ask with.
+import React from 'react';
+import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface RecordListProps<T extends { id: number }> {
+  items: readonly T[];
+  count: number;
+  /** The dialog of the component's confirmation (useConfirmationDialog or useConfirmedDeletion). */
+  dialog: React.ReactElement;
+  renderRow: (item: T) => React.ReactElement;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function RecordList<T extends { id: number }>({ items, count, dialog, renderRow, style }: RecordListProps<T>): React.JSX.Element {
+  return (
+    <View style={[styles.list, style]}>
+      <FlatList data={items.slice(0, count)} keyExtractor={(item, index) => `${item.id}-${index}`} renderItem={({ item }) => renderRow(item)} />
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});
