@@ -1,9 +1,6 @@
 // The card of one consultation booking in the consultation grids; a tap opens its details.
-import React, { useState } from 'react';
-import { AppRoutes } from '../routes';
-import { useComponentContext } from '../utils/page_state';
-import { RecordCardView } from './record_card_view';
-import type { IconName, WidgetColor } from './widget_theme';
+import React from 'react';
+import { RecordDetailsCard, type RequestCardProps } from './record_card_view';
 
 /** A consultation grid row. */
 export interface ConsultationListItem {
@@ -20,31 +17,10 @@ export interface ConsultationListItem {
   position?: number;
 }
 
-export interface ConsultationCardProps {
-  title: string;
-  subtitle: string;
+export interface ConsultationCardProps extends RequestCardProps {
   agentName: string;
-  reference: string;
-  id: number;
-  /** Carried, not shown. */
-  date?: string;
-  /** Accepted from callers that pass them; the card does not show them. */
-  backgroundColor?: WidgetColor;
-  icon?: IconName;
-  delay?: number;
 }
 
 export function ConsultationCard({ title, subtitle, agentName, reference, id }: ConsultationCardProps): React.JSX.Element {
-  const context = useComponentContext();
-  const [routes] = useState(() => new AppRoutes());
-  return (
-    <RecordCardView
-      title={title}
-      reference={reference}
-      pill={{ text: 'Agent: ' + agentName }}
-      last={{ text: subtitle, lines: 3 }}
-      accessibilityLabel={`${title}, Ref. #${reference}`}
-      onPress={() => routes.redirectWithParameters(context, 'consultation-details', true, id)}
-    />
-  );
+  return <RecordDetailsCard title={title} reference={reference} pill={{ text: 'Agent: ' + agentName }} last={{ text: subtitle, lines: 3 }} route="consultation-details" id={id} />;
 }

@@ -3,11 +3,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { AppRoutes } from '../routes';
 import { NotesService } from '../services/notes/notes.service';
-import { useComponentContext } from '../utils/page_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
 import { useConfirmedDeletion } from './list_deletion';
+import { useDetailsOpener } from './record_card_view';
 import { RecordList } from './record_list';
 import { SwipeRow } from './swipe_row';
 import { Colors, longDate, styleColor, type WidgetColor } from './widget_theme';
@@ -35,8 +34,7 @@ export interface CustomListProps {
 }
 
 export function CustomList({ onRefresh, color, items, count, style }: CustomListProps): React.JSX.Element {
-  const context = useComponentContext();
-  const [routes] = useState(() => new AppRoutes());
+  const openDetails = useDetailsOpener();
   const [notesService] = useState(() => new NotesService());
   const { dialog, confirmDeletion } = useConfirmedDeletion({ call: (id) => notesService.deleteNote(id), report: { message: 'The selected note has been deleted', seconds: 5 } }, onRefresh);
   const primary = cssColor(SessionUtils.primaryColor);
@@ -51,7 +49,7 @@ export function CustomList({ onRefresh, color, items, count, style }: CustomList
         <SwipeRow
           accessibilityLabel={item.title}
           cardStyle={{ backgroundColor: styleColor(color) }}
-          onPress={() => routes.redirectWithParameters(context, 'note-details', true, item.id)}
+          onPress={() => openDetails('note-details', item.id)}
           // The card slides back while the dialog opens.
           onDelete={() => void confirmDeletion(item.id)}
         >

@@ -3,12 +3,11 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { AppRoutes } from '../routes';
 import { UsersService } from '../services/users/users.service';
-import { useComponentContext } from '../utils/page_state';
 import { cssColor } from '../utils/session_utils';
 import { userCardStyles, userDeletion } from './custom_list_users';
 import { useConfirmedDeletion } from './list_deletion';
+import { useDetailsOpener } from './record_card_view';
 import { RecordList } from './record_list';
 import { SwipeRow } from './swipe_row';
 import { Colors, shortDate } from './widget_theme';
@@ -38,8 +37,7 @@ export interface CustomListVictimsProps {
 }
 
 export function CustomListVictims({ onRefresh, items, count, style }: CustomListVictimsProps): React.JSX.Element {
-  const context = useComponentContext();
-  const [routes] = useState(() => new AppRoutes());
+  const openDetails = useDetailsOpener();
   const [usersService] = useState(() => new UsersService());
   const { dialog, confirmDeletion } = useConfirmedDeletion(userDeletion(usersService), onRefresh);
 
@@ -54,7 +52,7 @@ export function CustomListVictims({ onRefresh, items, count, style }: CustomList
         return (
           <SwipeRow
             accessibilityLabel={item.title}
-            onPress={() => routes.redirectWithParameters(context, 'victim-details', true, item.id)}
+            onPress={() => openDetails('victim-details', item.id)}
             onDelete={() => confirmDeletion(item.id)}
           >
             <View style={styles.card}>

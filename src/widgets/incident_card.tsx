@@ -1,8 +1,6 @@
 // The card of one incident in the incident grids; a tap opens its details.
-import React, { useState } from 'react';
-import { AppRoutes } from '../routes';
-import { useComponentContext } from '../utils/page_state';
-import { RecordCardView } from './record_card_view';
+import React from 'react';
+import { RecordDetailsCard } from './record_card_view';
 import { Colors, longDate } from './widget_theme';
 
 /** An incident grid row, built by the list pages from records and cached rows. */
@@ -32,16 +30,14 @@ export interface IncidentCardProps {
 }
 
 export function IncidentCard({ title, flagName, reference, id, date }: IncidentCardProps): React.JSX.Element {
-  const context = useComponentContext();
-  const [routes] = useState(() => new AppRoutes());
   return (
-    <RecordCardView
+    <RecordDetailsCard
       title={title}
       reference={reference}
       pill={{ icon: 'flag', iconColor: Colors.lightRed, text: 'Flag. ' + flagName }}
       last={{ text: longDate(date), lines: 1 }}
-      accessibilityLabel={`${title}, Ref. #${reference}`}
-      onPress={() => routes.redirectWithParameters(context, 'notice-details', true, id)}
+      route="notice-details"
+      id={id}
     />
   );
 }

@@ -1,10 +1,14 @@
 // The frame shared by the incident, consultation, shelter and draft cards: a
-// white rounded card whose whole content is one flat button.
-import React from 'react';
+// white rounded card whose whole content is one flat button. The grid cards
+// (all but the draft) open their record's details the way list rows do.
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppRoutes } from '../routes';
+import type { IdRouteName } from '../route_names';
+import { useComponentContext } from '../utils/page_state';
 import { cssColor } from '../utils/session_utils';
-import { Colors, type IconName } from './widget_theme';
+import { Colors, type IconName, type WidgetColor } from './widget_theme';
 
 export interface RecordCardViewProps {
   /** The bold first line; omitted by the draft card. */
@@ -51,6 +55,49 @@ export function RecordCardView({ title, reference, referenceLines = 1, pill, las
       </Pressable>
     </View>
   );
+}
+
+/** Opens a record's details page over the current one as a full-screen dialog (a tap on a card or a list row). */
+export function useDetailsOpener(): (route: IdRouteName, id: number) => void {
+  const context = useComponentContext();
+  const [routes] = useState(() => new AppRoutes());
+  return (route, id) => routes.redirectWithParameters(context, route, true, id);
+}
+
+export interface RecordDetailsCardProps extends Pick<RecordCardViewProps, 'reference' | 'pill' | 'last'> {
+  title: string;
+  /** The details page a tap opens, with `id`. */
+  route: IdRouteName;
+  id: number;
+}
+
+/** A grid card that is named by its title and reference and opens the record's details. */
+export function RecordDetailsCard({ title, reference, pill, last, route, id }: RecordDetailsCardProps): React.JSX.Element {
+  const openDetails = useDetailsOpener();
+  return (
+    <RecordCardView
+      title={title}
+      reference={reference}
+      pill={pill}
+      last={last}
+      accessibilityLabel={`${title}, Ref. #${reference}`}
+      onPress={() => openDetails(route, id)}
+    />
+  );
+}
+
+/** What the consultation and shelter grids hand their cards, besides the person named on the pill. */
+export interface RequestCardProps {
+  title: string;
+  subtitle: string;
+  reference: string;
+  id: number;
+  /** Carried, not shown. */
+  date?: string;
+  /** Accepted from callers that pass them; the card does not show them. */
+  backgroundColor?: WidgetColor;
+  icon?: IconName;
+  delay?: number;
 }
 
 const styles = StyleSheet.create({

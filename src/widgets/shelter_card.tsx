@@ -1,9 +1,6 @@
 // The card of one shelter request in the shelter-request grids; a tap opens its details.
-import React, { useState } from 'react';
-import { AppRoutes } from '../routes';
-import { useComponentContext } from '../utils/page_state';
-import { RecordCardView } from './record_card_view';
-import type { IconName, WidgetColor } from './widget_theme';
+import React from 'react';
+import { RecordDetailsCard, type RequestCardProps } from './record_card_view';
 
 /** A shelter-request grid row. */
 export interface ShelterListItem {
@@ -20,31 +17,10 @@ export interface ShelterListItem {
   position?: number;
 }
 
-export interface ShelterCardProps {
-  title: string;
-  subtitle: string;
+export interface ShelterCardProps extends RequestCardProps {
   reviewerName: string;
-  reference: string;
-  id: number;
-  /** Carried, not shown. */
-  date?: string;
-  /** Accepted from callers that pass them; the card does not show them. */
-  backgroundColor?: WidgetColor;
-  icon?: IconName;
-  delay?: number;
 }
 
 export function ShelterCard({ title, subtitle, reviewerName, reference, id }: ShelterCardProps): React.JSX.Element {
-  const context = useComponentContext();
-  const [routes] = useState(() => new AppRoutes());
-  return (
-    <RecordCardView
-      title={title}
-      reference={reference}
-      pill={{ text: 'Reviewer: ' + reviewerName }}
-      last={{ text: subtitle, lines: 3 }}
-      accessibilityLabel={`${title}, Ref. #${reference}`}
-      onPress={() => routes.redirectWithParameters(context, 'shelter-details', true, id)}
-    />
-  );
+  return <RecordDetailsCard title={title} reference={reference} pill={{ text: 'Reviewer: ' + reviewerName }} last={{ text: subtitle, lines: 3 }} route="shelter-details" id={id} />;
 }
