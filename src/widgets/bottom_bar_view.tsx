@@ -25,6 +25,17 @@ export function itemLabel(item: BarItem, table: LocaleTable | null): string {
   return item.label.translated ? translate(table, item.label.key, item.label.fallback) : item.label.key;
 }
 
+/** Drops the items whose feature switch is off. */
+export function shownItems(items: readonly (BarItem | false)[]): BarItem[] {
+  return items.filter((item): item is BarItem => item !== false);
+}
+
+/** What a page gives its bar. */
+export interface BottomBarProps {
+  /** Position of the current page's own item under the current switches, from 0. */
+  selectedIndex: number;
+}
+
 /** A tap on another item: records its route name, empties the two search keywords and pushes its screen. */
 export function openBarItem(context: PageContext, item: BarItem): void {
   void SessionUtils.setCustomSessionData('activeRoute', item.routeName, { encode: false });
@@ -39,12 +50,12 @@ export function BottomBarView({
   items,
   selectedIndex,
   table,
-  onSelect,
-}: {
+  context,
+}: BottomBarProps & {
   items: readonly BarItem[];
-  selectedIndex: number;
   table: LocaleTable | null;
-  onSelect: (index: number) => void;
+  /** The bar's own context: a tap opens the item through openBarItem. */
+  context: PageContext;
 }): React.JSX.Element {
   const active = cssColor(SessionUtils.primaryColor);
   return (
@@ -60,7 +71,7 @@ export function BottomBarView({
             accessibilityLabel={label !== '' ? label : item.name}
             accessibilityState={{ selected }}
             onPress={() => {
-              if (!selected) onSelect(index);
+              if (!selected) openBarItem(context, item);
             }}
             style={styles.item}
           >

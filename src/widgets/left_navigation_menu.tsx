@@ -1,12 +1,13 @@
 // The dashboards' side menu: the edition's name and version, then the
 // administration pages the bottom bar does not reach. It shows the same rows
 // to every user; the route helper's guard covers each page it opens.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppRoutes } from '../routes';
-import { translate, type LocaleTable } from '../utils/locale';
+import { translate } from '../utils/locale';
 import { useComponentContext } from '../utils/page_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
+import { useLocaleTable } from './locale_table';
 import { MenuCircleIcon } from './menu_circle_icon';
 import type { IconName } from './widget_theme';
 
@@ -41,19 +42,7 @@ export function NavigationLeftMenu({ style }: NavigationLeftMenuProps): React.JS
   const context = useComponentContext();
   const [routes] = useState(() => new AppRoutes());
   const [rows] = useState(leftMenuRows);
-  const [table, setTable] = useState<LocaleTable | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    SessionUtils.getLocales()
-      .then((loaded) => {
-        if (live) setTable(loaded);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+  const table = useLocaleTable();
 
   const primary = cssColor(SessionUtils.primaryColor);
   return (

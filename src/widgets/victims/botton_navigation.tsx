@@ -2,14 +2,14 @@
 // Consultations and Shelters, then Blog and Profile. Its guard sends every
 // session that is not a victim's to the agent dashboard.
 import React, { useEffect, useState } from 'react';
-import type { LocaleTable } from '../../utils/locale';
 import { useComponentContext } from '../../utils/page_state';
 import { SessionUtils } from '../../utils/session_utils';
-import { BottomBarView, openBarItem, type BarItem } from '../bottom_bar_view';
+import { BottomBarView, shownItems, type BarItem, type BottomBarProps } from '../bottom_bar_view';
+import { useLocaleTable } from '../locale_table';
 
 /** The victim bar's items under the current switches, in bar order. Route names are the agent side's. */
 export function victimBarItems(): BarItem[] {
-  const items: (BarItem | false)[] = [
+  return shownItems([
     { name: 'Notes', label: { key: 'Notes', fallback: 'Notes', translated: false }, icon: 'book-outline', screen: 'victim-notes', routeName: 'notes' },
     { name: 'Incidents', label: { key: 'Incidents', fallback: '', translated: true }, icon: 'alert-outline', screen: 'victim-incidents', routeName: 'incidents' },
     SessionUtils.enableConsultation && {
@@ -28,32 +28,19 @@ export function victimBarItems(): BarItem[] {
     },
     { name: 'Blog', label: { key: 'Blog', fallback: 'Blog', translated: false }, icon: 'book-open-variant', screen: 'blog', routeName: 'blog' },
     { name: 'Profile', label: { key: 'Profile', fallback: 'Profile', translated: false }, icon: 'cog', screen: 'victim-profile', routeName: 'profile' },
-  ];
-  return items.filter((item): item is BarItem => item !== false);
+  ]);
 }
 
-export interface BottonNavigationProps {
-  /** Position of the current page's own item under the current switches, from 0. */
-  selectedIndex: number;
-}
+export type BottonNavigationProps = BottomBarProps;
 
 export function BottonNavigation({ selectedIndex }: BottonNavigationProps): React.JSX.Element {
   const context = useComponentContext();
-  const [table, setTable] = useState<LocaleTable | null>(null);
+  // The guard starts before the table is read.
+  useEffect(() => {
+    void SessionUtils.checkUserSessionIsAdmin(context);
+  }, [context]);
+  const table = useLocaleTable();
   const [items] = useState(victimBarItems);
 
-  useEffect(() => {
-    let live = true;
-    void SessionUtils.checkUserSessionIsAdmin(context);
-    SessionUtils.getLocales()
-      .then((loaded) => {
-        if (live) setTable(loaded);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [context]);
-
-  return <BottomBarView items={items} selectedIndex={selectedIndex} table={table} onSelect={(i) => openBarItem(context, items[i])} />;
+  return <BottomBarView items={items} selectedIndex={selectedIndex} table={table} context={context} />;
 }
