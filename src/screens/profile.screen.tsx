@@ -196,7 +196,8 @@ export abstract class ProfileFormBase extends PageState {
     }
     void SessionUtils.toastAlert(' The user profile has been updated ', TOAST_SECONDS, { bgColor: GREEN });
     void this.getUserLiveDetails();
-    this.handleEditProfile();
+    // Back to the view: the user may have left the form already (Cancel, or a second Save).
+    if (this.editMode) this.handleEditProfile();
   }
 
   /** Ends the session and, after the frame, leaves only the sign-in page on the stack. */

@@ -87,6 +87,25 @@ describe('agent profile', () => {
     expect(screen.getByLabelText('New Password').props.value).toBe('secret1');
   });
 
+  test.each([
+    ['Cancel', 'Cancel'],
+    ['a second Save', 'Save'],
+  ])('after %s pressed while a save runs, its success leaves the view shown', async (_case, secondPress) => {
+    await storeSession('agent');
+    const held = heldReply();
+    backEnd.answer({ 'GET /api/admin/user/7': { json: { data: AGENT } }, 'PUT /api/admin/user/profile': () => held.reply });
+    await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await until(() => expect(requestsTo('PUT', '/api/admin/user/profile')).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: secondPress }));
+    held.release({ json: { data: null } });
+    await until(() => expect(toastShown(' The user profile has been updated ')).not.toBeNull());
+    await settle(80);
+    expect(screen.getByText('ACCOUNT INFORMATION')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  });
+
   test('sign-out removes the session and leaves only the sign-in page on the stack', async () => {
     await storeSession('agent');
     await keyStore.write('form_notice', '{"title":"draft"}');
