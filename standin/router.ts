@@ -18,6 +18,12 @@ export const route = (method: Method, path: string, access: Access, handle: (ctx
   handle,
 });
 
+/** One operation offered to both sides: agents under "/api/admin", victims under "/api". */
+export const agentAndVictim = (method: Method, path: string, handle: (ctx: Ctx) => Answer): RouteDef[] => [
+  route(method, `/api/admin${path}`, 'agent', handle),
+  route(method, `/api${path}`, 'victim', handle),
+];
+
 function matchPath(pattern: string, path: string): Record<string, string> | null {
   const want = pattern.split('/');
   const got = path.split('/');

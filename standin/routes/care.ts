@@ -1,51 +1,16 @@
 // Consultations with their comments and confirmation; shelter requests
 // ("demande-refuge") with their approval, and the housings.
-import {
-  bodyMap,
-  HttpError,
-  idParam,
-  invalid,
-  isVictim,
-  listAnswer,
-  me,
-  notFound,
-  ok,
-  optionalDate,
-  optionalRef,
-  optionalText,
-  requireRef,
-  requireText,
-  type Ctx,
-} from '../http';
-import { presentComment, presentConsultation, presentShelter } from '../present';
+import { bodyMap, HttpError, idParam, invalid, listAnswer, me, ok, optionalDate, optionalRef, optionalText, requireRef, requireText, type Ctx } from '../http';
+import { presentConsultation, presentShelter } from '../present';
 import { refText } from '../seed';
-import type { ConsultationRow, ShelterRow } from '../state';
-import { route, type RouteDef } from '../router';
+import { agentAndVictim, route, type RouteDef } from '../router';
+import { commentThread, ownedByCaller, recordVictim, visibleList, visibleRow } from './records';
 
-const ownsRecord = (ctx: Ctx, r: { user_id: number | null }) => !isVictim(ctx) || r.user_id === me(ctx).user.id;
+const consultationById = (ctx: Ctx, id: number) => visibleRow(ctx, ctx.state.consultations, id, ownedByCaller, 'Consultation');
 
-function consultationById(ctx: Ctx, id: number): ConsultationRow {
-  const row = ctx.state.consultations.get(id);
-  if (!row || !ownsRecord(ctx, row)) throw notFound('Consultation');
-  return row;
-}
+const shelterFor = (ctx: Ctx) => visibleRow(ctx, ctx.state.shelters, idParam(ctx), ownedByCaller, 'Shelter request');
 
-function shelterFor(ctx: Ctx): ShelterRow {
-  const row = ctx.state.shelters.get(idParam(ctx));
-  if (!row || !ownsRecord(ctx, row)) throw notFound('Shelter request');
-  return row;
-}
-
-/** The victim a record is for: the signed-in victim, or the victim an agent names. */
-function personFor(ctx: Ctx, body: Record<string, unknown>): number | null {
-  if (isVictim(ctx)) return me(ctx).user.id;
-  const id = optionalRef(body, 'user_id', ctx.state.users);
-  if (id !== null && ctx.state.users.get(id)?.is_admin !== 0) throw invalid('user_id', 'The selected user_id is not a victim.');
-  return id;
-}
-
-const listConsultations = (ctx: Ctx) =>
-  listAnswer(ctx, ctx.state.consultations.all().filter((c) => ownsRecord(ctx, c)).map((c) => presentConsultation(ctx.state, c)));
+const listConsultations = (ctx: Ctx) => visibleList(ctx, ctx.state.consultations, ownedByCaller, presentConsultation);
 
 function createConsultation(ctx: Ctx) {
   const body = bodyMap(ctx);
@@ -60,7 +25,7 @@ function createConsultation(ctx: Ctx) {
     city: optionalText(body, 'city') || null,
     booking_date: bookingDate,
     role_id: optionalRef(body, 'role_id', ctx.state.consultationRoles),
-    user_id: personFor(ctx, body),
+    user_id: recordVictim(ctx, body),
     agent_id: null,
     confirm_date: null,
     confirm_time: null,
@@ -69,14 +34,9 @@ function createConsultation(ctx: Ctx) {
   return ok(presentConsultation(ctx.state, row), 201, { message: 'Consultation booked' });
 }
 
-function listConsultationComments(ctx: Ctx) {
-  const row = consultationById(ctx, idParam(ctx));
-  const comments = ctx.state.consultationComments.all().filter((c) => c.parent_id === row.id);
-  return ok(comments.map((c) => presentComment(ctx.state, c, 'cons_id')), 200, { total: comments.length });
-}
+const consultationComments = commentThread('cons_id', (s) => s.consultationComments, (s) => s.consultations, consultationById);
 
-const listShelters = (ctx: Ctx) =>
-  listAnswer(ctx, ctx.state.shelters.all().filter((r) => ownsRecord(ctx, r)).map((r) => presentShelter(ctx.state, r)));
+const listShelters = (ctx: Ctx) => visibleList(ctx, ctx.state.shelters, ownedByCaller, presentShelter);
 
 function createShelter(ctx: Ctx) {
   const body = bodyMap(ctx);
@@ -87,7 +47,7 @@ function createShelter(ctx: Ctx) {
     details: requireText(body, 'details'),
     country: requireText(body, 'country'),
     city: optionalText(body, 'city') || null,
-    user_id: personFor(ctx, body),
+    user_id: recordVictim(ctx, body),
     review_by: null,
     housing_id: null,
   });
@@ -117,21 +77,13 @@ function listHousings(ctx: Ctx) {
 }
 
 export const careRoutes: RouteDef[] = [
-  route('GET', '/api/admin/consultations', 'agent', listConsultations),
-  route('GET', '/api/consultations', 'victim', listConsultations),
+  ...agentAndVictim('GET', '/consultations', listConsultations),
   route('GET', '/api/consultations/roles', 'any', (ctx) =>
     listAnswer(ctx, ctx.state.consultationRoles.all().map((r) => ({ ...r }))),
   ),
-  route('GET', '/api/admin/consultations/:id', 'agent', (ctx) => ok(presentConsultation(ctx.state, consultationById(ctx, idParam(ctx))))),
-  route('GET', '/api/consultations/:id', 'victim', (ctx) => ok(presentConsultation(ctx.state, consultationById(ctx, idParam(ctx))))),
-  route('GET', '/api/admin/consultations/:id/comments', 'agent', listConsultationComments),
-  route('GET', '/api/consultations/:id/comments', 'victim', listConsultationComments),
-  route('POST', '/api/admin/consultations/comments', 'agent', (ctx) => {
-    const body = bodyMap(ctx);
-    const row = consultationById(ctx, requireRef(body, 'cons_id', ctx.state.consultations));
-    const comment = ctx.state.consultationComments.insert({ parent_id: row.id, content: requireText(body, 'content'), user_id: me(ctx).user.id });
-    return ok(presentComment(ctx.state, comment, 'cons_id'), 201, { message: 'Comment saved' });
-  }),
+  ...agentAndVictim('GET', '/consultations/:id', (ctx) => ok(presentConsultation(ctx.state, consultationById(ctx, idParam(ctx))))),
+  ...agentAndVictim('GET', '/consultations/:id/comments', consultationComments.list),
+  route('POST', '/api/admin/consultations/comments', 'agent', consultationComments.add),
   route('PATCH', '/api/admin/consultations/:id/confirm', 'agent', (ctx) => {
     const body = bodyMap(ctx);
     const row = consultationById(ctx, idParam(ctx));
@@ -141,15 +93,11 @@ export const careRoutes: RouteDef[] = [
     ctx.state.consultations.update(row, { agent_id: me(ctx).user.id, confirm_date: confirmDate, confirm_time: confirmTime });
     return ok(presentConsultation(ctx.state, row), 200, { message: 'Consultation confirmed' });
   }),
-  route('POST', '/api/admin/consultations', 'agent', createConsultation),
-  route('POST', '/api/consultations', 'victim', createConsultation),
+  ...agentAndVictim('POST', '/consultations', createConsultation),
 
-  route('GET', '/api/admin/demande-refuge', 'agent', listShelters),
-  route('GET', '/api/demande-refuge', 'victim', listShelters),
-  route('GET', '/api/admin/demande-refuge/:id', 'agent', (ctx) => ok(presentShelter(ctx.state, shelterFor(ctx)))),
-  route('GET', '/api/demande-refuge/:id', 'victim', (ctx) => ok(presentShelter(ctx.state, shelterFor(ctx)))),
-  route('POST', '/api/admin/demande-refuge/add', 'agent', createShelter),
-  route('POST', '/api/demande-refuge/add', 'victim', createShelter),
+  ...agentAndVictim('GET', '/demande-refuge', listShelters),
+  ...agentAndVictim('GET', '/demande-refuge/:id', (ctx) => ok(presentShelter(ctx.state, shelterFor(ctx)))),
+  ...agentAndVictim('POST', '/demande-refuge/add', createShelter),
   route('PUT', '/api/admin/demande-refuge/approve/:id', 'agent', approveShelter),
   route('GET', '/api/admin/refuges/housings/list', 'agent', listHousings),
 ];

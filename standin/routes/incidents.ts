@@ -1,43 +1,16 @@
 // Incidents ("notices"), their investigations ("polls"), incident types and
 // flags, and the option lists of the investigation form.
-import {
-  bodyMap,
-  HttpError,
-  idParam,
-  invalid,
-  isVictim,
-  listAnswer,
-  me,
-  notFound,
-  ok,
-  optionalDate,
-  optionalRef,
-  optionalText,
-  requireRef,
-  requireText,
-  type Ctx,
-} from '../http';
+import { bodyMap, HttpError, idParam, invalid, listAnswer, me, notFound, ok, optionalDate, optionalRef, optionalText, requireRef, requireText, type Ctx } from '../http';
 import { presentFlag, presentNotice, presentPoll, presentType } from '../present';
 import { refText } from '../seed';
 import type { FlagRow, JsonObject, NoticeRow, State, Table, TypeRow } from '../state';
-import { route, type RouteDef } from '../router';
+import { agentAndVictim, route, type RouteDef } from '../router';
+import { ownedByCaller, recordVictim, visibleList, visibleRow, type Visibility } from './records';
 
 /** A victim sees the incidents about them and those they recorded. */
-const ownsNotice = (ctx: Ctx, n: NoticeRow) => !isVictim(ctx) || n.user_id === me(ctx).user.id || n.author_id === me(ctx).user.id;
+const ownsNotice: Visibility<NoticeRow> = (ctx, n) => ownedByCaller(ctx, n) || n.author_id === me(ctx).user.id;
 
-function noticeFor(ctx: Ctx): NoticeRow {
-  const notice = ctx.state.notices.get(idParam(ctx));
-  // Another person's record answers as if it did not exist.
-  if (!notice || !ownsNotice(ctx, notice)) throw notFound('Incident');
-  return notice;
-}
-
-function victimRef(ctx: Ctx, body: Record<string, unknown>): number | null {
-  if (isVictim(ctx)) return me(ctx).user.id;
-  const id = optionalRef(body, 'user_id', ctx.state.users);
-  if (id !== null && ctx.state.users.get(id)?.is_admin !== 0) throw invalid('user_id', 'The selected user_id is not a victim.');
-  return id;
-}
+const noticeFor = (ctx: Ctx) => visibleRow(ctx, ctx.state.notices, idParam(ctx), ownsNotice, 'Incident');
 
 function noticeValues(ctx: Ctx, body: Record<string, unknown>) {
   const s = ctx.state;
@@ -50,7 +23,7 @@ function noticeValues(ctx: Ctx, body: Record<string, unknown>) {
     date_occured: optionalDate(body, 'date_occured'),
     type_id: optionalRef(body, 'type_id', s.noticeTypes),
     flag_id: optionalRef(body, 'flag_id', s.noticeFlags),
-    user_id: victimRef(ctx, body),
+    user_id: recordVictim(ctx, body),
   };
 }
 
@@ -165,19 +138,14 @@ export function flagValues(body: Record<string, unknown>, old: FlagRow | null): 
   };
 }
 
-const listNotices = (ctx: Ctx) =>
-  listAnswer(ctx, ctx.state.notices.all().filter((n) => ownsNotice(ctx, n)).map((n) => presentNotice(ctx.state, n)));
+const listNotices = (ctx: Ctx) => visibleList(ctx, ctx.state.notices, ownsNotice, presentNotice);
 
 export const incidentRoutes: RouteDef[] = [
-  route('GET', '/api/admin/notices', 'agent', listNotices),
-  route('GET', '/api/notices', 'victim', listNotices),
+  ...agentAndVictim('GET', '/notices', listNotices),
   route('GET', '/api/admin/notices/authors', 'agent', (ctx) => ok(ctx.state.authors)),
-  route('GET', '/api/admin/notices/:id', 'agent', (ctx) => ok(presentNotice(ctx.state, noticeFor(ctx)))),
-  route('GET', '/api/notices/:id', 'victim', (ctx) => ok(presentNotice(ctx.state, noticeFor(ctx)))),
-  route('POST', '/api/admin/notices/add', 'agent', createNotice),
-  route('POST', '/api/notices/add', 'victim', createNotice),
-  route('PUT', '/api/admin/notices/:id', 'agent', updateNotice),
-  route('PUT', '/api/notices/:id', 'victim', updateNotice),
+  ...agentAndVictim('GET', '/notices/:id', (ctx) => ok(presentNotice(ctx.state, noticeFor(ctx)))),
+  ...agentAndVictim('POST', '/notices/add', createNotice),
+  ...agentAndVictim('PUT', '/notices/:id', updateNotice),
   route('DELETE', '/api/admin/notices/:id', 'agent', deleteNotice),
   route('PATCH', '/api/admin/notices/:id/report-spam', 'agent', (ctx) => {
     const notice = noticeFor(ctx);

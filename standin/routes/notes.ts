@@ -1,22 +1,15 @@
 // Case notes ("blocknotes"), their comments, note types and note flags.
-import { bodyMap, idParam, isVictim, listAnswer, me, notFound, ok, optionalRef, optionalText, requireRef, requireText, type Ctx } from '../http';
-import { presentComment, presentFlag, presentNote, presentType } from '../present';
-import type { NoteRow } from '../state';
-import { route, type RouteDef } from '../router';
+import { bodyMap, idParam, me, ok, optionalRef, optionalText, requireText, type Ctx } from '../http';
+import { presentFlag, presentNote, presentType } from '../present';
+import { agentAndVictim, route, type RouteDef } from '../router';
 import { classificationRoutes, flagValues, typeValues } from './incidents';
+import { commentThread, ownedByCaller, visibleList, visibleRow } from './records';
 
-const ownsNote = (ctx: Ctx, n: NoteRow) => !isVictim(ctx) || n.user_id === me(ctx).user.id;
-
-function noteById(ctx: Ctx, id: number): NoteRow {
-  const note = ctx.state.notes.get(id);
-  if (!note || !ownsNote(ctx, note)) throw notFound('Note');
-  return note;
-}
+const noteById = (ctx: Ctx, id: number) => visibleRow(ctx, ctx.state.notes, id, ownedByCaller, 'Note');
 
 const noteFor = (ctx: Ctx) => noteById(ctx, idParam(ctx));
 
-const listNotes = (ctx: Ctx) =>
-  listAnswer(ctx, ctx.state.notes.all().filter((n) => ownsNote(ctx, n)).map((n) => presentNote(ctx.state, n)));
+const listNotes = (ctx: Ctx) => visibleList(ctx, ctx.state.notes, ownedByCaller, presentNote);
 
 function noteValues(ctx: Ctx, body: Record<string, unknown>) {
   return {
@@ -32,27 +25,12 @@ function createNote(ctx: Ctx) {
   return ok(presentNote(ctx.state, note), 201, { message: 'Note created' });
 }
 
-function listComments(ctx: Ctx) {
-  const note = noteFor(ctx);
-  const rows = ctx.state.noteComments.all().filter((c) => c.parent_id === note.id);
-  // Oldest first, as a thread reads.
-  return ok(rows.map((c) => presentComment(ctx.state, c, 'note_id')), 200, { total: rows.length });
-}
-
-function createComment(ctx: Ctx) {
-  const body = bodyMap(ctx);
-  const note = noteById(ctx, requireRef(body, 'note_id', ctx.state.notes));
-  const comment = ctx.state.noteComments.insert({ parent_id: note.id, content: requireText(body, 'content'), user_id: me(ctx).user.id });
-  return ok(presentComment(ctx.state, comment, 'note_id'), 201, { message: 'Comment saved' });
-}
+const noteComments = commentThread('note_id', (s) => s.noteComments, (s) => s.notes, noteById);
 
 export const noteRoutes: RouteDef[] = [
-  route('GET', '/api/admin/blocknotes', 'agent', listNotes),
-  route('GET', '/api/blocknotes', 'victim', listNotes),
-  route('GET', '/api/admin/blocknotes/:id', 'agent', (ctx) => ok(presentNote(ctx.state, noteFor(ctx)))),
-  route('GET', '/api/blocknotes/:id', 'victim', (ctx) => ok(presentNote(ctx.state, noteFor(ctx)))),
-  route('POST', '/api/admin/blocknotes/add', 'agent', createNote),
-  route('POST', '/api/blocknotes/add', 'victim', createNote),
+  ...agentAndVictim('GET', '/blocknotes', listNotes),
+  ...agentAndVictim('GET', '/blocknotes/:id', (ctx) => ok(presentNote(ctx.state, noteFor(ctx)))),
+  ...agentAndVictim('POST', '/blocknotes/add', createNote),
   route('PUT', '/api/admin/blocknotes/:id', 'agent', (ctx) => {
     const note = noteFor(ctx);
     ctx.state.notes.update(note, noteValues(ctx, { ...presentNote(ctx.state, note), ...bodyMap(ctx) }));
@@ -65,10 +43,8 @@ export const noteRoutes: RouteDef[] = [
     for (const c of ctx.state.noteComments.all().filter((c) => c.parent_id === note.id)) ctx.state.noteComments.remove(c.id);
     return ok({ id: note.id }, 200, { message: 'Note deleted' });
   }),
-  route('GET', '/api/admin/blocknotes/:id/comments', 'agent', listComments),
-  route('GET', '/api/blocknotes/:id/comments', 'victim', listComments),
-  route('POST', '/api/admin/blocknotes/comments', 'agent', createComment),
-  route('POST', '/api/blocknotes/comments', 'victim', createComment),
+  ...agentAndVictim('GET', '/blocknotes/:id/comments', noteComments.list),
+  ...agentAndVictim('POST', '/blocknotes/comments', noteComments.add),
   ...classificationRoutes(
     'typenotes',
     (s) => s.noteTypes,
