@@ -1,6 +1,6 @@
 // The harness loads the screen registry first, as the app's navigator does.
 import { found, heldReply, renderApp, settle, stored, until, withBackEnd } from './screenHarness';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { keyStore } from '../../src/platform/keyStore';
 import type { StackRouteName } from '../../src/route_names';
 
@@ -109,6 +109,17 @@ describe('reset page details', () => {
     await found(() => screen.getByText('Mot de passe oublié'));
     expect(screen.getByRole('button', { name: 'Recevoir le code OTP' })).toBeTruthy();
     expect(await stored('lang')).toBe('fr');
+  });
+
+  test('without a translation table the step shows its fallbacks; the button keeps its name', async () => {
+    // A stored language without a packaged table: nothing loads.
+    await keyStore.write('lang', 'de');
+    renderApp('forget-password');
+    const button = await found(() => screen.getByRole('button', { name: 'Get OTP Code' }));
+    await settle();
+    expect(screen.getByText('-')).toBeTruthy();
+    expect(within(button).queryByText(/\S/)).toBeNull();
+    expect(screen.queryByText('email address')).toBeNull();
   });
 
   test('a tap beside the loading dialog closes it; the step still completes and nothing else closes', async () => {

@@ -210,11 +210,22 @@ export function ErrorLine({ shown, text }: { shown: boolean; text: string }): Re
   );
 }
 
-export function WideButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }): React.JSX.Element {
+export function WideButton({
+  label,
+  color,
+  onPress,
+  accessibilityLabel,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+  /** The button's name while its label is empty (no translation). */
+  accessibilityLabel?: string;
+}): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={label !== '' ? label : accessibilityLabel}
       onPress={onPress}
       style={({ pressed }) => [styles.wide, { backgroundColor: color, opacity: pressed ? 0.8 : 1 }]}
     >

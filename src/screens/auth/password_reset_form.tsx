@@ -158,6 +158,8 @@ interface StepView {
   field: ResetField;
   label: string;
   button: string;
+  /** The button's English wording, its name while the translation is missing. */
+  buttonName: string;
   obscure: boolean;
   run: () => Promise<void>;
 }
@@ -165,11 +167,32 @@ interface StepView {
 function stepView(state: PasswordResetFormState): StepView {
   switch (state.step) {
     case 1:
-      return { field: 'email', label: state.t('email address', ''), button: state.t('Get OTP Code', ''), obscure: false, run: () => state.proceedSendOtp() };
+      return {
+        field: 'email',
+        label: state.t('email address', ''),
+        button: state.t('Get OTP Code', ''),
+        buttonName: 'Get OTP Code',
+        obscure: false,
+        run: () => state.proceedSendOtp(),
+      };
     case 2:
-      return { field: 'otp', label: state.t('OTP CODE', ''), button: state.t('Submit OTP Code', ''), obscure: false, run: () => state.proceedSubmitOtp() };
+      return {
+        field: 'otp',
+        label: state.t('OTP CODE', ''),
+        button: state.t('Submit OTP Code', ''),
+        buttonName: 'Submit OTP Code',
+        obscure: false,
+        run: () => state.proceedSubmitOtp(),
+      };
     case 3:
-      return { field: 'password', label: state.t('New Password', ''), button: state.t('Change Password', ''), obscure: true, run: () => state.proceedChangePassword() };
+      return {
+        field: 'password',
+        label: state.t('New Password', ''),
+        button: state.t('Change Password', ''),
+        buttonName: 'Change Password',
+        obscure: true,
+        run: () => state.proceedChangePassword(),
+      };
   }
 }
 
@@ -198,7 +221,7 @@ export function PasswordResetPage({ state, firstStepTitle }: { state: PasswordRe
             labelColor={FIELD_LABEL_COLOR}
           />
           <ErrorLine shown={state.errorShown} text={state.errorText} />
-          <WideButton label={view.button !== '' ? view.button : FIELD_NAMES[view.field]} color={primary} onPress={() => void view.run()} />
+          <WideButton label={view.button} accessibilityLabel={view.buttonName} color={primary} onPress={() => void view.run()} />
         </View>
       </ScrollView>
       <LoadingDialog handle={state.loadingDialog} />
