@@ -168,6 +168,8 @@ export abstract class ProfileFormBase extends PageState {
   handleEditProfile(): void {
     this.setState(() => {
       this.editMode = !this.editMode;
+      // The form's fields start afresh each time it shows: no message until Save.
+      this.fieldErrors = {};
     });
   }
 

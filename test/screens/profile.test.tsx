@@ -74,6 +74,21 @@ describe('agent profile', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
   });
 
+  test('Cancel and Edit Profile again show the typed texts without the messages of the last Save', async () => {
+    await storeSession('agent');
+    backEnd.answer({ 'GET /api/admin/user/7': { json: { data: AGENT } } });
+    await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    fireEvent.changeText(screen.getByLabelText('Firstname'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await found(() => screen.getByRole('alert', { name: 'Firstname' }));
+    fireEvent.changeText(screen.getByLabelText('Firstname'), 'Adaeze');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    expect(screen.getByLabelText('Firstname').props.value).toBe('Adaeze');
+    expect(screen.queryByRole('alert', { name: 'Firstname' })).toBeNull();
+  });
+
   test('a refused save shows the red toast and stays in the form with the typed texts', async () => {
     await storeSession('agent');
     backEnd.answer({ 'GET /api/admin/user/7': { json: { data: AGENT } }, 'PUT /api/admin/user/profile': { status: 422, json: { message: 'no' } } });
