@@ -2,8 +2,9 @@
 // welcome banner with the user's name and a grid of tiles, one per total of
 // the back end's dashboard. Totals show from the cache first, then from the
 // back end; a failed load keeps what is shown.
-import React from 'react';
-import { ImageBackground, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { BackHandler, ImageBackground, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { isShown } from './auth/auth_form';
@@ -201,6 +202,19 @@ function HeaderButton({ icon, label, onPress }: { icon: IconName; label: string;
 
 /** The page's drawer: the side menu over the page, opened by the menu button or a swipe from the left edge. */
 function SideDrawer({ state }: { state: DashboardFormState }): React.JSX.Element {
+  // While the dashboard is the page shown, the system back closes an open menu
+  // instead of leaving the page (the web has no such back).
+  const menuOpen = state.menuOpen;
+  useFocusEffect(
+    useCallback(() => {
+      if (!menuOpen || Platform.OS === 'web') return;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        state.setMenuOpen(false);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [state, menuOpen]),
+  );
   const edgeSwipe = Gesture.Pan()
     .runOnJS(true)
     .activeOffsetX(24)

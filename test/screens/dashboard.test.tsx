@@ -1,6 +1,7 @@
 // The harness loads the screen registry first, as the app's navigator does.
 import { found, heldReply, recordingNavigation, renderApp, settle, stored, storeSession, until, withBackEnd } from './screenHarness';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { LocalStorage } from '../../src/providers/local_storage';
 import { HomeFormState } from '../../src/screens/home.screen';
 import { keyStore } from '../../src/platform/keyStore';
@@ -111,6 +112,42 @@ describe('agent dashboard', () => {
     expect(await found(() => screen.getByText('SELUNE'))).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close the menu' }));
     await until(() => expect(screen.queryByText('SELUNE')).toBeNull());
+  });
+
+  test('the system back closes an open menu and leaves the dashboard where it is', async () => {
+    await storeSession('agent');
+    backEnd.answer({ 'GET /api/admin/dashboard/totals': { json: { data: TOTALS } } });
+    const app = renderApp('home');
+    fireEvent.press(await found(() => screen.getByRole('button', { name: 'Profile' })));
+    await until(() => expect(app.routeNames()).toEqual(['home', 'profile']));
+    fireEvent.press(await found(() => screen.getByRole('button', { name: 'Back' })));
+    await until(() => expect(app.routeNames()).toEqual(['home', 'profile', 'home']));
+    fireEvent.press(await found(() => screen.getAllByRole('button', { name: 'Menu' }).at(-1)!));
+    await found(() => screen.getByText('SELUNE'));
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await until(() => expect(screen.queryByText('SELUNE')).toBeNull());
+    expect(app.routeNames()).toEqual(['home', 'profile', 'home']);
+    // With the menu closed, back leaves the page as usual.
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await until(() => expect(app.routeNames()).toEqual(['home', 'profile']));
+  });
+
+  test('a page opened from the menu leaves by the system back, with the menu still open beneath it', async () => {
+    await storeSession('agent');
+    backEnd.answer({ 'GET /api/admin/dashboard/totals': { json: { data: TOTALS } } });
+    const app = renderApp('home');
+    fireEvent.press(await found(() => screen.getByRole('button', { name: 'Menu' })));
+    await found(() => screen.getByText('SELUNE'));
+    fireEvent.press(screen.getByRole('button', { name: 'Users' }));
+    await until(() => expect(app.routeNames()).toEqual(['home', 'users']));
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await until(() => expect(app.routeNames()).toEqual(['home']));
   });
 
   test('a totals answer that arrives after the page has gone changes nothing', async () => {
