@@ -1,8 +1,8 @@
 // The web build's web view: an <iframe>. A cross-origin frame cannot be
-// watched while it navigates, so the navigation rule only ever sees the first
-// address (the caller checks it before showing the frame); the sandbox keeps
-// the frame from navigating the app itself, and links that open a new window
-// open a new tab. Page scripts post on a channel with
+// watched while it navigates, so the navigation rule is never asked here: the
+// frame opens the blog address directly (as the phone's first load does) and
+// navigates inside itself as it likes; the sandbox keeps the frame from
+// navigating the app itself, and links that open a new window open a new tab. Page scripts post on a channel with
 // `window.parent.postMessage({ channel: "<Name>", message: text }, "*")`;
 // only messages from this frame's window are taken.
 import React, { useEffect, useRef } from 'react';
