@@ -22,10 +22,10 @@ interface MenuRow {
 export function leftMenuRows(): MenuRow[] {
   const rows: MenuRow[] = [
     { key: 'Victims', fallback: '', icon: 'account-injury', route: 'victims' },
-    { key: 'Countries', fallback: '', icon: 'earth', route: 'countries' },
+    { key: 'Countries', fallback: '', icon: 'flag', route: 'countries' },
     { key: 'Note settings', fallback: '', icon: 'note-edit', route: 'note-settings' },
     { key: 'Incident Settings', fallback: '', icon: 'alert', route: 'notice-settings' },
-    { key: 'Organisations', fallback: '', icon: 'home-city', route: 'organisations' },
+    { key: 'Organisations', fallback: '', icon: 'home', route: 'organisations' },
     { key: 'Users', fallback: '', icon: 'account-group', route: 'users' },
   ];
   if (SessionUtils.enableShelters) rows.push({ key: 'Shelters Settings', fallback: 'Shelters Settings', icon: 'umbrella-beach', route: 'housings' });

@@ -83,7 +83,7 @@ function Basics(): React.JSX.Element {
       </Box>
       <Box title="MenuCircleIcon">
         <View style={styles.row}>
-          {(['account-injury', 'earth', 'note-edit', 'alert', 'home-city', 'account-group', 'umbrella-beach', 'arrow-left'] as const).map((icon) => (
+          {(['account-injury', 'flag', 'note-edit', 'alert', 'home', 'account-group', 'umbrella-beach', 'arrow-left'] as const).map((icon) => (
             <MenuCircleIcon key={icon} icon={icon} />
           ))}
         </View>
