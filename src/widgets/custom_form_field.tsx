@@ -62,8 +62,7 @@ export function CustomFormField({
         secureTextEntry={obscureText}
         autoCapitalize="none"
         autoCorrect={false}
-        // No border line, also while an error shows: the text under the field tells it.
-        style={styles.input}
+        style={[styles.input, error !== null && styles.inputError]}
       />
       {error !== null ? (
         <Text accessibilityRole="alert" style={styles.error}>
@@ -78,5 +77,6 @@ const styles = StyleSheet.create({
   wrap: { marginVertical: 6 },
   label: { fontWeight: 'bold', fontSize: 14, marginBottom: 6, minHeight: 18 },
   input: { backgroundColor: '#EEEEEE', borderRadius: 10, borderWidth: 0, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, color: '#212121' },
+  inputError: { borderWidth: 1, borderColor: '#D32F2F' },
   error: { color: '#D32F2F', fontSize: 12, marginTop: 4, marginLeft: 4 },
 });
