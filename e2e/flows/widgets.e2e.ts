@@ -87,6 +87,19 @@ phoneTest('a right swipe hands the row to the edit callback; a tap opens the det
   await page.getByText('push note-details {"id":900003', { exact: false }).waitFor();
 });
 
+phoneTest('a tap on a card right after its swipe was answered "No" opens the card', async ({ page, open }) => {
+  await openGallery(page, open);
+  await showSection(page, 'People');
+  // The victim card stays slid aside until the dialog closes, then slides back.
+  const card = page.getByText('Cy Dee', { exact: true });
+  await drag(page, card, -220);
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByText('Are you sure you want to proceed?').waitFor({ state: 'hidden' });
+  assert.ok(!(await lastAction(page))?.includes('victim-details'));
+  await card.click();
+  await page.getByText('push victim-details {"id":900031', { exact: false }).waitFor({ timeout: 3000 });
+});
+
 phoneTest('with a session stored the gallery shows no components', async ({ page, open, control }) => {
   await open({ keyStore: await agentSession(control), path: '/dev-widgets' });
   await page.getByText('Sign out to view the component gallery', { exact: false }).waitFor({ timeout: 20_000 });

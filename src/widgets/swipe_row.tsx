@@ -48,9 +48,16 @@ export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style,
   const dragging = useRef(false);
   const lastDragAt = useRef(0);
 
-  const noteDrag = useCallback((active: boolean) => {
-    dragging.current = active;
-    lastDragAt.current = Date.now();
+  const dragStarted = useCallback(() => {
+    dragging.current = true;
+  }, []);
+
+  // Called when the card comes to rest. Only the end of a drag starts the window in
+  // which presses are dropped: the card sliding back after its dialog has closed is
+  // no drag, and a tap right after it must open the card.
+  const cardAtRest = useCallback(() => {
+    if (dragging.current) lastDragAt.current = Date.now();
+    dragging.current = false;
   }, []);
 
   const runDelete = useCallback(async () => {
@@ -69,12 +76,12 @@ export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style,
 
   const onOpen = useCallback(
     (direction: SwipeDirection) => {
-      noteDrag(false);
+      cardAtRest();
       // The panel moved left, uncovering the actions at the right end.
       if (direction === SwipeDirection.LEFT) void runDelete();
       else runEdit();
     },
-    [noteDrag, runDelete, runEdit],
+    [cardAtRest, runDelete, runEdit],
   );
 
   const actions: AccessibilityActionInfo[] = [];
@@ -127,10 +134,10 @@ export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style,
         overshootRight={false}
         renderRightActions={onDelete ? () => <DeleteBackground /> : undefined}
         renderLeftActions={onEdit ? () => <EditBackground /> : undefined}
-        onSwipeableOpenStartDrag={() => noteDrag(true)}
-        onSwipeableCloseStartDrag={() => noteDrag(true)}
+        onSwipeableOpenStartDrag={dragStarted}
+        onSwipeableCloseStartDrag={dragStarted}
         onSwipeableOpen={onOpen}
-        onSwipeableClose={() => noteDrag(false)}
+        onSwipeableClose={cardAtRest}
       >
         {content}
       </ReanimatedSwipeable>
