@@ -12,7 +12,7 @@ import { decodeCacheDatas, LocalStorage } from '../providers/local_storage';
 import { AppRoutes } from '../routes';
 import { HomeService } from '../services/home/home.service';
 import { intOf, isJsonMap, textOf, type JsonMap } from '../utils/json';
-import { translate, type LocaleTable } from '../utils/locale';
+import { type LocaleTable } from '../utils/locale';
 import { PageState, usePageState } from '../utils/page_state';
 import { cssColor, SessionUtils, type Argb } from '../utils/session_utils';
 import { BottonNavigation } from '../widgets/botton_navigation';
@@ -86,7 +86,6 @@ export abstract class DashboardFormState extends PageState {
   private readonly localStorage = new LocalStorage();
   private readonly homeService = new HomeService();
   readonly routes = new AppRoutes();
-  locale: LocaleTable = {};
   /** The totals shown: none until the cached row or an answer has arrived. */
   totals: JsonMap | null = null;
   user: JsonMap | null = null;
@@ -105,10 +104,6 @@ export abstract class DashboardFormState extends PageState {
     // The incident and note lists start without a keyword after the dashboard.
     void SessionUtils.setCustomSessionData('notice_filter', '', { encode: false });
     void SessionUtils.setCustomSessionData('note_filter', '', { encode: false });
-  }
-
-  t(wording: string, fallback: string = wording): string {
-    return translate(this.locale, wording, fallback);
   }
 
   async setLocaleLang(): Promise<void> {

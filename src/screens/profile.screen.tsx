@@ -73,7 +73,6 @@ export abstract class ProfileFormBase extends PageState {
   editMode = false;
   user: JsonMap | null = null;
   lang = 'en';
-  locale: LocaleTable = {};
   firstname = '';
   lastname = '';
   email = '';

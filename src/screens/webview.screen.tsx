@@ -7,7 +7,6 @@ import React from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { PageWebView, type WebContentError } from '../platform/webview';
 import { AppRoutes } from '../routes';
-import { translate, type LocaleTable } from '../utils/locale';
 import { PageState, usePageState } from '../utils/page_state';
 import { SessionUtils } from '../utils/session_utils';
 import { BackBar, isShown } from './auth/auth_form';
@@ -24,7 +23,6 @@ export class WebViewState extends PageState {
   readonly origin = blogOrigin(this.blogUrl);
   /** True in a victim session; false until the session kind is known. */
   isVictim = false;
-  locale: LocaleTable = {};
 
   protected initState(): void {
     void this.userType();
@@ -47,10 +45,6 @@ export class WebViewState extends PageState {
     } catch {
       // The page's one text keeps its English wording.
     }
-  }
-
-  t(wording: string): string {
-    return translate(this.locale, wording);
   }
 
   /** The rule for each navigation the web view reports. */

@@ -3,6 +3,7 @@
 // page; once the page has gone, a late result changes nothing.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { translate, type LocaleTable } from './locale';
 import type { AppNavigation, PageContext } from './page_context';
 
 export abstract class PageState implements PageContext {
@@ -10,7 +11,15 @@ export abstract class PageState implements PageContext {
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
+  /** The page's own copy of the translation table; empty until it has loaded. */
+  locale: LocaleTable = {};
+
   constructor(readonly navigation: AppNavigation) {}
+
+  /** A screen text by its English wording, or the page's fallback (the wording itself by default). */
+  t(wording: string, fallback: string = wording): string {
+    return translate(this.locale, wording, fallback);
+  }
 
   isMounted(): boolean {
     return this.mounted;

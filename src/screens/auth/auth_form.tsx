@@ -64,7 +64,6 @@ export function passwordKeyboard(hidden: boolean): 'default' | 'visible-password
 /** The state every access page builds on. */
 export abstract class AccessFormState<Field extends string> extends PageState {
   readonly routes = new AppRoutes();
-  locale: LocaleTable = {};
   /** The error line. */
   errorShown = false;
   errorText = '';
@@ -76,10 +75,6 @@ export abstract class AccessFormState<Field extends string> extends PageState {
   constructor(navigation: ConstructorParameters<typeof PageState>[0], closeDialogOnTapOutside: boolean) {
     super(navigation);
     this.loadingDialog = new LoadingDialogHandle((change) => this.setState(change), closeDialogOnTapOutside);
-  }
-
-  t(wording: string, fallback: string = wording): string {
-    return translate(this.locale, wording, fallback);
   }
 
   /** The validator a field shows: the message found when the form was last validated. */
