@@ -4,31 +4,9 @@ import React, { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type { PageWebViewProps, WebContentError } from './webview_types';
 
-export interface WebContentError {
-  code: number | string;
-  description: string;
-  errorType: string;
-  isForMainFrame: boolean;
-}
-
-export interface PageWebViewProps {
-  uri: string;
-  /** Channel names the page's scripts may post on. */
-  channels: readonly string[];
-  /** Answers whether a navigation inside the view may go ahead (not asked for the first load). */
-  onNavigationRequest(url: string, isTopFrame: boolean): boolean;
-  /** A message posted on a channel, with the address of the page that posted it. */
-  onChannelMessage(channel: string, text: string, pageUrl: string): void;
-  onPageStarted?(url: string): void;
-  onPageFinished?(url: string): void;
-  onProgress?(percent: number): void;
-  onUrlChange?(url: string): void;
-  onResourceError?(error: WebContentError): void;
-  /** Lets a desktop debugger inspect the web contents. */
-  debuggingEnabled: boolean;
-  testID?: string;
-}
+export type { PageWebViewProps, WebContentError };
 
 /** Defines every channel object before the page's own scripts run. */
 export function channelBootstrap(channels: readonly string[]): string {

@@ -7,27 +7,9 @@
 // only messages from this frame's window are taken.
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { PageWebViewProps, WebContentError } from './webview_types';
 
-export interface WebContentError {
-  code: number | string;
-  description: string;
-  errorType: string;
-  isForMainFrame: boolean;
-}
-
-export interface PageWebViewProps {
-  uri: string;
-  channels: readonly string[];
-  onNavigationRequest(url: string, isTopFrame: boolean): boolean;
-  onChannelMessage(channel: string, text: string, pageUrl: string): void;
-  onPageStarted?(url: string): void;
-  onPageFinished?(url: string): void;
-  onProgress?(percent: number): void;
-  onUrlChange?(url: string): void;
-  onResourceError?(error: WebContentError): void;
-  debuggingEnabled: boolean;
-  testID?: string;
-}
+export type { PageWebViewProps, WebContentError };
 
 /** A channel message as a page posts it, or null for anything else. */
 export function readChannelMessage(data: unknown, channels: readonly string[]): { channel: string; text: string } | null {
