@@ -2,7 +2,7 @@
 // phone, new password), the language flag and sign-out. The victim profile
 // builds on the same state and layout.
 import React from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { AppRoutes } from '../routes';
 import type { StackRouteName } from '../route_names';
@@ -15,6 +15,7 @@ import { translate, type LocaleTable } from '../utils/locale';
 import { PageState, usePageState } from '../utils/page_state';
 import { cssColor, SessionUtils, type Argb } from '../utils/session_utils';
 import { BackBar, FlagButton, isShown } from './auth/auth_form';
+import { FieldInput } from '../widgets/custom_form_field';
 
 const PROFILE_IMAGE = require('../../assets/images/profile.jpeg');
 const RED: Argb = 0xfff44336;
@@ -253,22 +254,14 @@ function ProfileInput({
   return (
     <View style={styles.inputWrap}>
       {label !== null ? <Text style={styles.inputLabel}>{label}</Text> : null}
-      <TextInput
+      <FieldInput
         accessibilityLabel={name}
         value={state[field]}
         onChangeText={(text) => state.setField(field, text)}
         placeholder={hint}
-        placeholderTextColor="#9E9E9E"
         secureTextEntry={secret}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={[styles.input, error !== null && styles.inputError]}
+        error={error}
       />
-      {error !== null ? (
-        <Text accessibilityRole="alert" style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
     </View>
   );
 }
@@ -368,9 +361,6 @@ const styles = StyleSheet.create({
   infoLabel: { fontWeight: '600' },
   inputWrap: { marginVertical: 6 },
   inputLabel: { fontSize: 14, fontWeight: '600', color: '#424242', marginBottom: 6 },
-  input: { backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, color: '#212121' },
-  inputError: { borderWidth: 1, borderColor: '#D32F2F' },
-  error: { color: '#D32F2F', fontSize: 12, marginTop: 4, marginLeft: 4 },
   wide: { alignItems: 'center', justifyContent: 'center', borderRadius: 10, paddingVertical: 14, marginTop: 14 },
   wideText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

@@ -33,6 +33,30 @@ export function validationError(validator: FieldValidator | undefined, value: st
   return answer === null || answer === undefined ? null : answer;
 }
 
+/** The message under a field in error, read out as an alert; nothing for a valid field. */
+export function FieldError({ error }: { error: string | null }): React.JSX.Element | null {
+  return error !== null ? (
+    <Text accessibilityRole="alert" style={styles.error}>
+      {error}
+    </Text>
+  ) : null;
+}
+
+/** The grey text box of the app's forms, outlined in red while it has an error. */
+export function FieldInput({
+  error,
+  ...input
+}: Pick<React.ComponentProps<typeof TextInput>, 'testID' | 'accessibilityLabel' | 'accessibilityHint' | 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'secureTextEntry'> & {
+  error: string | null;
+}): React.JSX.Element {
+  return (
+    <>
+      <TextInput {...input} placeholderTextColor="#9E9E9E" autoCapitalize="none" autoCorrect={false} style={[styles.input, error !== null && styles.inputError]} />
+      <FieldError error={error} />
+    </>
+  );
+}
+
 export function CustomFormField({
   label,
   value,
@@ -50,25 +74,17 @@ export function CustomFormField({
   return (
     <View style={[styles.wrap, style]}>
       <Text style={[styles.label, { color: styleColor(labelColor) }]}>{label}</Text>
-      <TextInput
+      <FieldInput
         testID={testID}
         accessibilityLabel={label !== '' ? label : accessibilityLabel ?? 'Text field'}
         accessibilityHint={error ?? undefined}
         value={value}
         onChangeText={onChangeText}
         placeholder={label}
-        placeholderTextColor="#9E9E9E"
         keyboardType={keyboardType}
         secureTextEntry={obscureText}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={[styles.input, error !== null && styles.inputError]}
+        error={error}
       />
-      {error !== null ? (
-        <Text accessibilityRole="alert" style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
     </View>
   );
 }

@@ -11,7 +11,7 @@ import { isJsonMap, textOf, type JsonMap, type JsonValue } from '../../../utils/
 import type { AppNavigation } from '../../../utils/page_context';
 import { usePageState } from '../../../utils/page_state';
 import { SessionUtils } from '../../../utils/session_utils';
-import { CustomFormField } from '../../../widgets/custom_form_field';
+import { CustomFormField, FieldError } from '../../../widgets/custom_form_field';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import {
   authStyles,
@@ -244,11 +244,7 @@ function Choice({
         maxHeight={320}
         onChange={onChange}
       />
-      {error !== null ? (
-        <Text accessibilityRole="alert" style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
+      <FieldError error={error} />
     </View>
   );
 }
@@ -342,5 +338,4 @@ const styles = StyleSheet.create({
   dropdown: { backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 10, minHeight: 46 },
   dropdownError: { borderWidth: 1, borderColor: RED },
   dropdownText: { fontSize: 15, color: '#212121' },
-  error: { color: '#D32F2F', fontSize: 12, marginTop: 4, marginLeft: 4 },
 });
