@@ -1,11 +1,10 @@
 // Colours, icon names and small display helpers shared by the view components.
-import type { ComponentProps } from 'react';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { IconName as AppIconName } from './app_icon';
 import { Apiutils } from '../utils/api_utils';
 import { cssColor, type Argb } from '../utils/session_utils';
 
 /** A glyph of the icon font every component draws with. */
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = AppIconName;
 
 /** A colour as the components take it: an ARGB number, or a style colour text. */
 export type WidgetColor = Argb | string;
