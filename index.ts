@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './src/platform/gestureHandlerSetup';
 import { registerRootComponent } from 'expo';
 import { App } from './src/main';
 

@@ -8,8 +8,11 @@
 //   assets/images/flags/*.png    <- flag-icons SVGs (MIT), rasterised with @resvg/resvg-js
 //   assets/images/*.jpg|jpeg|png <- SVG drawn below, rasterised with @resvg/resvg-js,
 //                                   JPEGs encoded with jpeg-js
+//   assets/images/icons/<edition>/ <- the launcher icon, adaptive icon layers, launch-screen
+//                                   logo and favicon of each edition, drawn below in the
+//                                   edition's primary colour (scripts/app_identity.ts names them)
 //
-// Usage: node scripts/generate-data-assets.mjs [--data-only | --images-only]
+// Usage: node scripts/generate-data-assets.mjs [--data-only | --images-only | --icons-only]
 
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -117,19 +120,20 @@ function generateData() {
 
 // ---- images -------------------------------------------------------------
 
-function renderSvg(svg, width) {
+/** `background` null keeps the picture's transparency (icon layers). */
+function renderSvg(svg, width, background = 'rgba(255,255,255,1)') {
   const { Resvg } = require('@resvg/resvg-js');
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
-    background: 'rgba(255,255,255,1)',
+    ...(background === null ? {} : { background }),
   });
   return resvg.render();
 }
 
-function writePng(path, svg, width) {
+function writePng(path, svg, width, background) {
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, renderSvg(svg, width).asPng());
+  writeFileSync(path, renderSvg(svg, width, background).asPng());
   report(path);
 }
 
@@ -196,6 +200,59 @@ const AVATAR = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"
   </g>
 </svg>`;
 
+// The emblem: a house with a heart cut out of it (a shelter, and care), on a
+// 100-unit square centred on 50,50. Cut out through a mask, so the heart shows
+// whatever lies behind: the edition's colour, or the launcher's own background.
+const HOUSE = 'M50 13 L87 45 L78 45 L78 85 L22 85 L22 45 L13 45 Z';
+const HEART =
+  'M50 77 C37 68 30 60 30 53 C30 47 34.5 43 40 43 C44 43 47.5 45 50 49 C52.5 45 56 43 60 43 C65.5 43 70 47 70 53 C70 60 63 68 50 77 Z';
+
+/**
+ * One square picture of the emblem. `scale` is the emblem's share of the
+ * side; `background` a colour behind it (null: transparent); `radius` rounds
+ * the background's corners (units of the 100-unit square).
+ */
+function emblemSvg({ scale, background = null, radius = 0, ink = '#FFFFFF' }) {
+  const place = `translate(50 50) scale(${scale}) translate(-50 -50)`;
+  const back = background === null ? '' : `<rect width="100" height="100" rx="${radius}" fill="${background}"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">
+  <defs>
+    <mask id="emblem" maskUnits="userSpaceOnUse" x="0" y="0" width="100" height="100">
+      <g transform="${place}">
+        <path d="${HOUSE}" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="6" stroke-linejoin="round"/>
+        <path d="${HEART}" fill="#000000"/>
+      </g>
+    </mask>
+  </defs>
+  ${back}
+  <rect width="100" height="100" fill="${ink}" mask="url(#emblem)"/>
+</svg>`;
+}
+
+/** The edition table and icon file names, shared with the app and its build configuration. */
+function loadEditions() {
+  const { require: tsxRequire } = require('tsx/cjs/api');
+  const here = fileURLToPath(import.meta.url);
+  const { EDITIONS, hexColor } = tsxRequire('../src/utils/editions.ts', here);
+  const { editionIconFiles } = tsxRequire('./app_identity.ts', here);
+  return EDITIONS.map((edition) => ({ edition, colour: hexColor(edition.primaryColor), files: editionIconFiles(edition) }));
+}
+
+function generateIcons() {
+  for (const { colour, files } of loadEditions()) {
+    const at = (file) => join(root, file);
+    // Full-bleed square: Android's legacy launcher icon, and the store and iOS icon.
+    writePng(at(files.icon), emblemSvg({ scale: 0.64, background: colour }), 1024);
+    // Adaptive layers: the launcher masks them to its own shape, keeping only
+    // the middle two thirds for sure, so the emblem stays within half the side.
+    writePng(at(files.adaptiveForeground), emblemSvg({ scale: 0.5 }), 1024, null);
+    writePng(at(files.adaptiveMonochrome), emblemSvg({ scale: 0.5 }), 1024, null);
+    // 800 px for the densest screens: 200 dp, centred on the colour.
+    writePng(at(files.splashLogo), emblemSvg({ scale: 0.92 }), 800, null);
+    writePng(at(files.favicon), emblemSvg({ scale: 0.74, background: colour, radius: 18 }), 48, null);
+  }
+}
+
 function generateImages() {
   writePng(join(imageDir, 'flags', 'us.png'), flagSvg('us'), 64);
   writePng(join(imageDir, 'flags', 'france.png'), flagSvg('fr'), 64);
@@ -205,5 +262,12 @@ function generateImages() {
 }
 
 const args = new Set(process.argv.slice(2));
-if (!args.has('--images-only')) generateData();
-if (!args.has('--data-only')) generateImages();
+if (args.has('--icons-only')) {
+  generateIcons();
+} else {
+  if (!args.has('--images-only')) generateData();
+  if (!args.has('--data-only')) {
+    generateImages();
+    generateIcons();
+  }
+}

@@ -1,6 +1,6 @@
 // Builds the web app against a given back-end address, for the demo and the
 // browser tests: writes a temporary environment file whose BASE_URL and
-// BLOG_URL point at that address (the other settings come from .env), packs it
+// BLOG_URL point at the stand-in (the other settings come from .env), packs it
 // for the bundle (ENV_FILE, see pack-env.cjs), exports the web build and checks
 // that the bundle carries the address. The packed file is shared with other
 // tools (the Jest set-up packs .env), so a bundle that caught another text is
@@ -13,15 +13,17 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..');
 
 export interface WebBuildOptions {
-  /** Origin of the back end the app talks to (also where the blog page lives). */
+  /** Origin of the back end the app talks to. */
   baseUrl: string;
+  /** Address of the blog page (default: "/blog" of `baseUrl`; the stand-in can serve it from an origin of its own). */
+  blogUrl?: string;
   /** Where the build goes (emptied first). */
   outDir: string;
   /** Progress lines. */
   log?: (line: string) => void;
 }
 
-async function envText(baseUrl: string): Promise<string> {
+async function envText(baseUrl: string, blogUrl: string): Promise<string> {
   let projectEnv = '';
   try {
     projectEnv = await fs.readFile(path.join(ROOT, '.env'), 'utf8');
@@ -30,7 +32,7 @@ async function envText(baseUrl: string): Promise<string> {
   }
   // The first definition of a key wins, so these lines override .env. The
   // widget gallery is a development tool of these builds only.
-  return `BASE_URL=${baseUrl}\nBLOG_URL=${baseUrl}/blog\nWIDGET_GALLERY=true\n${projectEnv}`;
+  return `BASE_URL=${baseUrl}\nBLOG_URL=${blogUrl}\nWIDGET_GALLERY=true\n${projectEnv}`;
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; output: string }> {
@@ -65,9 +67,9 @@ function packProjectEnv(): void {
   packEnv();
 }
 
-export async function buildWebApp({ baseUrl, outDir, log = () => undefined }: WebBuildOptions): Promise<void> {
+export async function buildWebApp({ baseUrl, blogUrl = `${baseUrl}/blog`, outDir, log = () => undefined }: WebBuildOptions): Promise<void> {
   const envFile = path.join(os.tmpdir(), `support-network-${process.pid}-${Date.now()}.env`);
-  await fs.writeFile(envFile, await envText(baseUrl));
+  await fs.writeFile(envFile, await envText(baseUrl, blogUrl));
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   const env = { ...process.env, ENV_FILE: envFile, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   try {

@@ -12,6 +12,7 @@ import { SessionUtils } from './utils/session_utils';
 import { AppNavigator } from './navigator';
 import { ToastHost } from './platform/toast';
 import { devEntryRoute } from './screens/dev/dev_entry';
+import { preloadScreen } from './screens/screen_registry';
 
 /**
  * Sends again every stored incident draft, newest id first, one after the
@@ -42,13 +43,44 @@ export async function checkNoticesDrafts(): Promise<void> {
   }
 }
 
+/**
+ * Start-up work that waits until the first screen is shown: it opens the
+ * database (on the web, loads its wasm module), which the first screen should
+ * not wait for.
+ */
+const afterFirstScreen: (() => void)[] = [];
+
+/** Starts the work start-up left for after the first screen; `App` calls it once that screen is painted. */
+export function firstScreenShown(): void {
+  for (const work of afterFirstScreen.splice(0)) work();
+}
+
+/**
+ * With no session stored, a sign-out may have been cut short: the lists it
+ * was emptying go now (the drafts stay), and so do the user and session kind
+ * it had not removed yet.
+ */
+async function finishInterruptedSignOut(): Promise<void> {
+  const authService = new AuthService();
+  let token: string;
+  try {
+    token = await authService.getSessionOrThrow('authToken');
+  } catch {
+    return; // An unreadable store proves nothing: leave everything as it is.
+  }
+  if (token !== '') return;
+  for (const key of ['user', 'isAdmin']) authService.deleteSession(key).catch(() => undefined);
+  afterFirstScreen.push(() => void new LocalStorage().emptyListCaches());
+}
+
 /** Runs the start-up steps and answers the first screen. */
 export async function main(): Promise<StackRouteName> {
+  afterFirstScreen.length = 0; // this start-up's work only
   try {
     await EnvReader.load();
     await lockPortraitUp();
     await showSystemBars();
-    void checkNoticesDrafts();
+    afterFirstScreen.push(() => void checkNoticesDrafts());
   } catch {
     // A failed step skips the rest of the platform steps; the session check still runs.
   }
@@ -58,7 +90,10 @@ export async function main(): Promise<StackRouteName> {
   } catch {
     valid = false;
   }
-  if (!valid) return 'login';
+  if (!valid) {
+    await finishInterruptedSignOut();
+    return 'login';
+  }
   return (await SessionUtils.userSessionIsUser()) ? 'victim-notes' : 'home';
 }
 
@@ -66,13 +101,27 @@ export function App(): React.JSX.Element | null {
   const [firstScreen, setFirstScreen] = useState<StackRouteName | null>(null);
   useEffect(() => {
     let mounted = true;
-    main().then((route) => {
-      if (mounted) setFirstScreen(devEntryRoute() ?? route);
+    main().then(async (route) => {
+      const first = devEntryRoute() ?? route;
+      await preloadScreen(first);
+      if (mounted) setFirstScreen(first);
     });
     return () => {
       mounted = false;
     };
   }, []);
+  useEffect(() => {
+    if (firstScreen === null) return;
+    // A frame, then a task: the first screen has been painted by then.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(firstScreenShown, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [firstScreen]);
   if (firstScreen === null) return null;
   return (
     <>

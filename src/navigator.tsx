@@ -1,12 +1,22 @@
 // The one navigation stack. Each screen draws its own app bar; the stack's
 // title is the screen's shell title (the browser tab title on the web).
 import React from 'react';
-import { NavigationContainer, getPathFromState, type LinkingOptions } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  getPathFromState,
+  type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureRoot } from './platform/gestureRoot';
 import { ID_ROUTES, type StackParamList, type StackRouteName } from './route_names';
 import { SCREENS } from './screens/screen_registry';
+import { translate } from './utils/locale';
+import { onSessionEnded, type SessionSide } from './utils/session_events';
+import { SessionUtils } from './utils/session_utils';
+import { Colors } from './widgets/widget_theme';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -41,11 +51,31 @@ const linking: LinkingOptions<StackParamList> = {
   getPathFromState: (state, options) => getPathFromState(withoutHiddenParams(state as AnyState), options),
 };
 
+const SESSION_ENDED = 'Your session has ended, please sign in again';
+const SESSION_ENDED_TOAST_SECONDS = 5;
+
+/** A session the back end ended: the whole stack gives way to the side's sign-in page, which says why. */
+function useSignInWhenSessionEnds(navigation: NavigationContainerRefWithCurrent<StackParamList>): void {
+  React.useEffect(
+    () =>
+      onSessionEnded((side: SessionSide) => {
+        // Read in the language the user had: the sign-in page sets English again once it opens.
+        void SessionUtils.getLocales()
+          .catch(() => null)
+          .then((table) => SessionUtils.toastAlert(translate(table, SESSION_ENDED), SESSION_ENDED_TOAST_SECONDS, { bgColor: Colors.red }));
+        if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: side === 'victim' ? 'victim-login' : 'login' }] });
+      }),
+    [navigation],
+  );
+}
+
 export function AppNavigator({ initialRouteName }: { initialRouteName: StackRouteName }): React.JSX.Element {
+  const [navigation] = React.useState(() => createNavigationContainerRef<StackParamList>());
+  useSignInWhenSessionEnds(navigation);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
-        <NavigationContainer linking={linking} documentTitle={{ formatter: (options) => options?.title ?? '' }}>
+        <NavigationContainer ref={navigation} linking={linking} documentTitle={{ formatter: (options) => options?.title ?? '' }}>
           <Stack.Navigator
             initialRouteName={initialRouteName}
             screenOptions={({ route }) => {
@@ -63,6 +93,6 @@ export function AppNavigator({ initialRouteName }: { initialRouteName: StackRout
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,8 +1,6 @@
 // Navigation by route name. Every helper opens the page at once; the session
 // guard and the write of "activeRoute" are started and not awaited.
-import type React from 'react';
-import { isIdRoute, isPlainRoute, PLAIN_ROUTES, type PlainRouteName, type StackRouteName } from './route_names';
-import type { ScreenEntry } from './screens/screen_registry';
+import { isIdRoute, isPlainRoute, type PlainRouteName, type StackRouteName } from './route_names';
 import type { JsonValue } from './utils/json';
 import type { PageContext } from './utils/page_context';
 import { SessionUtils } from './utils/session_utils';
@@ -10,11 +8,9 @@ import { SessionUtils } from './utils/session_utils';
 /** Names opened without the guard and without recording "activeRoute". */
 export const UNGUARDED_ROUTES = [
   'forget-password',
-  'change-password',
   'victim-login',
   'victim-signup',
   'victim-forget-password',
-  'victim-change-password',
 ] as const;
 
 /** The screen for a plain name: the table's, or the agent dashboard for a name it lacks. */
@@ -23,14 +19,6 @@ function plainTarget(name: string): PlainRouteName {
 }
 
 export class AppRoutes {
-  /** The route table: plain route name to screen. */
-  get routes(): Record<PlainRouteName, React.ComponentType> {
-    // Loaded on first use: the screens import this module, so a load at the top would be circular.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { SCREENS } = require('./screens/screen_registry') as { SCREENS: Record<StackRouteName, ScreenEntry> };
-    return Object.fromEntries(PLAIN_ROUTES.map((name) => [name, SCREENS[name].component])) as Record<PlainRouteName, React.ComponentType>;
-  }
-
   /** Pushes the named page (the caller stays underneath). */
   redirectReplaceRoute(context: PageContext, name: string, fullscreenDialog = false): void {
     if (!(UNGUARDED_ROUTES as readonly string[]).includes(name)) {

@@ -20,7 +20,7 @@ import { findRoute, type RouteDef } from './router';
 import { ROUTES } from './routes';
 import { seedAccounts, type SeedAccount } from './seed';
 import { isAgent, type Json, type State, type UserRow } from './state';
-import { BLOG_PAGE, BUILDING_PAGE, serveStatic } from './static';
+import { BLOG_PAGE, BUILDING_PAGE, serveBlogOrigin, serveStatic } from './static';
 
 /** Development signing key, used when STANDIN_JWT_KEY is not set. NOT A SECRET: never use it outside development and tests. */
 export const DEVELOPMENT_JWT_KEY = 'standin-development-key-NOT-A-SECRET';
@@ -45,6 +45,12 @@ export interface StandinOptions {
   log?: (line: string) => void;
   /** Also log one line per back-end request. */
   logRequests?: boolean;
+  /**
+   * Also serve the blog page from an origin of its own: a second server on
+   * this port of the same host (0 picks a free one), as a real blog lives
+   * apart from the app. "/blog" of the main origin stays.
+   */
+  blogPort?: number;
 }
 
 export interface TokenRequest {
@@ -93,6 +99,8 @@ export interface StandinControl {
 export interface Standin {
   baseUrl: string;
   port: number;
+  /** Address of the blog page: on its own origin when `blogPort` was given, else "/blog" of `baseUrl`. */
+  blogUrl: string;
   /** Controls of the default scope (requests without a scope header). */
   control: StandinControl;
   /** Serves another web build (or none). */
@@ -114,9 +122,12 @@ const CORS_HEADERS = {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** API answers carry people's records: no browser or proxy may keep a copy. */
+const API_HEADERS = { ...CORS_HEADERS, 'Cache-Control': 'no-store' };
+
 function sendJson(res: ServerResponse, status: number, body: Json | undefined): void {
   const text = body === undefined ? '' : JSON.stringify(body);
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
+  res.writeHead(status, { ...API_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
   res.end(text);
 }
 
@@ -233,7 +244,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
     if (rule.nonJson) {
       const status = rule.status ?? 200;
-      res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
+      res.writeHead(status, { ...API_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
       res.end(typeof rule.nonJson === 'string' ? rule.nonJson : '<html><body><h1>Bad Gateway</h1></body></html>');
       return done(status);
     }
@@ -447,20 +458,47 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     });
   });
   const { port } = server.address() as AddressInfo;
+  const blogServer = options.blogPort === undefined ? null : http.createServer(serveBlogOrigin);
+  if (blogServer) {
+    try {
+      await listen(blogServer, options.blogPort ?? 0, host);
+    } catch (error) {
+      server.closeAllConnections();
+      server.close();
+      throw error;
+    }
+  }
+  const baseUrl = `http://${host}:${port}`;
   scopeNamed('default');
   return {
-    baseUrl: `http://${host}:${port}`,
+    baseUrl,
     port,
+    blogUrl: blogServer ? `http://${host}:${(blogServer.address() as AddressInfo).port}/blog` : `${baseUrl}/blog`,
     control: makeControl('default'),
     setStaticDir: (dir) => {
       staticDir = dir;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: async () => {
+      await Promise.all([server, blogServer].map((open) => (open ? closeServer(open) : undefined)));
+    },
   };
+}
+
+function listen(server: http.Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  return new Promise<void>((resolve) => {
+    server.closeAllConnections();
+    server.close(() => resolve());
+  });
 }
 
 function ruleJson(rule: ActiveRule): Json {

@@ -1,7 +1,7 @@
 // Files of the web build (with the fall-back to index.html that a single-page
 // app needs) and the small blog page the app's blog view shows.
 import { createReadStream, promises as fs } from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -99,3 +99,20 @@ document.querySelectorAll('button[data-toast]').forEach(function (b) {
 });
 </script>
 </body></html>`;
+
+/**
+ * The blog's own origin (a second port): the blog page at "/" and "/blog",
+ * nothing else. It shares no origin with the app, so the app's frame lets it
+ * keep its origin and its page's scripts reach nothing of the app's.
+ */
+export function serveBlogOrigin(req: IncomingMessage, res: ServerResponse): void {
+  const method = (req.method ?? 'GET').toUpperCase();
+  const pathname = new URL(req.url ?? '/', 'http://blog.invalid').pathname;
+  if ((method === 'GET' || method === 'HEAD') && (pathname === '/' || pathname === '/blog' || pathname === '/blog/')) {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(method === 'HEAD' ? undefined : BLOG_PAGE);
+    return;
+  }
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end('Not Found');
+}

@@ -1,7 +1,7 @@
 // Diagnostic log files in the app's documents directory.
 import { Directory, File, Paths } from 'expo-file-system';
 
-/** How many log files are kept; older ones are deleted after each write. */
+/** How many log files are kept when old ones are pruned. */
 export const LOG_FILES_KEPT = 50;
 
 export function documentsDirectoryPath(): string {

@@ -7,22 +7,45 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 /** Android's standard short toast; the web build honours the caller's time. */
 const SHORT_TOAST_MS = 2000;
 
-const config: ToastConfig = {
-  coloured: ({ text1, props }) => (
+/** Hidden from assistive technology on the phone and in the browser. */
+const unspoken = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  ...(Platform.OS === 'web' ? { 'aria-hidden': true } : {}),
+} as const;
+
+// A status message, not an alert: read out politely, never focused, and no Tab
+// stop. The host keeps the last toast drawn off screen after it has gone, so its
+// text is hidden from assistive technology while no toast is shown; the status
+// element itself stays, so a toast that appears is a change of its content.
+function ColouredToast({ text1, isVisible, props }: { text1?: string; isVisible: boolean; props: unknown }): React.JSX.Element {
+  const background = (props as { background?: string } | undefined)?.background;
+  return (
     <View
-      // One accessibility element, so screen readers announce the message as an alert.
-      accessible
-      accessibilityRole="alert"
+      accessible={isVisible}
+      focusable={false}
+      role="status"
       accessibilityLiveRegion="polite"
-      style={[styles.toast, { backgroundColor: (props as { background: string }).background }]}
+      style={[styles.toast, { backgroundColor: background }]}
     >
-      <Text style={styles.text}>{text1}</Text>
+      <Text {...(isVisible ? {} : unspoken)} style={styles.text}>
+        {text1}
+      </Text>
     </View>
-  ),
+  );
+}
+
+const config: ToastConfig = {
+  coloured: (params) => <ColouredToast {...params} />,
+  // The library's own types are never shown; drawing them as ours keeps their
+  // pressable, unnamed default out of the page.
+  success: (params) => <ColouredToast {...params} />,
+  error: (params) => <ColouredToast {...params} />,
+  info: (params) => <ColouredToast {...params} />,
 };
 
 export function ToastHost(): React.JSX.Element {
-  return <Toast config={config} position="bottom" bottomOffset={48} />;
+  return <Toast config={config} type="coloured" position="bottom" bottomOffset={48} />;
 }
 
 export function showToast(message: string, seconds: number, background: string): void {

@@ -88,14 +88,69 @@ export function cachedRecords(table: CacheTable, rows: CacheRow[] | null): JsonM
 
 // --- Database --------------------------------------------------------------
 
-/** Refills of one table run one after the other, so two cannot interleave. */
-const tableQueues = new Map<string, Promise<unknown>>();
+/**
+ * Which session the cached lists belong to. Sign-out and every sign-in start a
+ * new one; a refill carries the session in which its request was sent and is
+ * dropped when that session has ended, so a late answer cannot bring a
+ * previous user's rows back.
+ */
+let cacheSession = 0;
 
-function inTableQueue<T>(table: CacheTable, work: () => Promise<T>): Promise<T> {
-  const previous = tableQueues.get(table) ?? Promise.resolve();
-  const run = previous.then(work, work);
-  tableQueues.set(table, run.catch(() => undefined));
+export function currentCacheSession(): number {
+  return cacheSession;
+}
+
+export function startNewCacheSession(): void {
+  cacheSession++;
+}
+
+/** Refills and emptyings of a table run one after the other, in the order they were asked for. */
+const tableQueues = new Map<CacheTable, Promise<unknown>>();
+
+function inTablesQueue<T>(tables: readonly CacheTable[], work: () => Promise<T>): Promise<T> {
+  const previous = Promise.all(tables.map((table) => tableQueues.get(table)));
+  const run = previous.then(work);
+  const settled = run.catch(() => undefined);
+  for (const table of tables) tableQueues.set(table, settled);
   return run;
+}
+
+/**
+ * One statement group at a time on the shared connection: a transaction that
+ * is open must not take in another caller's statements, nor lose them when it
+ * rolls back.
+ */
+let databaseTurn: Promise<unknown> = Promise.resolve();
+
+function inDatabaseTurn<T>(work: () => Promise<T>): Promise<T> {
+  const run = databaseTurn.then(work);
+  databaseTurn = run.catch(() => undefined);
+  return run;
+}
+
+/** Rows per INSERT: few statements for long lists, well under SQLite's 999 bound parameters. */
+const ROWS_PER_INSERT = 300;
+
+type RowValues = [id: number, datas: string, other: string];
+
+function insertStatement(table: CacheTable, rowCount: number): string {
+  return `INSERT OR IGNORE INTO ${table} (id, datas, other) VALUES ` + new Array(rowCount).fill('(?, ?, ?)').join(', ');
+}
+
+/** One row per record with an integer "id", each with the list total as text. */
+function recordRows(table: CacheTable, records: JsonValue | undefined, other: JsonValue | undefined): RowValues[] {
+  const total = typeof other === 'number' || typeof other === 'string' ? String(other) : String(other ?? 0);
+  const rows: RowValues[] = [];
+  for (const record of Array.isArray(records) ? records : []) {
+    if (!isJsonMap(record) || typeof record.id !== 'number' || !Number.isInteger(record.id)) continue;
+    rows.push([record.id, encodeCacheDatas(table, record), total]);
+  }
+  return rows;
+}
+
+/** A refill asked for under a session; by default the one of the moment it is asked for. */
+export interface RefillOptions {
+  session?: number;
 }
 
 export class LocalStorage {
@@ -129,24 +184,34 @@ export class LocalStorage {
   }
 
   static async createTableHomeTotals(database: SqlDatabase): Promise<void> {
+    // Deleted rows are overwritten in the file, so a signed-out user's lists do not linger in free pages.
+    await database.execAsync('PRAGMA secure_delete = ON');
     await database.execAsync('PRAGMA user_version = 1');
-    for (const table of CACHE_TABLES) {
-      await database.execAsync(`CREATE TABLE IF NOT EXISTS ${table} (id INTEGER PRIMARY KEY, datas TEXT, other TEXT)`);
-    }
+    await database.execAsync(
+      CACHE_TABLES.map((table) => `CREATE TABLE IF NOT EXISTS ${table} (id INTEGER PRIMARY KEY, datas TEXT, other TEXT);`).join('\n'),
+    );
   }
 
   static selectQueries(table: CacheTable): string {
     return 'SELECT * from ' + table;
   }
 
+  /** Runs statements on the open database in its own turn; `fallback` when the database did not open. */
+  private withDatabase<T>(fallback: T, work: (database: SqlDatabase) => Promise<T>): Promise<T> {
+    return inDatabaseTurn(async () => {
+      const database = await this.initDatabase();
+      return database ? work(database) : fallback;
+    });
+  }
+
   /** Adds a row unless its id is already stored; the first content stays. */
   async insertDataInStorage(table: CacheTable, id: number, datas: string, other: number | string): Promise<boolean> {
     try {
       assertTable(table);
-      const database = await this.initDatabase();
-      if (!database) return false;
-      await database.runAsync(`INSERT OR IGNORE INTO ${table} (id, datas, other) VALUES (?, ?, ?)`, id, datas, String(other));
-      return true;
+      return await this.withDatabase(false, async (database) => {
+        await database.runAsync(`INSERT OR IGNORE INTO ${table} (id, datas, other) VALUES (?, ?, ?)`, id, datas, String(other));
+        return true;
+      });
     } catch (error) {
       console.log('error when saving db data ', error);
       return false;
@@ -156,22 +221,25 @@ export class LocalStorage {
   async getDataFromStorage(table: CacheTable): Promise<CacheRow[] | null> {
     try {
       assertTable(table);
-      const database = await this.initDatabase();
-      if (!database) return null;
-      return await database.getAllAsync<CacheRow>(LocalStorage.selectQueries(table) + ' ORDER BY id ASC');
+      return await this.withDatabase(null, (database) =>
+        database.getAllAsync<CacheRow>(LocalStorage.selectQueries(table) + ' ORDER BY id ASC'),
+      );
     } catch (error) {
       console.log('error when getting db data ', error);
       return null;
     }
   }
 
+  /** Empties one table, after the refills asked for before it. */
   async deleteAllDataFromStorage(table: CacheTable): Promise<true | null> {
     try {
       assertTable(table);
-      const database = await this.initDatabase();
-      if (!database) return null;
-      await database.runAsync('DELETE FROM ' + table);
-      return true;
+      return await inTablesQueue([table], () =>
+        this.withDatabase(null, async (database) => {
+          await database.runAsync('DELETE FROM ' + table);
+          return true as const;
+        }),
+      );
     } catch (error) {
       console.log('error when deleting db data ', error);
       return null;
@@ -181,10 +249,7 @@ export class LocalStorage {
   /** Deletes one draft by id; the number of rows deleted. */
   async deleteDataFromStorage(id: number): Promise<number | null> {
     try {
-      const database = await this.initDatabase();
-      if (!database) return null;
-      const result = await database.runAsync('DELETE FROM notices_draft WHERE id=?', id);
-      return result.changes;
+      return await this.withDatabase(null, async (database) => (await database.runAsync('DELETE FROM notices_draft WHERE id=?', id)).changes);
     } catch (error) {
       console.log('error when deleting db data ', error);
       return null;
@@ -192,28 +257,67 @@ export class LocalStorage {
   }
 
   /**
-   * Empties a table and refills it with one row per record that has an integer
-   * "id". Refills of one table are queued, so overlapping answers cannot mix.
+   * Empties every list table at once (the drafts stay), queued behind each
+   * table's refills, so no refill asked for before can land after it.
    */
-  replaceTableRows(table: CacheTable, records: JsonValue | undefined, other: JsonValue | undefined): Promise<void> {
-    return inTableQueue(table, async () => {
-      await this.deleteAllDataFromStorage(table);
-      const list = Array.isArray(records) ? records : [];
-      const total = typeof other === 'number' || typeof other === 'string' ? other : String(other ?? 0);
-      const inserts: Promise<boolean>[] = [];
-      for (const record of list) {
-        if (!isJsonMap(record) || typeof record.id !== 'number' || !Number.isInteger(record.id)) continue;
-        inserts.push(this.insertDataInStorage(table, record.id, encodeCacheDatas(table, record), total));
-      }
-      await Promise.all(inserts);
-    });
+  async emptyListCaches(): Promise<boolean> {
+    try {
+      return await inTablesQueue(LIST_CACHE_TABLES, () =>
+        this.withDatabase(false, async (database) => {
+          await database.withTransactionAsync(() => database.execAsync(LIST_CACHE_TABLES.map((table) => `DELETE FROM ${table};`).join('\n')));
+          return true;
+        }),
+      );
+    } catch (error) {
+      console.log('error when deleting db data ', error);
+      return false;
+    }
+  }
+
+  /**
+   * Empties a table and refills it with one row per record that has an integer
+   * "id", in one transaction: a failure leaves the table as it was. Refills of
+   * one table are queued, so overlapping answers cannot mix; a refill whose
+   * request was sent in a session that has ended stores nothing.
+   */
+  replaceTableRows(table: CacheTable, records: JsonValue | undefined, other: JsonValue | undefined, options: RefillOptions = {}): Promise<boolean> {
+    return this.storeRows(table, true, options, () => recordRows(table, records, other));
+  }
+
+  /**
+   * The tables that are never emptied (types and flags): adds the records
+   * whose id is not stored yet, under the same queue and session rule.
+   */
+  addTableRows(table: CacheTable, records: JsonValue | undefined, other: JsonValue | undefined, options: RefillOptions = {}): Promise<boolean> {
+    return this.storeRows(table, false, options, () => recordRows(table, records, other));
   }
 
   /** The one-row tables ("hometotals", "poll_options"): empties and stores the whole answer as row 1. */
-  replaceSingleRow(table: CacheTable, record: JsonValue | undefined, other: number | string): Promise<void> {
-    return inTableQueue(table, async () => {
-      await this.deleteAllDataFromStorage(table);
-      await this.insertDataInStorage(table, 1, encodeCacheDatas(table, record ?? null), other);
-    });
+  replaceSingleRow(table: CacheTable, record: JsonValue | undefined, other: number | string, options: RefillOptions = {}): Promise<boolean> {
+    return this.storeRows(table, true, options, () => [[1, encodeCacheDatas(table, record ?? null), String(other)]]);
+  }
+
+  private async storeRows(table: CacheTable, emptyFirst: boolean, options: RefillOptions, rowsOf: () => RowValues[]): Promise<boolean> {
+    const session = options.session ?? cacheSession;
+    try {
+      assertTable(table);
+      return await inTablesQueue([table], async () => {
+        if (session !== cacheSession) return false;
+        const rows = rowsOf();
+        return this.withDatabase(false, async (database) => {
+          await database.withTransactionAsync(async () => {
+            if (emptyFirst) await database.runAsync('DELETE FROM ' + table);
+            for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+              const chunk = rows.slice(start, start + ROWS_PER_INSERT);
+              await database.runAsync(insertStatement(table, chunk.length), ...chunk.flat());
+            }
+          });
+          return true;
+        });
+      });
+    } catch (error) {
+      console.log('error when saving db data ', error);
+      return false;
+    }
   }
 }

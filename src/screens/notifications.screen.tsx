@@ -1,16 +1,19 @@
 // The agent's notifications: the back end's first 30, shown from the cache
-// first and then from the back end; a failed or empty answer keeps what is
-// shown. The cards only inform.
+// first and then from the back end. A failed answer keeps what is shown; an
+// empty one shows the empty state. The cards only inform.
 import React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { decodeCacheDatas, LocalStorage } from '../providers/local_storage';
 import { AppRoutes } from '../routes';
 import { NotificationService } from '../services/notifications/notification.service';
 import { isJsonMap, textOf, type JsonMap } from '../utils/json';
-import { PageState, usePageState } from '../utils/page_state';
-import { SessionUtils } from '../utils/session_utils';
+import { ListLoader, type ListAnswer } from '../utils/list_loader';
+import { isShown, PageState, usePageState } from '../utils/page_state';
+import { cssColor, SessionUtils } from '../utils/session_utils';
+import { ListMessage } from '../widgets/list_message';
 import { NotificationList, type ListnotificationItem } from '../widgets/notification_list';
-import { BackBar, isShown } from './auth/auth_form';
+import { PageFrame } from '../widgets/page_frame';
+import { Colors } from '../widgets/widget_theme';
 
 export function notificationRow(record: JsonMap): ListnotificationItem {
   return { title: 'User Notification', subtitle: textOf(record, 'content'), date: textOf(record, 'created_at') };
@@ -20,47 +23,38 @@ export class NotificationsPageState extends PageState {
   private readonly notificationService = new NotificationService();
   private readonly localStorage = new LocalStorage();
   readonly routes = new AppRoutes();
-  rows: ListnotificationItem[] = [];
-  private loads = 0;
-  private answeredLoad = 0;
+  readonly list = new ListLoader<ListnotificationItem>((change) => this.setState(change));
 
   protected initState(): void {
     void SessionUtils.checkUserSessionActive(this);
+    // The cards' texts are fixed; the table is for the empty and failure lines.
+    void this.setLocaleLang();
     void this.getAllNotifications();
   }
 
-  async getAllNotifications(): Promise<void> {
-    const load = ++this.loads;
-    void this.getLocalDatas(load);
+  get rows(): ListnotificationItem[] {
+    return this.list.rows;
+  }
+
+  getAllNotifications(): Promise<void> {
+    return this.list.load({ readCache: () => this.getLocalDatas(), fetch: () => this.fetchNotifications() });
+  }
+
+  private async fetchNotifications(): Promise<ListAnswer<ListnotificationItem>> {
     const result = await this.notificationService.getAll();
-    if (result.status !== true || !Array.isArray(result.data) || result.data.length === 0 || !isShown(this)) return;
+    if (result.status !== true || !Array.isArray(result.data) || !isShown(this)) return { ok: false };
     const records = result.data.filter(isJsonMap);
-    this.answeredLoad = Math.max(this.answeredLoad, load);
-    this.setState(() => {
-      this.rows = [];
-    });
-    // Emptied and refilled in one queued step (quotes doubled, other "0").
-    void this.localStorage.replaceTableRows('notifications', records, '0');
-    for (const record of records) this.setItemsValue(record);
+    // The table keeps the last answer that held records. Emptied and refilled in one queued step (quotes doubled, other "0").
+    if (records.length > 0) void this.localStorage.replaceTableRows('notifications', records, '0');
+    return { ok: true, rows: records.map(notificationRow) };
   }
 
-  /** The cached rows, newest id first; once an answer of this load is shown, they are not. */
-  async getLocalDatas(load = this.loads): Promise<void> {
+  /** The cached rows, newest id first. */
+  async getLocalDatas(): Promise<ListnotificationItem[] | null> {
     const rows = await this.localStorage.getDataFromStorage('notifications');
-    if (rows === null || this.answeredLoad >= load) return;
-    this.setState(() => {
-      this.rows = [];
-    });
-    for (const row of [...rows].reverse()) {
-      const record = decodeCacheDatas('notifications', row.datas);
-      if (isJsonMap(record)) this.setItemsValue(record);
-    }
-  }
-
-  setItemsValue(record: JsonMap): void {
-    this.setState(() => {
-      this.rows = [...this.rows, notificationRow(record)];
-    });
+    if (rows === null) return null;
+    const records = [...rows].reverse().map((row) => decodeCacheDatas('notifications', row.datas));
+    return records.filter(isJsonMap).map(notificationRow);
   }
 
   goBack(): void {
@@ -71,8 +65,7 @@ export class NotificationsPageState extends PageState {
 export function NotificationsPage(): React.JSX.Element {
   const state = usePageState((navigation) => new NotificationsPageState(navigation));
   return (
-    <View style={styles.page}>
-      <BackBar title="Notifications" onBack={() => state.goBack()} />
+    <PageFrame appBar={{ title: 'Notifications', onBack: () => state.goBack() }} background={cssColor(Colors.white)}>
       <ScrollView
         testID="notifications-panel"
         style={styles.panel}
@@ -80,8 +73,13 @@ export function NotificationsPage(): React.JSX.Element {
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.getAllNotifications()} />}
       >
         <NotificationList items={state.rows} count={state.rows.length} />
+        <ListMessage
+          view={state.list.view}
+          texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }}
+          onRetry={() => void state.getAllNotifications()}
+        />
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
@@ -90,7 +88,6 @@ export function NotificationsScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  panel: { flex: 1, backgroundColor: '#FFFFFF' },
+  panel: { flex: 1 },
   panelContent: { flexGrow: 1, paddingVertical: 8 },
 });

@@ -1,39 +1,123 @@
 // Every screen of the stack with its shell title (the window and tab title).
-// A screen whose page is not built yet is a placeholder.
-import type React from 'react';
+// A screen whose page is not built yet is a placeholder. Built pages are loaded
+// on demand: in the browser a page's code (and the libraries only it uses)
+// comes when its route is first opened, with the loading placeholder meanwhile.
+import React, { Suspense } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackRouteName } from '../route_names';
+import { SkeletonLoading } from '../widgets/skeleton_loading';
+import { Colors, styleColor } from '../widgets/widget_theme';
 import { makePlaceholderScreen } from './placeholder_screen';
-import { WidgetGalleryScreen } from './dev/widget_gallery';
-import { ForgetPasswordScreen } from './auth/forget_password.screen';
-import { LoginScreen } from './auth/login.screen';
-import { VictimForgetPasswordScreen } from './victims/auth/forget_password.screen';
-import { VictimLoginScreen } from './victims/auth/login.screen';
-import { VictimSignUpScreen } from './victims/auth/signup.screen';
-import { HomeScreen } from './home.screen';
-import { NotificationsScreen } from './notifications.screen';
-import { ProfileScreen } from './profile.screen';
-import { VictimHomeScreen } from './victim_home.screen';
-import { VictimProfileScreen } from './victims/profile.screen';
-import { WebViewScreen } from './webview.screen';
+import type { ScreenLoader } from './screen_loader_types';
+import { SCREEN_LOADERS } from './screen_loaders';
 
 export interface ScreenEntry {
   title: string;
   component: React.ComponentType;
+  /** Fetches the page's code ahead of its first render (nothing to do for a page always at hand). */
+  preload?: () => Promise<void>;
 }
 
 const placeholder = (title: string): ScreenEntry => ({ title, component: makePlaceholderScreen(title) });
 
+type ScreenModule = { default: React.ComponentType };
+
+/**
+ * A page whose code is loaded at its first render. The component keeps one
+ * shape, so a page never remounts once its code has come; a failed load (the
+ * connection lost in the browser) shows a way to try again instead of ending
+ * the app.
+ */
+function onDemand(title: string, load: ScreenLoader): ScreenEntry {
+  let loaded: ScreenModule | null = null;
+  const handOver = (component: React.ComponentType): ScreenModule => (loaded = { default: component });
+  // Code already here is handed over synchronously, so React renders the page without suspending.
+  const now = (module: ScreenModule): Promise<ScreenModule> =>
+    ({ then: (resolve: (value: ScreenModule) => void) => resolve(module) }) as Promise<ScreenModule>;
+  const moduleOnce = (): Promise<ScreenModule> => {
+    if (loaded) return now(loaded);
+    const component = load();
+    return component instanceof Promise ? component.then(handOver) : now(handOver(component));
+  };
+  const preload = (): Promise<void> =>
+    new Promise<void>((resolve) => moduleOnce().then(() => resolve(), () => resolve()));
+  let Page = React.lazy(moduleOnce);
+  // React keeps a lazy component's failure; a retry needs a fresh one.
+  const retry = (): void => {
+    Page = React.lazy(moduleOnce);
+  };
+  function OnDemandScreen(props: object): React.JSX.Element {
+    return (
+      <LoadFailureBoundary onRetry={retry}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Page {...props} />
+        </Suspense>
+      </LoadFailureBoundary>
+    );
+  }
+  OnDemandScreen.displayName = `OnDemand(${title})`;
+  return { title, component: OnDemandScreen, preload };
+}
+
+function ScreenLoading(): React.JSX.Element {
+  return (
+    <View style={styles.loading}>
+      <SkeletonLoading count={4} />
+    </View>
+  );
+}
+
+class LoadFailureBoundary extends React.Component<{ onRetry: () => void; children: React.ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    console.log('error when loading a page ', error);
+  }
+
+  render(): React.ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={[styles.loading, styles.failure]}>
+        <Text style={styles.failureText}>This page could not be loaded.</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          style={styles.retry}
+          onPress={() => {
+            this.props.onRetry();
+            this.setState({ failed: false });
+          }}
+        >
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: styleColor(Colors.white) },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failureText: { fontSize: 16, color: styleColor(Colors.nearBlack), marginBottom: 16, textAlign: 'center' },
+  retry: { paddingHorizontal: 24, paddingVertical: 12, borderRadius: 8, backgroundColor: styleColor(Colors.darkBlue) },
+  retryText: { color: styleColor(Colors.white), fontSize: 16 },
+});
+
 export const SCREENS: Record<StackRouteName, ScreenEntry> = {
-  home: { title: 'Home', component: HomeScreen },
-  login: { title: 'Login', component: LoginScreen },
+  home: onDemand('Home', SCREEN_LOADERS.home),
+  login: onDemand('Login', SCREEN_LOADERS.login),
   incidents: placeholder('Incidents'),
   notes: placeholder('Notes'),
-  notifications: { title: 'Notifications', component: NotificationsScreen },
+  notifications: onDemand('Notifications', SCREEN_LOADERS.notifications),
   users: placeholder('Users'),
   'add-incident': placeholder('Add Notices'),
   'add-notes': placeholder('Add Notes'),
   'add-consultation': placeholder('Add Consultation'),
-  profile: { title: 'Profile', component: ProfileScreen },
+  profile: onDemand('Profile', SCREEN_LOADERS.profile),
   victims: placeholder('Victims'),
   organisations: placeholder('Organisations'),
   countries: placeholder('Countries'),
@@ -41,20 +125,20 @@ export const SCREENS: Record<StackRouteName, ScreenEntry> = {
   'notice-settings': placeholder('Notice Settings'),
   'add-users': placeholder('Users'),
   'add-victims': placeholder('Users'),
-  'forget-password': { title: 'Forget Password', component: ForgetPasswordScreen },
+  'forget-password': onDemand('Forget Password', SCREEN_LOADERS['forget-password']),
   consultations: placeholder('Consltations'),
   shelters: placeholder('Shelter Requests'),
   'victim-shelters': placeholder('Shelter Requests'),
   'add-shelters': placeholder('Add Shelters'),
   housings: placeholder('Housings'),
-  blog: { title: 'Blog', component: WebViewScreen },
-  'victim-login': { title: 'Victim Login', component: VictimLoginScreen },
-  'victim-home': { title: 'Home', component: VictimHomeScreen },
+  blog: onDemand('Blog', SCREEN_LOADERS.blog),
+  'victim-login': onDemand('Victim Login', SCREEN_LOADERS['victim-login']),
+  'victim-home': onDemand('Home', SCREEN_LOADERS['victim-home']),
   'victim-incidents': placeholder('Incidents'),
   'victim-notes': placeholder('Notes'),
-  'victim-forget-password': { title: 'Forget Password', component: VictimForgetPasswordScreen },
+  'victim-forget-password': onDemand('Forget Password', SCREEN_LOADERS['victim-forget-password']),
   'victim-consultations': placeholder('Consltations'),
-  'victim-signup': { title: 'Victim Registration', component: VictimSignUpScreen },
+  'victim-signup': onDemand('Victim Registration', SCREEN_LOADERS['victim-signup']),
   'note-details': placeholder('Note Details'),
   'consultation-details': placeholder('Consultation Details'),
   'confirm-consultation': placeholder('Confirm'),
@@ -68,6 +152,16 @@ export const SCREENS: Record<StackRouteName, ScreenEntry> = {
   'comment-note': placeholder('Comments'),
   'shelter-details': placeholder('Shelter Details'),
   'confirm-shelter': placeholder('Confirm Request'),
-  'victim-profile': { title: 'Profile', component: VictimProfileScreen },
-  'dev-widgets': { title: 'Component gallery', component: WidgetGalleryScreen },
+  'victim-profile': onDemand('Profile', SCREEN_LOADERS['victim-profile']),
+  'dev-widgets': onDemand('Component gallery', SCREEN_LOADERS['dev-widgets']),
 };
+
+/**
+ * Fetches the code of the page start-up opens before it is drawn: the first
+ * screen then renders at once, without the loading placeholder in between
+ * (React holds back a page shown after a placeholder for a moment). Never fails:
+ * a failed fetch is the page's to show.
+ */
+export function preloadScreen(name: StackRouteName): Promise<void> {
+  return SCREENS[name].preload?.() ?? Promise.resolve();
+}

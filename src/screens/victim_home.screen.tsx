@@ -4,7 +4,7 @@
 import React from 'react';
 import { usePageState } from '../utils/page_state';
 import { BottonNavigation } from '../widgets/victims/botton_navigation';
-import { DashboardFormState, DashboardPage, victimDashboardTiles } from './home.screen';
+import { DashboardFormState, DashboardPage, victimDashboardTiles } from './dashboard_page';
 
 export class VictimHomeFormState extends DashboardFormState {
   readonly tiles = victimDashboardTiles();

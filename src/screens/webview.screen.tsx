@@ -7,9 +7,10 @@ import React from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { PageWebView, type WebContentError } from '../platform/webview';
 import { AppRoutes } from '../routes';
-import { PageState, usePageState } from '../utils/page_state';
-import { SessionUtils } from '../utils/session_utils';
-import { BackBar, isShown } from './auth/auth_form';
+import { isShown, PageState, usePageState } from '../utils/page_state';
+import { cssColor, SessionUtils } from '../utils/session_utils';
+import { PageFrame } from '../widgets/page_frame';
+import { Colors } from '../widgets/widget_theme';
 import { blogOrigin, navigationDecision, toasterText } from './webview_address';
 
 export const TOASTER_CHANNEL = 'Toaster';
@@ -34,17 +35,6 @@ export class WebViewState extends PageState {
     this.setState(() => {
       this.isVictim = victim;
     });
-  }
-
-  async setLocaleLang(): Promise<void> {
-    try {
-      const table = await SessionUtils.getLocales();
-      this.setState(() => {
-        this.locale = table;
-      });
-    } catch {
-      // The page's one text keeps its English wording.
-    }
   }
 
   /** The rule for each navigation the web view reports. */
@@ -89,8 +79,7 @@ export class WebViewState extends PageState {
 export function WebViewPage(): React.JSX.Element {
   const state = usePageState((navigation) => new WebViewState(navigation));
   return (
-    <View style={styles.page}>
-      <BackBar title="Blog" onBack={() => state.goBack()} />
+    <PageFrame appBar={{ title: 'Blog', onBack: () => state.goBack() }} background={cssColor(Colors.white)}>
       {state.origin !== null ? (
         <PageWebView
           testID="blog-web-view"
@@ -110,7 +99,7 @@ export function WebViewPage(): React.JSX.Element {
           <Text style={styles.emptyText}>{state.t('The blog is not available')}</Text>
         </View>
       )}
-    </View>
+    </PageFrame>
   );
 }
 
@@ -119,7 +108,6 @@ export function WebViewScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 16, color: '#616161', textAlign: 'center' },
+  emptyText: { fontSize: 16, color: cssColor(Colors.textMuted), textAlign: 'center' },
 });

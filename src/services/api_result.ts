@@ -1,5 +1,5 @@
 // The answer of every back-end call: failures are values, never exceptions.
-import type { JsonValue } from '../utils/json';
+import { isJsonMap, tryParseJson, type JsonValue } from '../utils/json';
 
 export interface ApiResult {
   status: boolean;
@@ -21,4 +21,41 @@ export function answerText(body: unknown): string {
   if (typeof body === 'string') return body;
   if (body === null || body === undefined) return '';
   return JSON.stringify(body);
+}
+
+/** Longest failure text a page shows. */
+export const FAILURE_TEXT_LIMIT = 200;
+/** Answers longer than this are not read as JSON: only their beginning can be shown. */
+const PARSE_LIMIT = 64 * 1024;
+const LOOKS_LIKE_HTML = /<!--|<!doctype|<\/?[a-z][a-z0-9-]*(\s[^<>]*)?\/?>/i;
+
+/** Plain text of at most the limit, on one line, never cut inside a character; null for markup. */
+function plainText(text: string): string | null {
+  const head = text.slice(0, PARSE_LIMIT);
+  if (LOOKS_LIKE_HTML.test(head)) return null;
+  const line = head.replace(/[\u0000-\u001f\u007f\s]+/g, ' ').trim();
+  const chars: string[] = [];
+  for (const char of line) {
+    if (chars.length === FAILURE_TEXT_LIMIT) {
+      chars[FAILURE_TEXT_LIMIT - 1] = '…';
+      break;
+    }
+    chars.push(char);
+  }
+  return chars.join('');
+}
+
+/**
+ * What a page shows of a failed call, after its own prefix: the "message" text
+ * of a JSON answer, else the answer as short plain text; an HTML page (a proxy's
+ * or a captive portal's) shows the generic text. "" when no answer came.
+ */
+export function failureText(result: { message?: unknown }): string {
+  const message = result.message;
+  if (message === null || message === undefined) return '';
+  const text = typeof message === 'string' ? message : answerText(message);
+  if (text.trim() === '') return '';
+  const parsed = text.length <= PARSE_LIMIT ? tryParseJson(text) : undefined;
+  const inner = isJsonMap(parsed) && typeof parsed.message === 'string' ? parsed.message : text;
+  return plainText(inner) ?? GENERIC_ERROR;
 }

@@ -13,6 +13,8 @@ export class ApiCallService {
     const headers = { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' };
     try {
       const response = await sendHttpRequest(method, url, headers, body);
+      // A refused token: the session is checked (once, however many calls were refused) without holding up this answer.
+      if (response.status === 401 && token !== '') void this.authService.checkRefusedToken(token);
       if (response.status < 200 || response.status > 299) return { status: false, message: answerText(response.body) };
       if (!response.isJson) return { status: false, message: GENERIC_ERROR };
       // A list read answered with JSON null simply has nothing in it.

@@ -1,6 +1,6 @@
 // What every resource service shares: its own back-end client, the address
 // pieces and a road to it that turns a bad address into a failed result.
-import { LocalStorage, type CacheTable } from '../providers/local_storage';
+import { currentCacheSession, LocalStorage, type CacheTable } from '../providers/local_storage';
 import { Apiutils } from '../utils/api_utils';
 import type { JsonMap } from '../utils/json';
 import { GENERIC_ERROR, type ApiResult } from './api_result';
@@ -62,14 +62,23 @@ export abstract class ResourceService {
   }
 
   /**
-   * After a successful list answer, the table holds exactly its records, so the
-   * list shows them while its next request is under way. A failed answer keeps
-   * the rows already there.
+   * A list read that refills its cache table. After a successful answer the
+   * table holds exactly its records, so the list shows them while its next
+   * request is under way; a failed answer keeps the rows already there. The
+   * session is taken as the request goes out: an answer that lands after a
+   * sign-out stores nothing.
    */
-  protected async refillTable(table: CacheTable, result: ApiResult, storage: LocalStorage = new LocalStorage()): Promise<void> {
+  protected async getList(table: CacheTable, path: () => string, storage: LocalStorage = new LocalStorage()): Promise<ApiResult> {
+    const session = currentCacheSession();
+    const result = await this.get(path);
+    await this.refillTable(table, result, storage, session);
+    return result;
+  }
+
+  protected async refillTable(table: CacheTable, result: ApiResult, storage: LocalStorage, session: number): Promise<void> {
     if (result.status !== true) return;
     try {
-      await storage.replaceTableRows(table, result.data, result.total);
+      await storage.replaceTableRows(table, result.data, result.total, { session });
     } catch {
       // The storage prints its own failures; the answer stands without the cache.
     }

@@ -130,3 +130,108 @@ export function formatFormDate(text: string | null | undefined): Date | null {
 export function compareDateOneMoreOrEqualThan(first: Date, second: Date): boolean {
   return Math.trunc(first.getTime()) >= Math.trunc(second.getTime());
 }
+
+/** A day value (as the helpers above answer it) as "yyyy-MM-dd": the text of date fields and of the browser's date input. */
+export function formatDayField(day: Date): string {
+  return `${String(day.getFullYear()).padStart(4, '0')}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+/**
+ * A "yyyy-MM-dd" text (a date field's, or the browser's date input value) as a day value; null for any other text.
+ * The text names a calendar day, so it is read as written and never through the UTC reading of `new Date(text)`,
+ * which would give the day before west of Greenwich.
+ */
+export function dayFromFieldText(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [+match[1], +match[2], +match[3]];
+  if (month < 1 || month > 12 || day < 1 || day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return null;
+  const value = localMidnight(year, month - 1, day);
+  // Years below 100 would be taken as 19xx by the Date constructor.
+  value.setFullYear(year);
+  return value;
+}
+
+/**
+ * A time of day as a picked time's text: "h:mm AM" on the 12-hour clock (12 for the hours 0 and 12, no
+ * leading zero), or "HH:mm" on the 24-hour clock.
+ */
+export function formatTimeOfDay(hour: number, minute: number, use24Hour: boolean): string {
+  if (use24Hour) return `${two(hour)}:${two(minute)}`;
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${two(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Today at a local hour and minute (what a time picker answers). */
+export function todayAt(hour: number, minute: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0);
+}
+
+/**
+ * The value a picked day is sent as: the epoch milliseconds of that calendar
+ * day's UTC midnight. Dates are shown with their UTC readings, so the day sent
+ * is the day shown again under every time zone (local midnight east of
+ * Greenwich would read as the day before).
+ */
+export function pickedDayEpoch(day: Date): number {
+  return Date.UTC(day.getFullYear(), day.getMonth(), day.getDate());
+}
+
+/** A stored day (epoch milliseconds) as the day value pickers take, by its UTC reading. */
+export function pickedDayFromEpoch(epochMilliseconds: number): Date {
+  const moment = new Date(epochMilliseconds);
+  const value = localMidnight(moment.getUTCFullYear(), moment.getUTCMonth(), moment.getUTCDate());
+  value.setFullYear(moment.getUTCFullYear());
+  return value;
+}
+
+/**
+ * A stored date-time text as the day value pickers take: the day it is shown
+ * with (the UTC reading of a zoned moment, the written day of a local one);
+ * null for a missing or unreadable text.
+ */
+export function pickedDayFromText(text: string | null | undefined): Date | null {
+  if (text === null || text === undefined) return null;
+  try {
+    const c = clockReading(text);
+    const value = localMidnight(c.year, c.monthIndex, c.day);
+    value.setFullYear(c.year);
+    return value;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A picked day (a day value at local midnight) as the epoch milliseconds of that calendar day's UTC
+ * midnight: the back end keeps it as a moment and the pages show moments by their UTC readings, so the
+ * day stored and shown is the day picked, in every time zone.
+ */
+export function dayAsUtcMidnight(day: Date): number {
+  const value = new Date(0);
+  value.setUTCFullYear(day.getFullYear(), day.getMonth(), day.getDate());
+  return value.getTime();
+}
+
+/** The calendar day a stored date-time is shown as (its UTC reading for a zoned text), at local midnight; null for a text that is not a date-time. */
+export function shownDayOf(text: string | null | undefined): Date | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const c = clockReading(text);
+    const value = localMidnight(c.year, c.monthIndex, c.day);
+    value.setFullYear(c.year);
+    return value;
+  } catch {
+    return null;
+  }
+}
+
+/** "hh:mm a" of a date-time text; any other text (a time of day as picked, "9:05 AM") as it came; null for none. */
+export function shownTimeOf(text: string | null | undefined): string | null {
+  if (typeof text !== 'string') return null;
+  try {
+    return time12(clockReading(text));
+  } catch {
+    return text;
+  }
+}

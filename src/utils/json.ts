@@ -36,3 +36,8 @@ export function intOf(record: JsonMap | null | undefined, key: string): number |
   if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return parseInt(value, 10);
   return null;
 }
+
+/** A back-end record: a map whose "id" reads as an integer. */
+export function isRecordWithId(value: unknown): value is JsonMap {
+  return isJsonMap(value) && intOf(value, 'id') !== null;
+}

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { translate, type LocaleTable } from './locale';
 import type { AppNavigation, PageContext } from './page_context';
+import { SessionUtils } from './session_utils';
 
 export abstract class PageState implements PageContext {
   private mounted = false;
@@ -13,12 +14,46 @@ export abstract class PageState implements PageContext {
 
   /** The page's own copy of the translation table; empty until it has loaded. */
   locale: LocaleTable = {};
+  /** The language of the table shown. */
+  lang = 'en';
 
   constructor(readonly navigation: AppNavigation) {}
 
-  /** A screen text by its English wording, or the page's fallback (the wording itself by default). */
+  /** A screen text by its English wording, or the fallback the page names (the wording itself when it names none). */
   t(wording: string, fallback: string = wording): string {
     return translate(this.locale, wording, fallback);
+  }
+
+  /**
+   * Loads the table of the session language. Given a code, first stores it as
+   * the session language (the sign-in and sign-up pages, the flags); without
+   * one, the stored language stays as it is. The code read back ("en" when
+   * none is stored) goes with the table; a failed load keeps the table shown.
+   */
+  async setLocaleLang(code?: string): Promise<void> {
+    if (code !== undefined) await SessionUtils.setCustomSessionData('lang', code, { encode: false });
+    const stored = await SessionUtils.getCustomSessionData('lang', { decode: false });
+    const lang = stored === null || stored === '' ? 'en' : stored;
+    let table: LocaleTable;
+    try {
+      table = await SessionUtils.getLocales();
+    } catch {
+      return;
+    }
+    this.getLocaleDatas(table, lang);
+  }
+
+  getLocaleDatas(table: LocaleTable, lang: string): void {
+    this.setState(() => {
+      this.locale = table;
+      this.lang = lang;
+    });
+  }
+
+  /** The flag: stores and loads the other language; each tap starts a load of its own and the last to end decides. */
+  switchLanguage(): void {
+    this.setState();
+    void this.setLocaleLang(this.lang === 'en' ? 'fr' : 'en');
   }
 
   isMounted(): boolean {
@@ -32,6 +67,13 @@ export abstract class PageState implements PageContext {
     this.version++;
     for (const listener of this.listeners) listener();
     return true;
+  }
+
+  /** Runs after the frame, and only while the page is still shown. */
+  protected afterFrame(step: () => void): void {
+    requestAnimationFrame(() => {
+      if (this.mounted) step();
+    });
   }
 
   /** The page's start: guards, translation table and first loads are set off here. */
@@ -57,6 +99,11 @@ export abstract class PageState implements PageContext {
     this.mounted = false;
     this.dispose();
   }
+}
+
+/** Whether a page is still shown: late results of a page that has gone change nothing. */
+export function isShown(page: PageContext): boolean {
+  return page.isMounted();
 }
 
 /** Creates the page's state once, re-renders on its changes and starts and ends it with the page. */

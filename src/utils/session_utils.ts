@@ -5,14 +5,14 @@ import { loadLocaleAsset } from '../platform/localeAssets';
 import { showToast } from '../platform/toast';
 import type { StackRouteName } from '../route_names';
 import { AuthService } from '../services/auth/auth.service';
+import { editionFor, type Argb } from './editions';
 import { EnvReader } from './env_reader';
 import { isJsonMap, tryParseJson, type JsonMap, type JsonValue } from './json';
 import { type LocaleTable } from './locale';
 import { createLogFile, writeToLogFile } from './log_file';
 import type { PageContext } from './page_context';
 
-/** A colour as a 32-bit ARGB number. */
-export type Argb = number;
+export type { Argb };
 
 export const DEFAULT_TOAST_COLOR: Argb = 0xff1e88e5;
 export const NO_HASH_COLOR: Argb = 0xff030303;
@@ -24,15 +24,6 @@ export function cssColor(argb: Argb): string {
   return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${Number(a.toFixed(3))})`;
 }
 
-interface Edition {
-  appName: string;
-  appPoweredBy: string;
-  primaryColor: Argb;
-}
-
-const FIRST_EDITION: Edition = { appName: 'SELUNE', appPoweredBy: 'VELMO', primaryColor: 0xff044a8f };
-const SECOND_EDITION: Edition = { appName: 'KOVANT', appPoweredBy: 'TAVRA', primaryColor: 0xff05a1c8 };
-
 const memo = new Map<string, unknown>();
 function once<T>(name: string, compute: () => T): T {
   if (!memo.has(name)) memo.set(name, compute());
@@ -40,7 +31,7 @@ function once<T>(name: string, compute: () => T): T {
 }
 
 const isOn = (key: string) => EnvReader.get(key) === 'true';
-const edition = () => once('edition', () => (isOn('PEKO_APP') ? FIRST_EDITION : SECOND_EDITION));
+const edition = () => once('edition', () => editionFor(EnvReader.get('PEKO_APP')));
 
 /** Runs after the current frame, and only while the page is still shown. */
 function replaceAfterFrame(context: PageContext, route: StackRouteName): void {

@@ -5,7 +5,8 @@
 import React from 'react';
 import type { ComponentProps } from 'react';
 import { Platform, type StyleProp, type TextStyle } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { IconGlyph } from '../platform/iconFont';
 
 /** A glyph of the icon family. */
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -22,7 +23,7 @@ const hiddenOnWeb = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) :
 
 export function AppIcon({ name, size = 24, color, style, testID }: AppIconProps): React.JSX.Element {
   return (
-    <MaterialCommunityIcons
+    <IconGlyph
       name={name}
       size={size}
       color={color}

@@ -1,7 +1,7 @@
 // The drawing and tap handling shared by the agent and victim bottom bars.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from './app_icon';
 import { pushWithoutTransition } from '../routes';
 import type { StackRouteName } from '../route_names';
 import { translate, type LocaleTable } from '../utils/locale';
@@ -75,7 +75,7 @@ export function BottomBarView({
             }}
             style={styles.item}
           >
-            <MaterialCommunityIcons name={item.icon} size={24} color={color} />
+            <AppIcon name={item.icon} size={24} color={color} />
             <Text numberOfLines={1} style={[styles.label, { color }]}>
               {label}
             </Text>

@@ -1,37 +1,67 @@
-// The one confirmation dialog of the app: "Confirmation", "Are you sure you
-// want to proceed?", "No" and "Yes", in fixed English words.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+// The one confirmation dialog of the app. The lists ask with its fixed English
+// words ("Confirmation", "Are you sure you want to proceed?", "No", "Yes"); a
+// page whose question needs other words hands its own.
+import React, { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export const CONFIRMATION_TITLE = 'Confirmation';
 export const CONFIRMATION_TEXT = 'Are you sure you want to proceed?';
+export const CONFIRMATION_NO = 'No';
+export const CONFIRMATION_YES = 'Yes';
 
-export interface ConfirmationDialogProps {
+// The web's modal is already the dialog element; a second one inside it would nest dialogs.
+const BOX_ROLE = Platform.OS === 'web' ? undefined : 'dialog';
+
+/** The words of one question; each one left out keeps the fixed word. */
+export interface ConfirmationWords {
+  title?: string;
+  /** Shown exactly as given, blanks included. */
+  text?: string;
+  no?: string;
+  yes?: string;
+}
+
+export interface ConfirmationDialogProps extends ConfirmationWords {
   visible: boolean;
-  /** "No", a tap outside the dialog or the system back button. */
+  /** "No", a tap outside the dialog, the system back button or Escape. */
   onNo: () => void;
   onYes: () => void;
 }
 
-export function ConfirmationDialog({ visible, onNo, onYes }: ConfirmationDialogProps): React.JSX.Element {
+export function ConfirmationDialog({
+  visible,
+  onNo,
+  onYes,
+  title = CONFIRMATION_TITLE,
+  text = CONFIRMATION_TEXT,
+  no = CONFIRMATION_NO,
+  yes = CONFIRMATION_YES,
+}: ConfirmationDialogProps): React.JSX.Element {
+  const id = useId();
+  const titleId = `confirmation-title-${id}`;
+  const textId = `confirmation-text-${id}`;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
+    // On the web the modal itself is the dialog element (role and aria-modal); these name it.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo} aria-labelledby={titleId} aria-describedby={textId}>
       <View style={styles.overlay}>
-        <Pressable testID="confirmation-backdrop" accessibilityRole="button" accessibilityLabel="Close dialog" onPress={onNo} style={StyleSheet.absoluteFill} />
-        <View accessibilityViewIsModal style={styles.dialog}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {CONFIRMATION_TITLE}
+        {/* The box comes before the backdrop so that the web's focus trap starts on "No". */}
+        <View testID="confirmation-dialog" role={BOX_ROLE} accessibilityViewIsModal style={styles.dialog}>
+          <Text nativeID={titleId} accessibilityRole="header" style={styles.title}>
+            {title}
           </Text>
-          <Text style={styles.text}>{CONFIRMATION_TEXT}</Text>
+          <Text nativeID={textId} style={styles.text}>
+            {text}
+          </Text>
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" onPress={onNo} style={styles.button}>
-              <Text style={styles.buttonText}>No</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={no} onPress={onNo} style={styles.button}>
+              <Text style={styles.buttonText}>{no}</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={onYes} style={styles.button}>
-              <Text style={styles.buttonText}>Yes</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={yes} onPress={onYes} style={styles.button}>
+              <Text style={styles.buttonText}>{yes}</Text>
             </Pressable>
           </View>
         </View>
+        <Pressable testID="confirmation-backdrop" accessibilityRole="button" accessibilityLabel="Close dialog" onPress={onNo} style={styles.backdrop} />
       </View>
     </Modal>
   );
@@ -41,10 +71,11 @@ export interface Confirmation {
   /** The dialog element: render it once in the component that asks. */
   dialog: React.ReactElement;
   /**
-   * Opens the dialog. On "Yes" runs `onYes` before the dialog closes; answers
-   * true for "Yes" and false for "No" or a tap outside, once the dialog has closed.
+   * Opens the dialog, with the fixed words or the `words` given. On "Yes" runs
+   * `onYes` before the dialog closes; answers true for "Yes" and false for "No"
+   * or a tap outside, once the dialog has closed.
    */
-  confirm: (onYes?: () => void) => Promise<boolean>;
+  confirm: (onYes?: () => void, words?: ConfirmationWords) => Promise<boolean>;
 }
 
 interface Pending {
@@ -55,6 +86,7 @@ interface Pending {
 /** The dialog with a promise-based opener, for components that ask before acting. */
 export function useConfirmationDialog(): Confirmation {
   const [visible, setVisible] = useState(false);
+  const [words, setWords] = useState<ConfirmationWords>({});
   const pending = useRef<Pending | null>(null);
   const mounted = useRef(true);
 
@@ -77,23 +109,29 @@ export function useConfirmationDialog(): Confirmation {
     current.resolve(answer);
   }, []);
 
-  const confirm = useCallback((onYes?: () => void) => {
-    // A second request replaces an open one, which answers "No".
-    pending.current?.resolve(false);
-    return new Promise<boolean>((resolve) => {
-      pending.current = { onYes, resolve };
-      if (mounted.current) setVisible(true);
-      else close(false);
-    });
-  }, [close]);
+  const confirm = useCallback(
+    (onYes?: () => void, asked: ConfirmationWords = {}) => {
+      // A second request replaces an open one, which answers "No".
+      pending.current?.resolve(false);
+      return new Promise<boolean>((resolve) => {
+        pending.current = { onYes, resolve };
+        if (mounted.current) {
+          setWords(asked);
+          setVisible(true);
+        } else close(false);
+      });
+    },
+    [close],
+  );
 
-  const dialog = <ConfirmationDialog visible={visible} onNo={() => close(false)} onYes={() => close(true)} />;
+  const dialog = <ConfirmationDialog visible={visible} onNo={() => close(false)} onYes={() => close(true)} {...words} />;
   return { dialog, confirm };
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 360, backgroundColor: '#FFFFFF', borderRadius: 12, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8, elevation: 8 },
+  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  dialog: { zIndex: 1, width: '100%', maxWidth: 360, backgroundColor: '#FFFFFF', borderRadius: 12, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8, elevation: 8 },
   title: { fontSize: 20, fontWeight: '600', color: '#212121', marginBottom: 12 },
   text: { fontSize: 15, color: '#424242', marginBottom: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },

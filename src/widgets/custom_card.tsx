@@ -2,7 +2,8 @@
 // count that fades in once when it first shows and runs its page's action.
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from './app_icon';
+import { nameFromContent } from './content_name';
 import { styleColor, type IconName, type WidgetColor } from './widget_theme';
 
 /** Ease in, ending linearly. */
@@ -46,13 +47,13 @@ export function CustomCardStats({ backgroundColor, icon, title, subtitle, textCo
     <Animated.View testID="dashboard-tile" style={[styles.tile, { backgroundColor: styleColor(backgroundColor), opacity }, style]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title !== '' ? `${title}, ${count}` : count}
+        {...nameFromContent(title !== '' ? `${title}, ${count}` : count)}
         accessibilityState={{ disabled: !onPress }}
         disabled={!onPress}
         onPress={onPress}
         style={styles.button}
       >
-        {typeof icon === 'string' ? <MaterialCommunityIcons name={icon} size={34} color={color} /> : icon}
+        {typeof icon === 'string' ? <AppIcon name={icon} size={34} color={color} /> : icon}
         <Text numberOfLines={1} style={[styles.title, { color }]}>
           {title}
         </Text>

@@ -1,12 +1,21 @@
 // The labelled text field of the sign-in, sign-up and password-reset forms.
-import React from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useId } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { styleColor, type WidgetColor } from './widget_theme';
+
+/** The hint inside an empty field: grey, yet legible on the field's grey (about 5:1). */
+const PLACEHOLDER = '#666666';
 
 /** Answers an error text for an invalid value, nothing for a valid one (an empty text still marks it invalid). */
 export type FieldValidator = (text: string) => string | null | undefined;
 
-export interface CustomFormFieldProps {
+/** What a form passes through to the text box: autofill purpose, Enter key and focus. */
+export type FieldInputBehaviour = Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'returnKeyType' | 'onSubmitEditing'> & {
+  /** The text box itself, so a form can move the focus to it (the first field in error, the next field). */
+  ref?: React.Ref<TextInput>;
+};
+
+export interface CustomFormFieldProps extends FieldInputBehaviour {
   /** Shown above the field and as the hint inside the empty field. */
   label: string;
   /** The field's text, owned by the form. */
@@ -33,26 +42,50 @@ export function validationError(validator: FieldValidator | undefined, value: st
   return answer === null || answer === undefined ? null : answer;
 }
 
-/** The message under a field in error, read out as an alert; nothing for a valid field. */
-export function FieldError({ error }: { error: string | null }): React.JSX.Element | null {
+/**
+ * The message under a field in error, read out as an alert when it appears;
+ * nothing for a valid field. `nativeID` lets the field name it as its description.
+ */
+export function FieldError({ error, nativeID }: { error: string | null; nativeID?: string }): React.JSX.Element | null {
   return error !== null ? (
-    <Text accessibilityRole="alert" style={styles.error}>
+    <Text accessibilityRole="alert" nativeID={nativeID} style={styles.error}>
       {error}
     </Text>
   ) : null;
 }
 
-/** The grey text box of the app's forms, outlined in red while it has an error. */
+/**
+ * How a text box in error says so: in the browser it is marked invalid and
+ * described by its error line; on the phone the error is its hint.
+ */
+function errorSemantics(error: string | null, errorId: string): Record<string, unknown> {
+  if (error === null) return {};
+  return Platform.OS === 'web' ? { 'aria-invalid': true, 'aria-describedby': errorId } : { accessibilityHint: error };
+}
+
+/** The grey text box of the app's forms, outlined in red and tied to its error line while it has an error. */
 export function FieldInput({
   error,
+  ref,
   ...input
-}: Pick<React.ComponentProps<typeof TextInput>, 'testID' | 'accessibilityLabel' | 'accessibilityHint' | 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'secureTextEntry'> & {
-  error: string | null;
-}): React.JSX.Element {
+}: Pick<TextInputProps, 'testID' | 'accessibilityLabel' | 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'secureTextEntry'> &
+  FieldInputBehaviour & {
+    error: string | null;
+  }): React.JSX.Element {
+  // One id per field, stable across renders, so the description always points at this field's line.
+  const errorId = `field-error-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
     <>
-      <TextInput {...input} placeholderTextColor="#9E9E9E" autoCapitalize="none" autoCorrect={false} style={[styles.input, error !== null && styles.inputError]} />
-      <FieldError error={error} />
+      <TextInput
+        {...input}
+        ref={ref}
+        {...errorSemantics(error, errorId)}
+        placeholderTextColor={PLACEHOLDER}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[styles.input, error !== null && styles.inputError]}
+      />
+      <FieldError error={error} nativeID={errorId} />
     </>
   );
 }
@@ -69,15 +102,16 @@ export function CustomFormField({
   accessibilityLabel,
   style,
   testID,
+  ...behaviour
 }: CustomFormFieldProps): React.JSX.Element {
   const error = showValidation ? validationError(validator, value) : null;
   return (
     <View style={[styles.wrap, style]}>
       <Text style={[styles.label, { color: styleColor(labelColor) }]}>{label}</Text>
       <FieldInput
+        {...behaviour}
         testID={testID}
         accessibilityLabel={label !== '' ? label : accessibilityLabel ?? 'Text field'}
-        accessibilityHint={error ?? undefined}
         value={value}
         onChangeText={onChangeText}
         placeholder={label}

@@ -2,7 +2,7 @@
 // swipe deletes it.
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from './app_icon';
 import { NotesService } from '../services/notes/notes.service';
 import { cssColor, SessionUtils } from '../utils/session_utils';
 import { useConfirmedDeletion } from './list_deletion';
@@ -54,7 +54,7 @@ export function CustomList({ onRefresh, color, items, count, style }: CustomList
           onDelete={() => void confirmDeletion(item.id)}
         >
           <View style={styles.flagRow}>
-            <MaterialCommunityIcons name="flag" size={14} color={cssColor(Colors.lightRed)} />
+            <AppIcon name="flag" size={14} color={cssColor(Colors.lightRed)} />
             <Text numberOfLines={1} style={styles.flagText}>
               {item.flagName}
             </Text>
@@ -63,7 +63,7 @@ export function CustomList({ onRefresh, color, items, count, style }: CustomList
             {item.title}
           </Text>
           <View style={styles.dateRow}>
-            <MaterialCommunityIcons name="calendar" size={14} color="#616161" />
+            <AppIcon name="calendar" size={14} color="#616161" />
             <Text style={styles.date}>{longDate(item.date)}</Text>
           </View>
         </SwipeRow>

@@ -3,6 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useConfirmationDialog } from './confirmation_dialog';
+import { nameFromContent } from './content_name';
 import { RecordList } from './record_list';
 import { TitledTextContent } from './record_summary_card';
 
@@ -39,7 +40,7 @@ export function CustomShelterListConfirm({ items, count, onConfirm, style }: Cus
       dialog={dialog}
       style={style}
       renderRow={(item) => (
-        <Pressable accessibilityRole="button" accessibilityLabel={item.title} onPress={() => showConfirmationDialog(item.id)} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
+        <Pressable accessibilityRole="button" {...nameFromContent(item.title)} onPress={() => showConfirmationDialog(item.id)} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
           <View style={styles.texts}>
             <TitledTextContent title={item.title} text={item.subtitle} date={item.date} />
           </View>

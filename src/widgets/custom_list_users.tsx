@@ -62,7 +62,7 @@ export function CustomListUsers({ onRefresh, items, count, usersService, style }
                 {SessionUtils.truncateText(item.subtitle, { l: 20 })}
               </Text>
               <View style={styles.footer}>
-                <View style={[styles.badge, { backgroundColor: cssColor(Colors.green) }]}>
+                <View style={[styles.badge, { backgroundColor: cssColor(Colors.pillGreen) }]}>
                   <Text style={styles.badgeText}>Active</Text>
                 </View>
                 <Text style={[styles.date, { color: primary }]}>{shortDate(item.date)}</Text>

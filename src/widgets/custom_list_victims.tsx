@@ -2,7 +2,7 @@
 // confirmed left swipe deletes the account.
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from './app_icon';
 import { UsersService } from '../services/users/users.service';
 import { cssColor } from '../utils/session_utils';
 import { userCardStyles, userDeletion } from './custom_list_users';
@@ -56,7 +56,7 @@ export function CustomListVictims({ onRefresh, items, count, style }: CustomList
             onDelete={() => confirmDeletion(item.id)}
           >
             <View style={styles.card}>
-              <MaterialCommunityIcons name="account" size={40} color={cssColor(Colors.darkBlue)} style={styles.icon} />
+              <AppIcon name="account" size={40} color={cssColor(Colors.darkBlue)} style={styles.icon} />
               <View style={styles.texts}>
                 <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
                   {item.title}
@@ -65,7 +65,7 @@ export function CustomListVictims({ onRefresh, items, count, style }: CustomList
                 <Text style={styles.line}>{item.phone}</Text>
                 <Text style={styles.line}>{shortDate(item.date)}</Text>
               </View>
-              <View style={[styles.badge, { backgroundColor: cssColor(active ? Colors.green : Colors.red) }]}>
+              <View style={[styles.badge, { backgroundColor: cssColor(active ? Colors.pillGreen : Colors.pillRed) }]}>
                 <Text style={styles.badgeText}>{active ? 'Active' : 'Inactive'}</Text>
               </View>
             </View>

@@ -64,7 +64,7 @@ export function NavigationLeftMenu({ style }: NavigationLeftMenuProps): React.JS
             onPress={() => routes.redirectReplaceRoute(context, row.route, true)}
             style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
           >
-            <MenuCircleIcon icon={row.icon} accessibilityLabel="" />
+            <MenuCircleIcon icon={row.icon} />
             <Text numberOfLines={1} style={[styles.rowLabel, { color: primary }]}>
               {label}
             </Text>

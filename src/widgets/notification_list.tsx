@@ -1,7 +1,7 @@
 // The agent's notifications, one informative card each.
 import React from 'react';
 import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from './app_icon';
 import { cssColor } from '../utils/session_utils';
 import { Colors, longDate } from './widget_theme';
 
@@ -36,7 +36,7 @@ export function NotificationList({ items, count, style }: NotificationListProps)
             {item.subtitle}
           </Text>
           <View style={styles.dateRow}>
-            <MaterialCommunityIcons name="bell" size={14} color={cssColor(Colors.titleBlue)} />
+            <AppIcon name="bell" size={14} color={cssColor(Colors.titleBlue)} />
             <Text style={styles.date}>{longDate(item.date)}</Text>
           </View>
         </View>

@@ -3,7 +3,8 @@
 // (all but the draft) open their record's details the way list rows do.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from './app_icon';
+import { nameFromContent } from './content_name';
 import { AppRoutes } from '../routes';
 import type { IdRouteName } from '../route_names';
 import { useComponentContext } from '../utils/page_state';
@@ -27,20 +28,20 @@ export interface RecordCardViewProps {
 export function RecordCardView({ title, reference, referenceLines = 1, pill, last, accessibilityLabel, onPress }: RecordCardViewProps): React.JSX.Element {
   return (
     <View style={styles.card}>
-      <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+      <Pressable accessibilityRole="button" {...nameFromContent(accessibilityLabel)} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
         {title !== undefined ? (
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
             {title}
           </Text>
         ) : null}
         <View style={styles.refRow}>
-          <MaterialCommunityIcons name="calendar" size={13} color="#616161" />
+          <AppIcon name="calendar" size={13} color="#616161" />
           <Text numberOfLines={referenceLines} ellipsizeMode="tail" style={styles.refText}>
             {'Ref. #' + reference}
           </Text>
         </View>
         <View style={styles.pill}>
-          {pill.icon ? <MaterialCommunityIcons name={pill.icon} size={13} color={cssColor(pill.iconColor ?? Colors.grey)} style={styles.pillIcon} /> : null}
+          {pill.icon ? <AppIcon name={pill.icon} size={13} color={cssColor(pill.iconColor ?? Colors.grey)} style={styles.pillIcon} /> : null}
           <Text numberOfLines={pill.lines ?? 1} ellipsizeMode="tail" style={styles.pillText}>
             {pill.text}
           </Text>

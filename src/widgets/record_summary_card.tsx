@@ -3,7 +3,7 @@
 // Also the content of the comment and housing cards.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from './app_icon';
 import { cssColor, SessionUtils } from '../utils/session_utils';
 import { Colors, shortDate } from './widget_theme';
 
@@ -18,7 +18,7 @@ export function RecordSummaryContent({ title, subtitle, date, subtitleColor }: {
       </Text>
       {date !== '' ? (
         <View style={styles.dateRow}>
-          <MaterialCommunityIcons name="bell" size={14} color={cssColor(Colors.titleBlue)} />
+          <AppIcon name="bell" size={14} color={cssColor(Colors.titleBlue)} />
           <Text style={styles.date}>{shortDate(date)}</Text>
         </View>
       ) : null}

@@ -5,9 +5,10 @@
 // "edit"), so it can be used without a gesture.
 import React, { useCallback, useRef } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type AccessibilityActionInfo, type StyleProp, type ViewStyle } from 'react-native';
-import { Pressable } from 'react-native-gesture-handler';
-import ReanimatedSwipeable, { SwipeDirection, type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { SwipeableMethods, SwipeDirection } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { useMotionKit } from '../platform/motionKit';
+import { AppIcon } from './app_icon';
+import { nameFromContent } from './content_name';
 import { cssColor } from '../utils/session_utils';
 import { Colors } from './widget_theme';
 
@@ -30,7 +31,7 @@ export interface SwipeRowProps {
 function DeleteBackground(): React.JSX.Element {
   return (
     <View style={[styles.action, styles.actionEnd, { backgroundColor: cssColor(Colors.red) }]}>
-      <MaterialCommunityIcons name="delete" size={26} color="#FFFFFF" />
+      <AppIcon name="delete" size={26} color="#FFFFFF" />
     </View>
   );
 }
@@ -38,12 +39,13 @@ function DeleteBackground(): React.JSX.Element {
 function EditBackground(): React.JSX.Element {
   return (
     <View style={[styles.action, styles.actionStart, { backgroundColor: cssColor(Colors.blue) }]}>
-      <MaterialCommunityIcons name="pencil" size={26} color="#FFFFFF" />
+      <AppIcon name="pencil" size={26} color="#FFFFFF" />
     </View>
   );
 }
 
 export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style, cardStyle, children }: SwipeRowProps): React.JSX.Element {
+  const { Pressable, ReanimatedSwipeable, SwipeDirection: Direction } = useMotionKit();
   const swipeable = useRef<SwipeableMethods>(null);
   const dragging = useRef(false);
   const lastDragAt = useRef(0);
@@ -78,10 +80,10 @@ export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style,
     (direction: SwipeDirection) => {
       cardAtRest();
       // The panel moved left, uncovering the actions at the right end.
-      if (direction === SwipeDirection.LEFT) void runDelete();
+      if (direction === Direction.LEFT) void runDelete();
       else runEdit();
     },
-    [cardAtRest, runDelete, runEdit],
+    [cardAtRest, runDelete, runEdit, Direction],
   );
 
   const actions: AccessibilityActionInfo[] = [];
@@ -102,7 +104,7 @@ export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style,
   const content = onPress ? (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      {...nameFromContent(accessibilityLabel)}
       accessibilityActions={actions}
       onAccessibilityAction={onAccessibilityAction}
       onPress={press}
@@ -113,7 +115,7 @@ export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style,
   ) : (
     <View
       accessible
-      accessibilityLabel={accessibilityLabel}
+      {...nameFromContent(accessibilityLabel)}
       accessibilityActions={actions}
       onAccessibilityAction={onAccessibilityAction}
       style={[styles.card, cardStyle]}

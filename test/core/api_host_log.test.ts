@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { LOG_FILES_KEPT } from '../../src/platform/logFiles';
 import { Apiutils, DEFAULT_BASE_URL } from '../../src/utils/api_utils';
 import { EnvNotInitializedError, EnvReader } from '../../src/utils/env_reader';
-import { createLogFile, logFileName } from '../../src/utils/log_file';
+import { createLogFile, LOG_PRUNE_EVERY_WRITES, logFileName, logLinesWritten, resetLogPruningForTests } from '../../src/utils/log_file';
 import { SessionUtils } from '../../src/utils/session_utils';
 import { useSettings } from '../support/testEnv';
 
@@ -24,7 +24,9 @@ async function waitForLogFiles(count: number): Promise<File[]> {
   return logFiles();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Lines that earlier cases logged are written before the documents are cleared.
+  await logLinesWritten();
   clearDocuments();
   jest.useRealTimers();
 });
@@ -81,32 +83,82 @@ test('writeToLogFile appends to the file of the current moment', async () => {
   expect(files[0].textSync()).toBe('first\nsecond\n');
 });
 
-test(`the log keeps the newest ${LOG_FILES_KEPT} files and deletes older ones`, async () => {
+describe('pruning', () => {
   const start = new Date(2024, 2, 5, 9, 0, 0, 0).getTime();
-  jest.useFakeTimers({ now: start, doNotFake: ['setTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
-  const other = new File(Paths.document, 'notes.txt');
-  other.create();
-  for (let i = 0; i < LOG_FILES_KEPT + 5; i++) {
-    jest.setSystemTime(start + i * 1000);
-    await SessionUtils.writeToLogFile(`line ${i}`);
+  let written = 0;
+
+  beforeEach(() => {
+    resetLogPruningForTests();
+    written = 0;
+    jest.useFakeTimers({ now: start, doNotFake: ['setTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+
+  /** Log files from an earlier run, older than any written now. */
+  function oldFiles(count: number): void {
+    for (let i = 0; i < count; i++) new File(Paths.document, logFileName(new Date(2020, 0, 1, 0, 0, i))).create();
   }
-  const files = logFiles();
-  expect(files).toHaveLength(LOG_FILES_KEPT);
-  expect(files[0].textSync()).toBe('line 5\n');
-  expect(files[files.length - 1].textSync()).toBe(`line ${LOG_FILES_KEPT + 4}\n`);
-  expect(other.exists).toBe(true);
+
+  async function write(count: number): Promise<void> {
+    for (let i = 0; i < count; i++, written++) {
+      jest.setSystemTime(start + written * 1000);
+      await SessionUtils.writeToLogFile(`line ${written}`);
+    }
+  }
+
+  test(`the first write of a start keeps the newest ${LOG_FILES_KEPT} log files, other files stay`, async () => {
+    const other = new File(Paths.document, 'notes.txt');
+    other.create();
+    oldFiles(LOG_FILES_KEPT + 5);
+    await write(1);
+    const files = logFiles();
+    expect(files).toHaveLength(LOG_FILES_KEPT);
+    // The six oldest went; the new file is the newest.
+    expect(files[0].name).toBe(logFileName(new Date(2020, 0, 1, 0, 0, 6)));
+    expect(files[files.length - 1].textSync()).toBe('line 0\n');
+    expect(other.exists).toBe(true);
+  });
+
+  test.each([
+    // writes in this start, files after them (the first write and every 40th after it prune)
+    [1, LOG_FILES_KEPT],
+    [2, LOG_FILES_KEPT + 1],
+    [LOG_PRUNE_EVERY_WRITES, LOG_FILES_KEPT + LOG_PRUNE_EVERY_WRITES - 1],
+    [LOG_PRUNE_EVERY_WRITES + 1, LOG_FILES_KEPT],
+    [LOG_PRUNE_EVERY_WRITES + 2, LOG_FILES_KEPT + 1],
+    [2 * LOG_PRUNE_EVERY_WRITES + 1, LOG_FILES_KEPT],
+  ])('after %i writes, %i log files are left', async (writes, left) => {
+    oldFiles(LOG_FILES_KEPT);
+    await write(writes);
+    expect(logFiles()).toHaveLength(left);
+  });
+
+  test('the documents directory is listed only when pruning', async () => {
+    const list = jest.spyOn(Directory.prototype, 'list');
+    try {
+      await write(2 * LOG_PRUNE_EVERY_WRITES + 1);
+      expect(list).toHaveBeenCalledTimes(3);
+    } finally {
+      list.mockRestore();
+    }
+  });
 });
 
-test('overlapping writes that are never awaited still leave the newest files', async () => {
+test('the address is answered before its log line is written, and a burst is logged whole, in order', async () => {
   useSettings({ BASE_URL: 'http://127.0.0.1:4444' });
+  resetLogPruningForTests();
   const start = new Date(2024, 2, 5, 9, 0, 0, 0).getTime();
   jest.useFakeTimers({ now: start, doNotFake: ['setTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
-  for (let i = 0; i < LOG_FILES_KEPT + 10; i++) {
+  const count = LOG_FILES_KEPT + 10;
+  for (let i = 0; i < count; i++) {
     jest.setSystemTime(start + i * 1000);
-    Apiutils.getApiHost('/x');
+    expect(Apiutils.getApiHost('/x')).toBe('http://127.0.0.1:4444/x');
   }
-  await new Promise((r) => setTimeout(r, 20));
+  // Nothing is written on the request's path, nor before the request's own promise steps run.
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  expect(logFiles()).toHaveLength(0);
+  await logLinesWritten();
   const files = logFiles();
-  expect(files).toHaveLength(LOG_FILES_KEPT);
-  expect(files[files.length - 1].name).toBe(logFileName(new Date(start + (LOG_FILES_KEPT + 9) * 1000)));
+  // Each file is named after the moment its address was built, whenever it was written.
+  expect(files.map((f) => f.name)).toEqual(Array.from({ length: count }, (_, i) => logFileName(new Date(start + i * 1000))));
+  expect(files.every((f) => f.textSync() === 'http://127.0.0.1:4444\n')).toBe(true);
 });

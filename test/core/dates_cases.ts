@@ -1,5 +1,6 @@
 // Date helper cases run under several device zones (see the dates_*.test.ts files).
 import { Apiutils } from '../../src/utils/api_utils';
+import { pickedDayEpoch, pickedDayFromEpoch, pickedDayFromText } from '../../src/utils/dates';
 
 export function describeDateHelpers(zone: string, januaryOffsetMinutes: number): void {
   describe(`date helpers in ${zone}`, () => {
@@ -55,6 +56,21 @@ export function describeDateHelpers(zone: string, januaryOffsetMinutes: number):
       expect(Apiutils.formatFormDate('2024-03-05T23:30:00-05:00')?.getTime()).toBe(new Date(2024, 2, 5).getTime());
       expect(Apiutils.formatFormDate('2024-03-05T00:15:00+05:30')?.getTime()).toBe(new Date(2024, 2, 5).getTime());
       expect(Apiutils.formatFormDate('2024-03-05')?.getTime()).toBe(new Date(2024, 2, 5).getTime());
+    });
+
+    test('a picked day is sent as its UTC midnight and read back as that day, shown as that day', () => {
+      for (const [year, monthIndex, day] of [[2024, 4, 10], [2024, 0, 1], [2024, 11, 31], [2024, 1, 29]]) {
+        const picked = new Date(year, monthIndex, day);
+        const sent = pickedDayEpoch(picked);
+        expect(sent).toBe(Date.UTC(year, monthIndex, day));
+        expect(pickedDayFromEpoch(sent).getTime()).toBe(picked.getTime());
+        // The back end answers the moment as a UTC text; it is shown, and presets the picker, as the day picked.
+        const stored = new Date(sent).toISOString();
+        expect(pickedDayFromText(stored)?.getTime()).toBe(picked.getTime());
+        expect(Apiutils.formatDateOnly(stored)).toContain(`${String(day).padStart(2, '0')}, ${year}`);
+      }
+      expect(pickedDayFromText('9:05 AM')).toBeNull();
+      expect(pickedDayFromText(null)).toBeNull();
     });
 
     test('a first moment at or after the second compares true', () => {

@@ -17,14 +17,27 @@ describe('StringRegex.isValidEmail', () => {
     ['first.last@example.org', true],
     ['first.last@example.org and more', true],
     ['a1.b2@host9.com', true],
-    ['first_last@example.org', false],
-    ['name@my-host.org', false],
+    // Addresses people really have: every character a local part commonly takes, hyphens in a domain.
+    ['first_last@example.org', true],
+    ['ama+alerts@example.org', true],
+    ['100%sure@example.org', true],
+    ['jean-luc.o-neil@example.org', true],
+    ['name@my-host.org', true],
+    ['name@mail.my-host.co.uk', true],
+    ['name@123-host.io', true],
+    // What stays refused.
     ['@example.org', false],
     ['name@example', false],
     ['name@example.', false],
     [' name@example.org', false],
     ['', false],
     ['nàme@example.org', false],
+    ['first last@example.org', false],
+    ['name@@example.org', false],
+    ['name@my_host.org', false],
+    ['name@.example.org', false],
+    ['name@example.123', false],
+    ["o'neil@example.org", false],
   ])('%p → %p', (text, valid) => {
     expect(StringRegex.isValidEmail(text)).toBe(valid);
   });
@@ -37,7 +50,23 @@ describe('StringRegex.isValidName', () => {
     ['Marie-Claire Dubois', true],
     ["O'Neil", true],
     ['Awa  Traore', false],
-    ['Amélie Dupont', false],
+    // Letters of every alphabet.
+    ['Amélie Dupont', true],
+    ['Zoé Çelik', true],
+    ['Ana Nuñez', true],
+    ['Jürgen Groß-Müller', true],
+    ['Ørjan Æsir', true],
+    ['Дмитрий Иванов', true],
+    ['Νίκος Παπαδόπουλος', true],
+    ['محمد علي', true],
+    ['李 小龙', true],
+    ['Zoe\u0301 Martin', true],
+    ['Zoé', false],
+    ['Çelik2 Nuñez', false],
+    ['Zoé  Çelik', false],
+    ['\u0301Zoe Martin', false],
+    ['Zoé Çelik!', false],
+    ['Zoé 😀', false],
     ['  Awa Traore  ', true],
     ['J. Smith', true],
     ['Smith, John', true],
@@ -147,7 +176,7 @@ describe('toastAlert', () => {
       void SessionUtils.toastAlert('  The provided incident has been created  ', 4, bgColor === undefined ? {} : { bgColor });
     });
     act(() => jest.advanceTimersByTime(500));
-    const alert = screen.getByRole('alert', { name: 'The provided incident has been created' });
+    const alert = screen.getByRole('status', { name: 'The provided incident has been created' });
     expect(StyleSheet.flatten(alert.props.style).backgroundColor).toBe(background);
     const text = within(alert).getByText('The provided incident has been created');
     expect(text.props.children).toBe('  The provided incident has been created  ');

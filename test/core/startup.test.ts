@@ -1,6 +1,10 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { main } from '../../src/main';
+import * as SQLite from 'expo-sqlite';
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
+import { App, firstScreenShown, main } from '../../src/main';
+import { forgetOpenDatabasesForTests } from '../../src/platform/database';
 import { LocalStorage, encodeDraftDatas } from '../../src/providers/local_storage';
 import { EnvNotInitializedError, EnvReader } from '../../src/utils/env_reader';
 import { startLoopbackServer, type LoopbackServer } from '../support/loopbackServer';
@@ -70,6 +74,7 @@ test('start-up loads the settings, sets up the platform and starts the draft re-
   expect(EnvReader.get('BASE_URL')).toBe(server.baseUrl);
   expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
   expect(NavigationBar.setVisibilityAsync).toHaveBeenCalledWith('visible');
+  firstScreenShown();
   await waitForRequests(1);
   expect(server.requests.map((r) => r.url)).toEqual(['/api/admin/notices/add']);
   expect(server.requests[0].json).toEqual({ title: 'kept' });
@@ -85,6 +90,7 @@ test('the first screen does not wait for the draft re-send', async () => {
   await storage.insertDataInStorage('notices_draft', 11, encodeDraftDatas({ title: 'slow' }), 0);
   const started = Date.now();
   expect(await main()).toBe('home');
+  firstScreenShown();
   expect(Date.now() - started).toBeLessThan(1500);
   expect(await storage.getDataFromStorage('notices_draft')).toHaveLength(1);
   // Once the back end has accepted it, the draft leaves the table.
@@ -100,6 +106,7 @@ test.each([
   storeSession('agent');
   await new LocalStorage().insertDataInStorage('notices_draft', 11, encodeDraftDatas({ title: 'kept' }), 0);
   expect(await main()).toBe('home');
+  firstScreenShown();
   expect(ScreenOrientation.lockAsync).not.toHaveBeenCalled();
   expect(NavigationBar.setVisibilityAsync).not.toHaveBeenCalled();
   expect(() => EnvReader.get('BASE_URL')).toThrow(EnvNotInitializedError);
@@ -112,7 +119,75 @@ test('a failed orientation lock skips the system bars and the re-send', async ()
   storeSession('victim');
   await new LocalStorage().insertDataInStorage('notices_draft', 11, encodeDraftDatas({ title: 'kept' }), 0);
   expect(await main()).toBe('victim-notes');
+  firstScreenShown();
   expect(NavigationBar.setVisibilityAsync).not.toHaveBeenCalled();
   await new Promise((r) => setTimeout(r, 100));
   expect(server.requests).toHaveLength(0);
+});
+
+describe('work left for after the first screen', () => {
+  const openings = () => jest.spyOn(SQLite, 'openDatabaseAsync');
+
+  test('start-up opens no database; the re-send opens it once the first screen is shown', async () => {
+    storeSession('agent');
+    await new LocalStorage().insertDataInStorage('notices_draft', 11, encodeDraftDatas({ title: 'waits' }), 0);
+    // As at a fresh process start: nothing opened yet.
+    forgetOpenDatabasesForTests();
+    const open = openings();
+    try {
+      expect(await main()).toBe('home');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(open).not.toHaveBeenCalled();
+      expect(server.requests).toHaveLength(0);
+      firstScreenShown();
+      await waitForRequests(1);
+      expect(open).toHaveBeenCalled();
+      expect(server.requests.map((r) => r.json)).toEqual([{ title: 'waits' }]);
+    } finally {
+      open.mockRestore();
+    }
+  });
+
+  test('the app starts that work once its first screen is painted', async () => {
+    storeSession('victim');
+    await new LocalStorage().insertDataInStorage('notices_draft', 11, encodeDraftDatas({ title: 'from the app' }), 0);
+    render(React.createElement(App));
+    await waitForRequests(1);
+    expect(server.requests.map((r) => r.json)).toEqual([{ title: 'from the app' }]);
+    screen.unmount();
+  });
+
+  const listRows = async () => {
+    const storage = new LocalStorage();
+    const counts: Record<string, number | undefined> = {};
+    for (const table of ['notices', 'victims', 'hometotals', 'notices_draft'] as const) counts[table] = (await storage.getDataFromStorage(table))?.length;
+    return counts;
+  };
+
+  test.each<[string, SessionKind, boolean]>([
+    ['no session: a cut-short sign-out is finished', 'none', true],
+    ['an expired session, which the sign-in page may renew, keeps', 'expired-agent', false],
+    ['a valid session keeps', 'agent', false],
+  ])('%s its cached lists', async (_what, session, emptied) => {
+    storeSession(session);
+    // The back end refuses the re-send, so the draft stays whatever else goes.
+    server.setHandler(() => ({ status: 500, json: { message: 'down' } }));
+    // What a sign-out cut short after removing the token leaves.
+    secureStoreStandIn.values.set('user', '{"id":7}');
+    secureStoreStandIn.values.set('isAdmin', 'true');
+    const storage = new LocalStorage();
+    for (const table of ['notices', 'victims', 'hometotals', 'notices_draft'] as const) await storage.insertDataInStorage(table, 1, '{"id":1}', 0);
+    await main();
+    await new Promise((r) => setTimeout(r, 30));
+    // Not before the first screen.
+    expect(await listRows()).toEqual({ notices: 1, victims: 1, hometotals: 1, notices_draft: 1 });
+    firstScreenShown();
+    for (let i = 0; i < 100 && emptied && (await listRows()).notices !== 0; i++) await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 30));
+    const left = emptied ? 0 : 1;
+    // The drafts always stay.
+    expect(await listRows()).toEqual({ notices: left, victims: left, hometotals: left, notices_draft: 1 });
+    expect(secureStoreStandIn.values.has('user')).toBe(!emptied);
+    expect(secureStoreStandIn.values.has('isAdmin')).toBe(!emptied);
+  });
 });

@@ -102,6 +102,45 @@ describe('agent dashboard', () => {
     expect(await stored('activeRoute')).toBe('victims');
   });
 
+  test('the Investigations tile opens the incident list, where investigations are reached', async () => {
+    await storeSession('agent');
+    backEnd.answer({ 'GET /api/admin/dashboard/totals': { json: { data: TOTALS } } });
+    const app = renderApp('home');
+    fireEvent.press(await found(() => screen.getByRole('button', { name: 'Investigations, 3' })));
+    await until(() => expect(app.routeNames()).toEqual(['home', 'incidents']));
+    expect(await stored('activeRoute')).toBe('incidents');
+  });
+
+  test('a count that is not a safe whole number shows 0', async () => {
+    await storeSession('agent');
+    const huge = '9'.repeat(400);
+    backEnd.answer({
+      'GET /api/admin/dashboard/totals': {
+        raw: JSON.stringify({ data: { notes_count: huge, incidents_count: 1e300, polls_count: '12', victims_count: 2.5, ong_count: Number.MAX_SAFE_INTEGER } }),
+      },
+    });
+    renderApp('home');
+    await until(() =>
+      expect(tileNames().slice(0, 5)).toEqual(['Notes, 0', 'Incidents, 0', 'Investigations, 12', 'Victims, 0', `Organisations, ${Number.MAX_SAFE_INTEGER}`]),
+    );
+  });
+
+  test.each([
+    ['a refusal', { status: 500, json: { message: 'down' } }],
+    ['no answer', { drop: true }],
+    ['an empty answer', { json: { data: {} } }],
+  ])('with no cached totals, %s is said, and Retry loads again', async (_case, reply) => {
+    await storeSession('agent');
+    let calls = 0;
+    backEnd.answer({ 'GET /api/admin/dashboard/totals': () => (++calls === 1 ? reply : { json: { data: TOTALS } }) });
+    renderApp('home');
+    expect(await found(() => screen.getByText('Could not load, pull to refresh'))).toBeTruthy();
+    expect(screen.queryAllByTestId('skeleton-card')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await until(() => expect(tileNames()).toHaveLength(7));
+    expect(screen.queryByText('Could not load, pull to refresh')).toBeNull();
+  });
+
   test('the menu button opens the side menu', async () => {
     await storeSession('agent');
     backEnd.answer({ 'GET /api/admin/dashboard/totals': { json: { data: TOTALS } } });

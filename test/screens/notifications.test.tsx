@@ -1,6 +1,7 @@
 // The harness loads the screen registry first, as the app's navigator does.
 import { found, heldReply, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { keyStore } from '../../src/platform/keyStore';
 import { LocalStorage } from '../../src/providers/local_storage';
 
 const backEnd = withBackEnd();
@@ -35,14 +36,19 @@ beforeEach(async () => {
   await storeSession('agent');
 });
 
-test('an empty cache and no network: an empty panel, no message', async () => {
-  backEnd.answer({ [PATH]: { drop: true } });
+test('an empty cache and no network: the failure is said, and Retry loads again', async () => {
+  let calls = 0;
+  backEnd.answer({
+    [PATH]: () => (++calls === 1 ? { drop: true } : { json: { data: [{ id: 3, content: 'Back online', created_at: '2024-04-01T10:00:00Z' }] } }),
+  });
   renderApp('notifications');
   await found(() => screen.getByText('Notifications'));
-  await until(() => expect(backEnd.log()).toContain(PATH));
-  await settle(60);
+  expect(await found(() => screen.getByText('Could not load, pull to refresh'))).toBeTruthy();
   expect(cards()).toEqual([]);
   expect(screen.queryByText('No data found')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await until(() => expect(cards()).toEqual(['Back online']));
+  expect(screen.queryByText('Could not load, pull to refresh')).toBeNull();
 });
 
 test('keeps the cached rows, newest first, when the back end fails, and shows them once on a refresh', async () => {
@@ -75,14 +81,24 @@ test('an answer replaces the cached rows in its order and refills the table', as
   expect(stored?.datas).toContain("victim''s");
 });
 
-test('an answer with an empty list keeps the rows shown and the table', async () => {
+test('an answer with an empty list shows the empty state in place of the cached rows and keeps the table', async () => {
   await cacheNotifications(CACHED);
-  backEnd.answer({ [PATH]: { json: { data: [], total: 0 } } });
+  const held = heldReply();
+  backEnd.answer({ [PATH]: () => held.reply });
   renderApp('notifications');
-  await until(() => expect(backEnd.log()).toContain(PATH));
-  await settle(60);
-  expect(cards()).toEqual(['Second cached', 'First cached']);
+  await until(() => expect(cards()).toEqual(['Second cached', 'First cached']));
+  held.release({ json: { data: [], total: 0 } });
+  expect(await found(() => screen.getByText('No data found'))).toBeTruthy();
+  expect(cards()).toEqual([]);
   expect((await cachedRows())?.map((row) => row.id)).toEqual([1, 2]);
+});
+
+test('the failure and empty lines are in the session language', async () => {
+  await keyStore.write('lang', 'fr');
+  backEnd.answer({ [PATH]: { status: 500, json: { message: 'down' } } });
+  renderApp('notifications');
+  expect(await found(() => screen.getByText('Chargement impossible, tirez pour actualiser'))).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
 });
 
 test('the back arrow opens the dashboard by name', async () => {

@@ -1,7 +1,12 @@
+import http from 'http';
+import type { AddressInfo } from 'net';
+import { setRequestTimeoutMs } from '../../src/platform/http';
 import { keyStore } from '../../src/platform/keyStore';
 import { GENERIC_ERROR } from '../../src/services/api_result';
 import { ApiCallService } from '../../src/services/apicalls.service';
+import { AuthService } from '../../src/services/auth/auth.service';
 import { startLoopbackServer, type Reply } from '../support/loopbackServer';
+import { useSettings } from '../support/testEnv';
 import { withBackEnd } from './helpers';
 
 const backEnd = withBackEnd();
@@ -132,5 +137,95 @@ describe('failures are results', () => {
     const posted = await new ApiCallService().postRequest(closed, {});
     expect(posted.status).toBe(false);
     expect(typeof posted.message).toBe('string');
+  });
+});
+
+describe('an answer that never comes', () => {
+  const never = () => new Promise<Reply>(() => undefined);
+  afterEach(() => {
+    setRequestTimeoutMs();
+    useSettings({ BASE_URL: backEnd.server.baseUrl });
+  });
+
+  test.each(requests)('%s fails after the time-out as a dropped connection does', async (method, send) => {
+    backEnd.server.setHandler(() => ({ drop: true }));
+    const dropped = (await send(new ApiCallService(), url('/x'))) as { status: boolean; message: unknown };
+    setRequestTimeoutMs(150);
+    backEnd.server.setHandler(never);
+    const started = Date.now();
+    const timedOut = (await send(new ApiCallService(), url('/x'))) as { status: boolean; message: unknown };
+    expect(Date.now() - started).toBeLessThan(2000);
+    // The phone's own text for a request without an answer stands in for the platform's.
+    expect(timedOut).toEqual(method === 'POST' ? { status: false, message: 'Network request failed' } : dropped);
+    expect(Object.keys(timedOut).sort()).toEqual(Object.keys(dropped).sort());
+  });
+
+  test.each<[string, boolean]>([
+    ['150', true],
+    ['abc', false],
+    ['0', false],
+    ['-150', false],
+    ['', false],
+  ])('a test build\'s REQUEST_TIMEOUT_MS %p shortens the time-out: %p', async (value, shortened) => {
+    useSettings({ BASE_URL: backEnd.server.baseUrl, REQUEST_TIMEOUT_MS: value });
+    backEnd.server.setHandler(never);
+    const outcome = await Promise.race([
+      new ApiCallService().getRequest(url('/x')),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 1000)),
+    ]);
+    expect(outcome).toEqual(shortened ? { status: false, message: null } : 'still waiting');
+  });
+
+  test('an answer whose body never ends fails too', async () => {
+    // Headers and the start of a body, then silence: the wait covers the whole answer.
+    const stalled = http.createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data":');
+    });
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    const address = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}/x`;
+    try {
+      setRequestTimeoutMs(150);
+      expect(await new ApiCallService().getRequest(address)).toEqual({ status: false, message: null });
+    } finally {
+      stalled.closeAllConnections();
+      await new Promise((resolve) => stalled.close(resolve));
+    }
+  });
+
+  test.each<[string, (auth: AuthService) => Promise<unknown>]>([
+    ['the sign-in', (auth) => auth.proceedLogin({ email: 'a@b.c', password: 'pw' })],
+    ['the sign-up', (auth) => auth.proceedSignUp({ email: 'a@b.c' })],
+    ['the reset request', (auth) => auth.proceedForgetPassword({ email: 'a@b.c' })],
+    ['the code check', (auth) => auth.proceedValidateOtp({ otp: '1', token: 't' })],
+    ['the password change', (auth) => auth.proceedChangePassword({ id: 1, token: 't', password: 'p' })],
+  ])('%s fails after the time-out as without an answer', async (_name, call) => {
+    setRequestTimeoutMs(150);
+    backEnd.server.setHandler(never);
+    expect(await call(new AuthService())).toEqual({ status: false, message: null });
+  });
+
+  test('a request waits about 30 seconds before it fails', async () => {
+    // Only the clock and timers are faked: sockets and the server run as usual.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+    try {
+      backEnd.server.setHandler(never);
+      let settled: unknown = 'pending';
+      void new ApiCallService().getRequest(url('/slow')).then((result) => (settled = result));
+      const turn = () => new Promise((resolve) => setImmediate(resolve));
+      // The key store answers after short delays of its own: let them pass until the request is out.
+      while (!backEnd.server.requests.some((r) => r.url === '/slow')) {
+        jest.advanceTimersByTime(5);
+        await turn();
+      }
+      jest.advanceTimersByTime(29_000);
+      for (let i = 0; i < 20; i++) await turn();
+      expect(settled).toBe('pending');
+      jest.advanceTimersByTime(1_000);
+      for (let i = 0; i < 200 && settled === 'pending'; i++) await turn();
+      expect(settled).toEqual({ status: false, message: null });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

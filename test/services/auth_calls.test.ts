@@ -2,11 +2,12 @@ import { keyStore } from '../../src/platform/keyStore';
 import { GENERIC_ERROR, type ApiResult } from '../../src/services/api_result';
 import { AuthService } from '../../src/services/auth/auth.service';
 import type { Reply } from '../support/loopbackServer';
-import { secureStoreStandIn } from '../support/testEnv';
+import { makeToken, nowSeconds, secureStoreStandIn } from '../support/testEnv';
 import { withBackEnd } from './helpers';
 
 const backEnd = withBackEnd();
-const TOKEN = 'eyJhbGciOi.eyJleHAiOj.sig';
+const TOKEN = makeToken(nowSeconds() + 3600, { sub: '9' });
+const b64url = (text: string) => Buffer.from(text).toString('base64url');
 const user = { id: 9, firstname: "Ama O'Neil", email: 'ama@example.org' };
 
 /** Lets the writes a call started without waiting land before the store is read. */
@@ -67,6 +68,12 @@ describe('sign-in', () => {
     ['an empty body', { raw: '' }],
     ['a text body', { raw: 'welcome', contentType: 'text/plain' }],
     ['a list body', { json: [TOKEN] }],
+    // Tokens the session check could not read: the next page's guard would sign the user out.
+    ['a long token that is not a JWT', { json: { token: '01234567890', data: user } }],
+    ['a JWT whose payload is not JSON', { json: { token: `${b64url('{}')}.${b64url('exp=1')}.sig`, data: user } }],
+    ['a JWT without "exp"', { json: { token: `${b64url('{}')}.${b64url('{"sub":"9"}')}.sig`, data: user } }],
+    ['a JWT whose "exp" is a text', { json: { token: makeToken(String(nowSeconds() + 3600)), data: user } }],
+    ['a JWT whose "exp" is a real number', { json: { token: makeToken(nowSeconds() + 3600.5), data: user } }],
   ])('a 2xx answer with %s is a failure and stores nothing', async (_what, reply) => {
     await keyStore.write('authToken', 'previous-session-token');
     backEnd.server.setHandler(() => reply);
@@ -76,10 +83,11 @@ describe('sign-in', () => {
     expect(await storedValue('isAdmin')).toBeNull();
   });
 
-  test('a token of 11 characters is accepted', async () => {
-    backEnd.server.setHandler(() => ({ json: { token: '01234567890', data: user } }));
+  test('a JWT with an integer "exp" is accepted, even one already expired (the guard renews it)', async () => {
+    const expired = makeToken(nowSeconds() - 60);
+    backEnd.server.setHandler(() => ({ json: { token: expired, data: user } }));
     expect((await new AuthService().proceedLogin({ email: 'a@b.c', password: 'pw' })).status).toBe(true);
-    expect(await storedValue('authToken')).toBe('01234567890');
+    expect(await storedValue('authToken')).toBe(expired);
   });
 
   test.each<[string, Reply, string]>([
@@ -94,10 +102,54 @@ describe('sign-in', () => {
 });
 
 describe('sign-up and password reset', () => {
-  test('the sign-up succeeds on any 2xx answer, its body unread', async () => {
-    backEnd.server.setHandler(() => ({ status: 201, raw: '' }));
+  test('the sign-up succeeds on a 2xx answer that is a JSON object, whatever it holds', async () => {
+    backEnd.server.setHandler(() => ({ status: 201, json: {} }));
     expect(await new AuthService().proceedSignUp({ email: 'a@b.c' })).toEqual({ status: true, message: 'Account created successfully' });
     expect(secureStoreStandIn.values.size).toBe(0);
+  });
+
+  // A captive portal's page, a proxy's empty answer: not the back end's acceptance.
+  test.each<[string, Reply]>([
+    ['an empty body', { status: 201, raw: '' }],
+    ['an HTML page', { status: 200, raw: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }],
+    ['a JSON list', { status: 200, json: [] }],
+    ['the JSON value null', { status: 200, raw: 'null' }],
+    ['a JSON text', { status: 200, json: 'created' }],
+  ])('the sign-up fails on a 2xx answer with %s', async (_what, reply) => {
+    backEnd.server.setHandler(() => reply);
+    expect(await new AuthService().proceedSignUp({ email: 'a@b.c' })).toEqual({ status: false, message: GENERIC_ERROR });
+  });
+
+  // Each step's answer must hold what the next step sends: the request hands on the reset
+  // token, the code check a new reset token and the user id.
+  const request = (a: AuthService) => a.proceedForgetPassword(reset);
+  const check = (a: AuthService) => a.proceedValidateOtp(reset);
+  test.each<[string, Call, unknown]>([
+    ['request', request, undefined],
+    ['request', request, null],
+    ['request', request, {}],
+    ['request', request, { token: '' }],
+    ['request', request, { token: 42 }],
+    ['request', request, ['next-reset-token']],
+    ['code check', check, undefined],
+    ['code check', check, { id: 9 }],
+    ['code check', check, { token: '', id: 9 }],
+    ['code check', check, { token: 'next-reset-token' }],
+    ['code check', check, { token: 'next-reset-token', id: null }],
+    ['code check', check, { token: 'next-reset-token', id: 9.5 }],
+    ['code check', check, { token: 'next-reset-token', id: 'nine' }],
+  ])('the %s fails when its "data" is %j', async (_name, call, data) => {
+    backEnd.server.setHandler(() => ({ json: data === undefined ? { message: 'ok' } : { data } }));
+    expect(await call(new AuthService())).toEqual({ status: false, message: GENERIC_ERROR });
+  });
+
+  test.each<[string, Call, unknown]>([
+    ['request', request, { token: 'next-reset-token' }],
+    ['code check', check, { token: 'next-reset-token', id: '9' }],
+    ['password change', (a) => a.proceedChangePassword(reset), null],
+  ])('the %s goes on with "data" %j', async (_name, call, data) => {
+    backEnd.server.setHandler(() => ({ json: { data } }));
+    expect(await call(new AuthService())).toMatchObject({ status: true, data });
   });
 
   test.each([

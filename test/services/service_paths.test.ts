@@ -136,7 +136,8 @@ const operations: Row[] = [
 
 test.each(operations)('%s: %s %s', async (_name, method, path, body, call) => {
   await keyStore.write('authToken', 'agent-token');
-  backEnd.server.setHandler(() => ({ json: { data: { answered: true }, total: 3 } }));
+  // A record with an id: a profile read hands on only a user record.
+  backEnd.server.setHandler(() => ({ json: { data: { id: 1, answered: true }, total: 3 } }));
   const result = await call();
   expect(backEnd.server.requests).toHaveLength(1);
   const [request] = backEnd.server.requests;
@@ -147,7 +148,7 @@ test.each(operations)('%s: %s %s', async (_name, method, path, body, call) => {
   if (body === undefined) expect(request.body).toBe('');
   else expect(request.json).toEqual(body);
   // The answer is handed on unchanged.
-  expect(result).toEqual(method === 'GET' ? { status: true, data: { answered: true }, total: 3 } : { status: true, data: { answered: true } });
+  expect(result).toEqual(method === 'GET' ? { status: true, data: { id: 1, answered: true }, total: 3 } : { status: true, data: { id: 1, answered: true } });
 });
 
 test('a failed answer is handed on unchanged', async () => {
@@ -163,4 +164,25 @@ test.each([
   expect(await new NoticeService().deleteNotice(id)).toEqual({ status: false, message: GENERIC_ERROR });
   expect(await new SheltersService().getById(id, true)).toEqual({ status: false, message: GENERIC_ERROR });
   expect(backEnd.server.requests).toHaveLength(0);
+});
+
+describe('a profile read', () => {
+  // The profile page stores what it reads as the session's user: only a user record may get there.
+  test.each<[string, unknown]>([
+    ['no "data"', undefined],
+    ['"data" null', null],
+    ['a list', [{ id: 21 }]],
+    ['a text', 'Lea'],
+    ['a record without "id"', { firstname: 'Lea' }],
+    ['a record whose "id" is a real number', { id: 21.5, firstname: 'Lea' }],
+    ['a record whose "id" is a word', { id: 'me', firstname: 'Lea' }],
+  ])('answered with %s is a failure', async (_what, data) => {
+    backEnd.server.setHandler(() => ({ json: data === undefined ? { total: 1 } : { data } }));
+    expect(await new UsersService().getById(21)).toEqual({ status: false, message: GENERIC_ERROR });
+  });
+
+  test('answered with a user record hands it on', async () => {
+    backEnd.server.setHandler(() => ({ json: { data: { id: 21, firstname: 'Lea' } } }));
+    expect(await new UsersService().getById(21)).toEqual({ status: true, data: { id: 21, firstname: 'Lea' }, total: 0 });
+  });
 });

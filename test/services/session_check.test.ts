@@ -1,6 +1,10 @@
+import Database from 'better-sqlite3';
+import path from 'path';
 import { keyStore } from '../../src/platform/keyStore';
-import { LocalStorage } from '../../src/providers/local_storage';
+import { DATABASE_NAME, LocalStorage } from '../../src/providers/local_storage';
 import { AuthService } from '../../src/services/auth/auth.service';
+import { defaultDatabaseDirectory } from '../support/expoSqliteOnBetterSqlite';
+import type { Reply } from '../support/loopbackServer';
 import { makeToken, nowSeconds, secureStoreStandIn } from '../support/testEnv';
 import { withBackEnd } from './helpers';
 
@@ -159,27 +163,99 @@ describe('renewal of an expired token', () => {
   });
 });
 
+describe('a renewal answered after the session changed', () => {
+  const expired = makeToken(nowSeconds() - 60, { sub: 'old' });
+  const fresh = makeToken(nowSeconds() + 3600, { sub: 'new' });
+  const newUser = { id: 2, firstname: 'Kofi' };
+
+  /** Holds the renewal's answer until the test releases it; sign-ins are answered at once. */
+  function holdRenewal(): { arrived: Promise<void>; release(reply: Reply): void } {
+    let release!: (reply: Reply) => void;
+    let arrived!: () => void;
+    const held = new Promise<Reply>((resolve) => (release = resolve));
+    const came = new Promise<void>((resolve) => (arrived = resolve));
+    backEnd.server.setHandler((request) => {
+      if (request.url !== '/api/admin/validate-token') return { json: { token: fresh, data: newUser } };
+      arrived();
+      return held;
+    });
+    return { arrived: came, release };
+  }
+
+  const sessionNow = async () => [await keyStore.read('authToken'), await keyStore.read('user'), await keyStore.read('isAdmin')];
+
+  test.each<[string, Reply]>([
+    ['refused', { status: 401, json: { message: 'expired' } }],
+    ['accepted', { json: { token: makeToken(nowSeconds() + 3600, { sub: 'old' }), data: { id: 1, firstname: 'Old' } } }],
+    ['not answered', { drop: true }],
+  ])('%s after a new sign-in: the new session stays as it is, and the guard is told it is valid', async (_what, reply) => {
+    await signIn(expired, 'true');
+    const renewal = holdRenewal();
+    const guard = check();
+    await renewal.arrived;
+    expect((await new AuthService().proceedLogin({ email: 'kofi@example.org', password: 'pw' }, { victim: true })).status).toBe(true);
+    renewal.release(reply);
+    expect(await guard).toBe(true);
+    expect(await sessionNow()).toEqual([fresh, JSON.stringify(newUser), 'false']);
+  });
+
+  test.each<[string, Reply]>([
+    ['accepted', { json: { token: makeToken(nowSeconds() + 3600, { sub: 'old' }), data: { id: 1 } } }],
+    ['refused', { status: 401, json: {} }],
+  ])('%s after a sign-out: nothing is written back, and the guard is told there is no session', async (_what, reply) => {
+    await signIn(expired);
+    const renewal = holdRenewal();
+    const guard = check();
+    await renewal.arrived;
+    await new AuthService().logoutSession();
+    renewal.release(reply);
+    expect(await guard).toBe(false);
+    expect(await sessionNow()).toEqual([null, null, null]);
+  });
+
+  test('an accepted renewal without a readable user keeps the stored user', async () => {
+    await signIn(expired);
+    const renewed = makeToken(nowSeconds() + 3600);
+    for (const data of [undefined, null, 'Ama', [{ id: 1 }], { firstname: 'no id' }]) {
+      await keyStore.write('authToken', expired);
+      backEnd.server.setHandler(() => ({ json: { token: renewed, data } }));
+      expect(await check()).toBe(true);
+      expect(await sessionNow()).toEqual([renewed, '{"id":1}', 'true']);
+    }
+  });
+});
+
 describe('sign-out', () => {
   const sessionKeys = ['authToken', 'user', 'isAdmin'];
   const userKeys = ['form_note', 'form_notice', 'form_polls', 'form_victims', 'note_filter', 'notice_filter', 'consultation_filter', 'shelter_filter'];
 
-  test('removes the session, then the forms and keywords in order, and empties every cache table but the drafts', async () => {
+  test('empties every cache table but the drafts, then removes the forms and keywords, then the session, in order', async () => {
     for (const key of [...sessionKeys, ...userKeys, 'lang', 'activeRoute']) await keyStore.write(key, `value of ${key}`);
     const storage = new LocalStorage();
     for (const table of ['notices', 'notes', 'victims', 'hometotals', 'poll_options', 'polls_draft', 'notices_draft'] as const) {
       expect(await storage.insertDataInStorage(table, 1, '{"id":1}', 0)).toBe(true);
     }
-    // The order in which the stand-in store loses its entries.
-    const spy = jest.spyOn(secureStoreStandIn.values, 'delete');
+    // The order in which the stand-in store loses its entries, and the cached rows left at the first loss.
+    const file = new Database(path.join(defaultDatabaseDirectory, DATABASE_NAME), { readonly: true });
+    const cachedRows = () => (file.prepare('SELECT (SELECT count(*) FROM notices) + (SELECT count(*) FROM victims) AS n').get() as { n: number }).n;
+    const rowsAtFirstRemoval: number[] = [];
+    const values = secureStoreStandIn.values;
+    const remove = values.delete.bind(values);
+    const spy = jest.spyOn(values, 'delete').mockImplementation((key) => {
+      if (rowsAtFirstRemoval.length === 0) rowsAtFirstRemoval.push(cachedRows());
+      return remove(key);
+    });
     let removed: string[];
     try {
       await new AuthService().logoutSession();
       removed = spy.mock.calls.map(([key]) => key);
     } finally {
       spy.mockRestore();
+      file.close();
     }
 
-    expect(removed).toEqual([...sessionKeys, ...userKeys]);
+    expect(rowsAtFirstRemoval).toEqual([0]);
+    expect(removed).toEqual([...userKeys, ...sessionKeys]);
     for (const key of [...sessionKeys, ...userKeys]) expect(await keyStore.read(key)).toBeNull();
     expect(await keyStore.read('lang')).toBe('value of lang');
     expect(await keyStore.read('activeRoute')).toBe('value of activeRoute');

@@ -49,6 +49,18 @@ export class SQLiteDatabase {
     return (this.db.prepare(source).get(normalise(params) as BindParams) as T | undefined) ?? null;
   }
 
+  /** As expo-sqlite does it: BEGIN, the task, COMMIT, or ROLLBACK and the task's error. */
+  async withTransactionAsync(task: () => Promise<void>): Promise<void> {
+    try {
+      await this.execAsync('BEGIN');
+      await task();
+      await this.execAsync('COMMIT');
+    } catch (error) {
+      await this.execAsync('ROLLBACK');
+      throw error;
+    }
+  }
+
   async closeAsync(): Promise<void> {
     this.db.close();
     openDatabases.delete(this.databasePath);

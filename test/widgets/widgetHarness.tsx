@@ -81,7 +81,7 @@ export function toastShown(text: string): { background: unknown } | null {
   // Exact text, blanks included.
   const found = screen.queryByText(text, { normalizer: (shown) => shown });
   let node = found?.parent ?? null;
-  while (node && node.props.accessibilityRole !== 'alert') node = node.parent;
+  while (node && node.props.role !== 'status') node = node.parent;
   if (!node) return null;
   return { background: StyleSheet.flatten(node.props.style)?.backgroundColor };
 }

@@ -2,16 +2,21 @@
 // address, the code sent by e-mail, then the new password. The page keeps the
 // session language and has no flag.
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { hasFailed, type ApiResult } from '../../services/api_result';
 import { AuthService } from '../../services/auth/auth.service';
 import { intOf, isJsonMap, textOf } from '../../utils/json';
-import type { LocaleTable } from '../../utils/locale';
 import type { AppNavigation } from '../../utils/page_context';
+import { isShown } from '../../utils/page_state';
 import { SessionUtils } from '../../utils/session_utils';
+import { AccessFormState, emailRefusal, footerLine, messageText } from '../../utils/access_form_state';
+import { ACCESS_LABEL_COLOR, AccessHeader, accessPanelStyle } from '../../widgets/access_layout';
 import { CustomFormField } from '../../widgets/custom_form_field';
+import { ErrorLine } from '../../widgets/error_line';
 import { LoadingDialog } from '../../widgets/loading_dialog';
-import { AccessFormState, AuthHeader, authStyles, BackBar, emailRefusal, ErrorLine, FIELD_LABEL_COLOR, isShown, messageText, primaryCss, WideButton } from './auth_form';
+import { PageFrame } from '../../widgets/page_frame';
+import { WideButton } from '../../widgets/wide_button';
+import { primaryColor, primaryCss } from '../../widgets/widget_theme';
 
 export type ResetField = 'email' | 'otp' | 'password';
 export type ResetStep = 1 | 2 | 3;
@@ -42,23 +47,9 @@ export abstract class PasswordResetFormState extends AccessFormState<ResetField>
   }
 
   protected initState(): void {
+    // The table of the stored language, which this page does not change.
     void this.setLocaleLang();
     void SessionUtils.checkUserSessionInactive(this);
-  }
-
-  /** Loads the table of the stored language, without changing it. */
-  async setLocaleLang(): Promise<void> {
-    try {
-      this.getLocaleDatas(await SessionUtils.getLocales());
-    } catch {
-      // The previous table stays.
-    }
-  }
-
-  getLocaleDatas(table: LocaleTable): void {
-    this.setState(() => {
-      this.locale = table;
-    });
   }
 
   setField(field: ResetField, text: string): void {
@@ -199,15 +190,13 @@ function stepView(state: PasswordResetFormState): StepView {
 const FIELD_NAMES: Record<ResetField, string> = { email: 'email address', otp: 'OTP CODE', password: 'New Password' };
 
 export function PasswordResetPage({ state, firstStepTitle }: { state: PasswordResetFormState; firstStepTitle: string }): React.JSX.Element {
-  const primary = primaryCss();
   const view = stepView(state);
   const title = state.step === 1 ? firstStepTitle : state.step === 2 ? state.t('Verify OTP CODE', '-') : state.t('Change Password', '-');
   return (
-    <KeyboardAvoidingView style={[authStyles.page, { backgroundColor: primary }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <BackBar title="" onBack={() => state.goBack()} />
+    <PageFrame appBar={{ title: '', onBack: () => state.goBack() }} background={primaryCss()} overlay={<LoadingDialog handle={state.loadingDialog} />}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <AuthHeader title={title} />
-        <View style={[authStyles.panel, styles.panel]}>
+        <AccessHeader title={title} footer={footerLine()} />
+        <View style={[accessPanelStyle, styles.panel]}>
           <CustomFormField
             key={view.field}
             label={view.label}
@@ -218,14 +207,13 @@ export function PasswordResetPage({ state, firstStepTitle }: { state: PasswordRe
             showValidation={state.validated}
             keyboardType={view.field === 'email' ? 'email-address' : 'default'}
             obscureText={view.obscure}
-            labelColor={FIELD_LABEL_COLOR}
+            labelColor={ACCESS_LABEL_COLOR}
           />
           <ErrorLine shown={state.errorShown} text={state.errorText} />
-          <WideButton label={view.button} accessibilityLabel={view.buttonName} color={primary} onPress={() => void view.run()} />
+          <WideButton label={view.button} accessibilityLabel={view.buttonName} color={primaryColor()} onPress={() => void view.run()} />
         </View>
       </ScrollView>
-      <LoadingDialog handle={state.loadingDialog} />
-    </KeyboardAvoidingView>
+    </PageFrame>
   );
 }
 

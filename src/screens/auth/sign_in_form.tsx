@@ -3,33 +3,25 @@
 // screens differ in their texts, the path of the call, the failure text and
 // the page a success opens.
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { hasFailed, type ApiResult } from '../../services/api_result';
 import { AuthService } from '../../services/auth/auth.service';
 import type { AppNavigation } from '../../utils/page_context';
+import { isShown } from '../../utils/page_state';
 import { SessionUtils } from '../../utils/session_utils';
 import { CustomFormField } from '../../widgets/custom_form_field';
 import { LoadingDialog } from '../../widgets/loading_dialog';
-import {
-  authStyles,
-  AuthHeader,
-  emailRefusal,
-  ErrorLine,
-  EyeButton,
-  FIELD_LABEL_COLOR,
-  isShown,
-  LanguageFormState,
-  passwordKeyboard,
-  passwordRefusal,
-  primaryCss,
-  RED,
-  TextLink,
-  WideButton,
-} from './auth_form';
+import { AccessFormState, emailRefusal, footerLine, passwordKeyboard, passwordRefusal } from '../../utils/access_form_state';
+import { ACCESS_LABEL_COLOR, AccessHeader, accessPanelStyle } from '../../widgets/access_layout';
+import { ErrorLine } from '../../widgets/error_line';
+import { PasswordSlot } from '../../widgets/eye_button';
+import { PageFrame } from '../../widgets/page_frame';
+import { TextLink, WideButton } from '../../widgets/wide_button';
+import { Colors, primaryColor, primaryCss } from '../../widgets/widget_theme';
 
 export type SignInField = 'email' | 'password';
 
-export abstract class SignInFormState extends LanguageFormState<SignInField> {
+export abstract class SignInFormState extends AccessFormState<SignInField> {
   email = '';
   password = '';
 
@@ -109,12 +101,11 @@ export function SignInPage({
   extraLinks?: React.ReactNode;
   onForgetPassword: () => void;
 }): React.JSX.Element {
-  const primary = primaryCss();
   return (
-    <KeyboardAvoidingView style={[authStyles.page, { backgroundColor: primary }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <PageFrame background={primaryCss()} overlay={<LoadingDialog handle={state.loadingDialog} />}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <AuthHeader title={texts.title} flag={{ lang: state.lang, onPress: () => state.switchLanguage() }} />
-        <View style={[authStyles.panel, styles.panel]}>
+        <AccessHeader title={texts.title} footer={footerLine()} flag={{ lang: state.lang, onPress: () => state.switchLanguage() }} />
+        <View style={[accessPanelStyle, styles.panel]}>
           <CustomFormField
             label={state.t('email address', '')}
             accessibilityLabel="email address"
@@ -123,9 +114,9 @@ export function SignInPage({
             validator={() => state.shownError('email')}
             showValidation={state.validated}
             keyboardType="email-address"
-            labelColor={FIELD_LABEL_COLOR}
+            labelColor={ACCESS_LABEL_COLOR}
           />
-          <View style={authStyles.passwordRow}>
+          <PasswordSlot hidden={state.passwordHidden} onToggle={() => state.setPasswordVisible()}>
             <CustomFormField
               label={state.t('password', '')}
               accessibilityLabel="password"
@@ -135,21 +126,17 @@ export function SignInPage({
               showValidation={state.validated}
               keyboardType={passwordKeyboard(state.passwordHidden)}
               obscureText={state.passwordHidden}
-              labelColor={FIELD_LABEL_COLOR}
+              labelColor={ACCESS_LABEL_COLOR}
             />
-            <View style={authStyles.eyeSlot}>
-              <EyeButton hidden={state.passwordHidden} onPress={() => state.setPasswordVisible()} />
-            </View>
-          </View>
+          </PasswordSlot>
           <ErrorLine shown={state.errorShown} text={state.errorText} />
-          <WideButton label={texts.signInLabel} color={primary} onPress={() => void state.proceedLogin()} />
-          <WideButton label={texts.switchLabel} color={RED} onPress={onSwitch} />
+          <WideButton label={texts.signInLabel} color={primaryColor()} onPress={() => void state.proceedLogin()} />
+          <WideButton label={texts.switchLabel} color={Colors.red} onPress={onSwitch} />
           {extraLinks}
           <TextLink label={state.t('Forget Password', '')} accessibilityLabel="Forget Password" onPress={onForgetPassword} />
         </View>
       </ScrollView>
-      <LoadingDialog handle={state.loadingDialog} />
-    </KeyboardAvoidingView>
+    </PageFrame>
   );
 }
 

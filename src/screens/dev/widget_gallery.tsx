@@ -28,8 +28,10 @@ import { OrganisationList } from '../../widgets/organisation_list';
 import { ShelterCard } from '../../widgets/shelter_card';
 import { SkeletonLoading } from '../../widgets/skeleton_loading';
 import { BottonNavigation as VictimBar } from '../../widgets/victims/botton_navigation';
+import { GalleryInputs } from './gallery_inputs';
+import { GalleryActions } from './gallery_actions';
 
-const SECTIONS = ['Basics', 'Bars', 'Menu', 'Cards', 'Notes', 'People', 'Settings', 'Others'] as const;
+const SECTIONS = ['Basics', 'Bars', 'Menu', 'Cards', 'Notes', 'People', 'Settings', 'Others', 'Inputs', 'Actions'] as const;
 type Section = (typeof SECTIONS)[number];
 
 const D1 = '2024-03-05T14:30:00Z';
@@ -289,6 +291,8 @@ export function WidgetGalleryScreen(): React.JSX.Element {
   else if (section === 'Notes') body = <Notes />;
   else if (section === 'People') body = <People />;
   else if (section === 'Settings') body = <Settings onEdit={(title) => record(`edit ${title}`)} />;
+  else if (section === 'Inputs') body = <GalleryInputs />;
+  else if (section === 'Actions') body = <GalleryActions onAction={record} />;
   else body = <Others onConfirm={(id) => record(`confirm housing ${id}`)} />;
 
   return (

@@ -4,7 +4,7 @@ import React from 'react';
 import { usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { BottonNavigation, victimBarItems } from '../../widgets/victims/botton_navigation';
-import { ProfileFormBase, ProfilePage } from '../profile.screen';
+import { ProfileFormBase, ProfilePage } from '../profile_page';
 
 export class VictimProfileFormState extends ProfileFormBase {
   protected readonly backRoute = 'victim-notes';

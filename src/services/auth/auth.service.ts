@@ -2,9 +2,10 @@
 // that work without a session (sign-in, sign-up, password reset).
 import { sendHttpRequest, TransportError, type HttpMethod, type HttpResponse } from '../../platform/http';
 import { keyStore } from '../../platform/keyStore';
-import { LocalStorage, LIST_CACHE_TABLES } from '../../providers/local_storage';
+import { currentCacheSession, LocalStorage, startNewCacheSession } from '../../providers/local_storage';
 import { Apiutils } from '../../utils/api_utils';
-import { isJsonMap, type JsonMap, type JsonValue } from '../../utils/json';
+import { intOf, isJsonMap, isRecordWithId, tryParseJson, type JsonMap, type JsonValue } from '../../utils/json';
+import { announceSessionEnded, type SessionSide } from '../../utils/session_events';
 import { answerText, GENERIC_ERROR, type ApiResult } from '../api_result';
 import type { ForgetPasswordData, LoginData } from './auth.types';
 
@@ -22,8 +23,19 @@ export const PER_USER_KEYS = [
 
 const MIN_TOKEN_LENGTH = 10;
 
+/**
+ * How a renewal ended: the token was renewed, or refused (the session is
+ * ended), or the session had changed before the answer came (a sign-in or
+ * sign-out meanwhile), and then nothing of the answer is applied.
+ */
+type RenewalOutcome = 'renewed' | 'refused' | 'superseded';
+
 /** Renewals in flight, by token: guards that renew the same token share one request. */
-const renewals = new Map<string, Promise<boolean>>();
+const renewals = new Map<string, Promise<RenewalOutcome>>();
+
+/** Tokens whose refusal has already been checked: a burst of refused calls makes one check. */
+const checkedRefusedTokens = new Set<string>();
+const CHECKED_TOKENS_KEPT = 16;
 
 function decodeBase64Url(text: string): string {
   const normal = text.replace(/-/g, '+').replace(/_/g, '/');
@@ -114,11 +126,33 @@ function isLongToken(value: JsonValue | undefined): value is string {
   return typeof value === 'string' && value.length > MIN_TOKEN_LENGTH;
 }
 
+/** A token the session check can read: a JWT with an integer "exp". */
+function isReadableJwt(value: JsonValue | undefined): value is string {
+  if (!isLongToken(value)) return false;
+  try {
+    tokenExpiry(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The stored "isAdmin" of a victim session: false or "false", decoded. */
+function isVictimSession(isAdmin: string): boolean {
+  const decoded = tryParseJson(isAdmin);
+  return decoded === false || decoded === 'false';
+}
+
 function bodyOf(response: HttpResponse): JsonMap | null {
   return response.isJson && isJsonMap(response.body) ? (response.body as JsonMap) : null;
 }
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+/** The code check and the password change send the reset token the previous step answered. */
+function holdsResetToken(data: JsonValue | undefined): boolean {
+  return isJsonMap(data) && typeof data.token === 'string' && data.token !== '';
+}
 
 export class AuthService {
   async getSession(key: string): Promise<string> {
@@ -129,8 +163,12 @@ export class AuthService {
     }
   }
 
+  /** The sign-out under way: reads of the store wait for it, so none sees a session half ended. */
+  private static signingOut: Promise<void> | null = null;
+
   /** Like getSession, but a failing store is reported to the caller. */
   async getSessionOrThrow(key: string): Promise<string> {
+    if (AuthService.signingOut) await AuthService.signingOut;
     return (await keyStore.read(key)) ?? '';
   }
 
@@ -143,17 +181,28 @@ export class AuthService {
   }
 
   /**
-   * Ends the session: removes the token, the user and the session kind, then
-   * this user's unsaved forms and keywords, and empties the cached lists so the
-   * next person who signs in on the phone sees none of them. Unsent incident
-   * drafts stay.
+   * Ends the session. The cached lists are emptied first (the refills of
+   * requests sent before are dropped), then this user's unsaved forms and
+   * keywords go, then the token, the user and the session kind: a sign-out
+   * cut short leaves a session that can sign out again, or no session, and
+   * then start-up empties the lists. Unsent incident drafts stay.
    */
   async logoutSession(): Promise<void> {
-    for (const key of ['authToken', 'user', 'isAdmin', ...PER_USER_KEYS]) {
+    startNewCacheSession();
+    const done = (AuthService.signingOut ?? Promise.resolve()).then(() => this.removeSessionData());
+    AuthService.signingOut = done;
+    try {
+      await done;
+    } finally {
+      if (AuthService.signingOut === done) AuthService.signingOut = null;
+    }
+  }
+
+  private async removeSessionData(): Promise<void> {
+    await new LocalStorage().emptyListCaches();
+    for (const key of [...PER_USER_KEYS, 'authToken', 'user', 'isAdmin']) {
       await this.deleteSession(key).catch(() => undefined);
     }
-    const storage = new LocalStorage();
-    for (const table of LIST_CACHE_TABLES) await storage.deleteAllDataFromStorage(table);
   }
 
   /** Is the stored session valid? With init true only the expiry counts; otherwise an expired token is renewed. */
@@ -169,34 +218,73 @@ export class AuthService {
     }
     if (Math.trunc(Date.now()) < exp * 1000) return true;
     if (init) return false;
+    return this.answerOf(await this.sharedRenewal(token));
+  }
+
+  /** Asks the back end to renew the token; a refusal signs the user out. */
+  async validateToken(): Promise<boolean> {
+    const token = await this.getSession('authToken');
+    return this.answerOf(await this.sharedRenewal(token));
+  }
+
+  /**
+   * A call sent with this token was refused (401): the session is checked once
+   * through the shared renewal, and when that is refused too the session has
+   * ended and the pages hear of it. Calls refused while the check runs, or
+   * after it, check nothing more.
+   */
+  async checkRefusedToken(token: string): Promise<void> {
+    if (token === '' || checkedRefusedTokens.has(token)) return;
+    checkedRefusedTokens.add(token);
+    if (checkedRefusedTokens.size > CHECKED_TOKENS_KEPT) checkedRefusedTokens.delete(checkedRefusedTokens.values().next().value as string);
+    // The session may already have moved on (renewed, signed out, someone else signed in).
+    if ((await this.getSession('authToken')) !== token) return;
+    // Read before the check: a refusal removes "isAdmin".
+    const side: SessionSide = isVictimSession(await this.getSession('isAdmin')) ? 'victim' : 'agent';
+    if ((await this.sharedRenewal(token)) === 'refused') announceSessionEnded(side);
+  }
+
+  /** What a guard is told: a renewal overtaken by a newer session answers for that session, by its expiry alone. */
+  private answerOf(outcome: RenewalOutcome): Promise<boolean> | boolean {
+    return outcome === 'superseded' ? this.checkUserSession({ init: true }) : outcome === 'renewed';
+  }
+
+  private sharedRenewal(token: string): Promise<RenewalOutcome> {
     let renewal = renewals.get(token);
     if (!renewal) {
-      renewal = this.validateToken().finally(() => renewals.delete(token));
+      renewal = this.renew(token).finally(() => renewals.delete(token));
       renewals.set(token, renewal);
     }
     return renewal;
   }
 
-  /** Asks the back end to renew the token; a refusal signs the user out. */
-  async validateToken(): Promise<boolean> {
+  private async renew(token: string): Promise<RenewalOutcome> {
+    // Changes at every sign-in and sign-out: a late answer can tell that its session is gone.
+    const generation = currentCacheSession();
+    let accepted: JsonMap | null = null;
     try {
       const url = Apiutils.getApiHost('/api/admin/validate-token');
-      const token = await this.getSession('authToken');
       const response = await sendHttpRequest('POST', url, {
         Authorization: 'Bearer ' + token,
         'Content-Type': 'application/json',
       });
       const body = bodyOf(response);
-      if (isSuccess(response.status) && body && isLongToken(body.token)) {
-        this.saveSession('authToken', body.token).catch(() => undefined);
-        this.saveSession('user', JSON.stringify(body.data ?? null)).catch(() => undefined);
-        return true;
-      }
+      if (isSuccess(response.status) && body && isLongToken(body.token)) accepted = body;
     } catch {
-      // Any failure ends the session below.
+      // Any failure is a refusal.
+    }
+    // The answer belongs to the session that sent the token: a newer one is left alone.
+    if (generation !== currentCacheSession() || (await this.getSession('authToken')) !== token || generation !== currentCacheSession()) {
+      return 'superseded';
+    }
+    if (accepted) {
+      this.saveSession('authToken', accepted.token as string).catch(() => undefined);
+      // An answer without a readable user keeps the stored one rather than writing "null" over it.
+      if (isRecordWithId(accepted.data)) this.saveSession('user', JSON.stringify(accepted.data)).catch(() => undefined);
+      return 'renewed';
     }
     await this.logoutSession();
-    return false;
+    return 'refused';
   }
 
   private async send(method: HttpMethod, path: string, body: JsonMap): Promise<HttpResponse> {
@@ -223,7 +311,12 @@ export class AuthService {
         const message = held ? answerText(body.message) : answerText(response.body);
         return { status: false, message };
       }
-      if (!body || !isLongToken(body.token)) return { status: false, message: GENERIC_ERROR };
+      // The session check must be able to read the token's expiry, or the next page throws the user out.
+      if (!body || !isReadableJwt(body.token)) return { status: false, message: GENERIC_ERROR };
+      // A sign-out still removing keys must not remove the new session's.
+      if (AuthService.signingOut) await AuthService.signingOut;
+      startNewCacheSession();
+      checkedRefusedTokens.clear();
       this.saveSession('authToken', body.token).catch(() => undefined);
       this.saveSession('user', JSON.stringify(body.data ?? null)).catch(() => undefined);
       this.saveSession('isAdmin', victim ? 'false' : 'true').catch(() => undefined);
@@ -237,18 +330,27 @@ export class AuthService {
     try {
       const response = await this.send('POST', '/api/signup', body);
       if (!isSuccess(response.status)) return { status: false, message: answerText(response.body) };
+      // A captive portal's page or an empty answer is not the back end's acceptance.
+      if (!bodyOf(response)) return { status: false, message: GENERIC_ERROR };
       return { status: true, message: 'Account created successfully' };
     } catch (error) {
       return this.failure(error);
     }
   }
 
-  private async resetStep(method: HttpMethod, path: string, body: JsonMap, successMessage: string): Promise<ApiResult> {
+  /** `handsOn` tells whether the answer's "data" holds what the next step sends. */
+  private async resetStep(
+    method: HttpMethod,
+    path: string,
+    body: JsonMap,
+    successMessage: string,
+    handsOn: (data: JsonValue | undefined) => boolean = () => true,
+  ): Promise<ApiResult> {
     try {
       const response = await this.send(method, path, body);
       if (!isSuccess(response.status)) return { status: false, message: answerText(response.body) };
       const answer = bodyOf(response);
-      if (!answer) return { status: false, message: GENERIC_ERROR };
+      if (!answer || !handsOn(answer.data)) return { status: false, message: GENERIC_ERROR };
       return { status: true, message: successMessage, data: answer.data ?? null };
     } catch (error) {
       return this.failure(error);
@@ -256,11 +358,23 @@ export class AuthService {
   }
 
   proceedForgetPassword(data: ForgetPasswordData, { victim = false }: { victim?: boolean } = {}): Promise<ApiResult> {
-    return this.resetStep('POST', victim ? '/api/forgot-password' : '/api/admin/forget-password', { email: data.email ?? null }, 'OTP code send successfuly');
+    return this.resetStep(
+      'POST',
+      victim ? '/api/forgot-password' : '/api/admin/forget-password',
+      { email: data.email ?? null },
+      'OTP code send successfuly',
+      holdsResetToken,
+    );
   }
 
   proceedValidateOtp(data: ForgetPasswordData): Promise<ApiResult> {
-    return this.resetStep('POST', '/api/admin/check-token', { otp: data.otp ?? null, token: data.token ?? null }, 'OTP code valid');
+    return this.resetStep(
+      'POST',
+      '/api/admin/check-token',
+      { otp: data.otp ?? null, token: data.token ?? null },
+      'OTP code valid',
+      (answer) => holdsResetToken(answer) && intOf(answer as JsonMap, 'id') !== null,
+    );
   }
 
   proceedChangePassword(data: ForgetPasswordData, { victim = false }: { victim?: boolean } = {}): Promise<ApiResult> {

@@ -5,10 +5,8 @@ import { L200, pathId, queryPart, ResourceService, side } from '../resource_serv
 
 export class ConsultationService extends ResourceService {
   /** The consultation list (a search when a keyword is given); refills the cache table "consultations". */
-  async getAll(keyword: string | null, { victim = false }: { victim?: boolean } = {}): Promise<ApiResult> {
-    const result = await this.get(() => `${side(victim)}/consultations${L200}${queryPart('keyword', keyword)}`);
-    await this.refillTable('consultations', result);
-    return result;
+  getAll(keyword: string | null, { victim = false }: { victim?: boolean } = {}): Promise<ApiResult> {
+    return this.getList('consultations', () => `${side(victim)}/consultations${L200}${queryPart('keyword', keyword)}`);
   }
 
   getById(id: number, victim: boolean): Promise<ApiResult> {

@@ -1,6 +1,6 @@
 // Incidents ("notices"), their investigations ("polls"), incident types and
 // flags, and the lists the investigation form offers.
-import { LocalStorage } from '../../providers/local_storage';
+import { currentCacheSession, LocalStorage } from '../../providers/local_storage';
 import type { JsonMap } from '../../utils/json';
 import type { ApiResult } from '../api_result';
 import { L100, L200, pathId, queryPart, ResourceService, side } from '../resource_service';
@@ -9,10 +9,8 @@ type Side = { victim?: boolean };
 
 export class NoticeService extends ResourceService {
   /** The incident list (a search when a keyword is given); refills the cache table "notices". */
-  async getAll(keyword: string | null, { victim = false }: Side = {}): Promise<ApiResult> {
-    const result = await this.get(() => `${side(victim)}/notices${L200}${queryPart('keyword', keyword)}`);
-    await this.refillTable('notices', result);
-    return result;
+  getAll(keyword: string | null, { victim = false }: Side = {}): Promise<ApiResult> {
+    return this.getList('notices', () => `${side(victim)}/notices${L200}${queryPart('keyword', keyword)}`);
   }
 
   getById(id: number, { victim = false }: Side = {}): Promise<ApiResult> {
@@ -77,10 +75,11 @@ export class NoticeService extends ResourceService {
 
   /** The investigation form's choices (`PollOptions`); kept as the one row of "poll_options". */
   async getAllOptions(): Promise<ApiResult> {
+    const session = currentCacheSession();
     const result = await this.get(() => '/api/admin/poll-options');
     if (result.status === true) {
       try {
-        await new LocalStorage().replaceSingleRow('poll_options', result.data, 0);
+        await new LocalStorage().replaceSingleRow('poll_options', result.data, 0, { session });
       } catch {
         // Printed by the storage; the answer stands.
       }

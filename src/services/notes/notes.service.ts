@@ -10,10 +10,8 @@ export class NotesService extends ResourceService {
   private readonly localStorage = new LocalStorage();
 
   /** The note list (a search when a keyword is given); refills the cache table "notes". */
-  async getAll(keyword: string | null, { victim = false }: Side = {}): Promise<ApiResult> {
-    const result = await this.get(() => `${side(victim)}/blocknotes${L200}${queryPart('keyword', keyword)}`);
-    await this.refillTable('notes', result, this.localStorage);
-    return result;
+  getAll(keyword: string | null, { victim = false }: Side = {}): Promise<ApiResult> {
+    return this.getList('notes', () => `${side(victim)}/blocknotes${L200}${queryPart('keyword', keyword)}`, this.localStorage);
   }
 
   getById(id: number, { victim = false }: Side = {}): Promise<ApiResult> {

@@ -7,10 +7,8 @@ const HOUSINGS = `/api/admin/refuges/housings/list${L200}`;
 
 export class SheltersService extends ResourceService {
   /** The shelter-request list (a search when a keyword is given); refills the cache table "shelters". */
-  async getAll(keyword: string | null, { victim = false }: { victim?: boolean } = {}): Promise<ApiResult> {
-    const result = await this.get(() => `${side(victim)}/demande-refuge${L200}${queryPart('keyword', keyword)}`);
-    await this.refillTable('shelters', result);
-    return result;
+  getAll(keyword: string | null, { victim = false }: { victim?: boolean } = {}): Promise<ApiResult> {
+    return this.getList('shelters', () => `${side(victim)}/demande-refuge${L200}${queryPart('keyword', keyword)}`);
   }
 
   getById(id: number, victim: boolean): Promise<ApiResult> {

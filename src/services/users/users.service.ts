@@ -1,6 +1,6 @@
 // Agents, profiles, roles and consultation types.
-import type { JsonMap } from '../../utils/json';
-import type { ApiResult } from '../api_result';
+import { isRecordWithId, type JsonMap } from '../../utils/json';
+import { GENERIC_ERROR, type ApiResult } from '../api_result';
 import { pathId, ResourceService } from '../resource_service';
 
 export class UsersService extends ResourceService {
@@ -9,9 +9,14 @@ export class UsersService extends ResourceService {
     return this.get(() => '/api/admin/users?skip=0&limit=5000&sort=desc');
   }
 
-  /** A profile, agent or victim alike. */
-  getById(id: number): Promise<ApiResult> {
-    return this.get(() => `/api/admin/user/${pathId(id)}`);
+  /**
+   * A profile, agent or victim alike. The profile page stores it as the session's
+   * user, so an answer that is not a user record (no integer "id") is a failure.
+   */
+  async getById(id: number): Promise<ApiResult> {
+    const result = await this.get(() => `/api/admin/user/${pathId(id)}`);
+    if (result.status === true && !isRecordWithId(result.data)) return { status: false, message: GENERIC_ERROR };
+    return result;
   }
 
   createUser(body: JsonMap): Promise<ApiResult> {

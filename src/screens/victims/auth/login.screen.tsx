@@ -2,7 +2,8 @@
 import React from 'react';
 import type { ApiResult } from '../../../services/api_result';
 import { usePageState } from '../../../utils/page_state';
-import { messageText, TextLink } from '../../auth/auth_form';
+import { messageText } from '../../../utils/access_form_state';
+import { TextLink } from '../../../widgets/wide_button';
 import { SignInFormState, SignInPage } from '../../auth/sign_in_form';
 
 export class VictimLoginFormState extends SignInFormState {

@@ -2,34 +2,25 @@
 // gender, age, e-mail and password, sent to the back end's sign-up; a success
 // asks the user to confirm the account by e-mail and opens the victim sign-in.
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { hasFailed } from '../../../services/api_result';
 import { AuthService } from '../../../services/auth/auth.service';
 import { CountrieService } from '../../../services/countries/countries.service';
-import { isJsonMap, textOf, type JsonMap, type JsonValue } from '../../../utils/json';
+import { citiesOf, loadCitiesFile } from '../../../utils/cities';
+import { isJsonMap, textOf, type JsonMap } from '../../../utils/json';
 import type { AppNavigation } from '../../../utils/page_context';
-import { usePageState } from '../../../utils/page_state';
-import { SessionUtils } from '../../../utils/session_utils';
+import { isShown, usePageState } from '../../../utils/page_state';
+import { cssColor, SessionUtils } from '../../../utils/session_utils';
 import { CustomFormField, FieldError } from '../../../widgets/custom_form_field';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
-import {
-  authStyles,
-  AuthHeader,
-  emailRefusal,
-  ErrorLine,
-  EyeButton,
-  FIELD_LABEL_COLOR,
-  isShown,
-  LanguageFormState,
-  messageText,
-  passwordKeyboard,
-  passwordRefusal,
-  primaryCss,
-  RED,
-  TextLink,
-  WideButton,
-} from '../../auth/auth_form';
+import { AccessFormState, emailRefusal, footerLine, messageText, passwordKeyboard, passwordRefusal } from '../../../utils/access_form_state';
+import { ACCESS_LABEL_COLOR, AccessHeader, accessPanelStyle } from '../../../widgets/access_layout';
+import { ErrorLine } from '../../../widgets/error_line';
+import { PasswordSlot } from '../../../widgets/eye_button';
+import { PageFrame } from '../../../widgets/page_frame';
+import { TextLink, WideButton } from '../../../widgets/wide_button';
+import { Colors, primaryColor, primaryCss, Sizes } from '../../../widgets/widget_theme';
 
 /** An entry of this page's drop-downs. */
 export interface Option {
@@ -40,31 +31,15 @@ export interface Option {
 export const ORIENTATIONS = ['B', 'L', 'H', 'G'];
 export const GENDERS = ['Trans Homme', 'Trans Femme', 'Trans non binaire', 'Cis Homme', 'Cis Femme', 'Cis non binaire'];
 
-const GREEN = 0xff4caf50;
 const SIGN_UP_TOAST_SECONDS = 80;
 
 type TextField = 'firstname' | 'lastname' | 'email' | 'password' | 'phone' | 'age';
 type ChoiceField = 'country' | 'city' | 'orientation' | 'gender';
 export type SignUpField = TextField | ChoiceField;
 
-/** The city names of a country in the packaged cities file, in file order; the name is matched without regard to case. */
-export function citiesOf(file: unknown, country: string): string[] {
-  const entries = isJsonMap(file as JsonValue) && Array.isArray((file as JsonMap).data) ? ((file as JsonMap).data as JsonValue[]) : [];
-  const wanted = country.toLowerCase();
-  const names: string[] = [];
-  for (const entry of entries) {
-    if (!isJsonMap(entry) || typeof entry.country !== 'string' || entry.country.toLowerCase() !== wanted) continue;
-    if (!Array.isArray(entry.cities)) continue;
-    for (const city of entry.cities) if (typeof city === 'string') names.push(city);
-  }
-  return names;
-}
+export { citiesOf };
 
-async function loadCitiesFile(): Promise<unknown> {
-  return require('../../../../assets/data/cities.json');
-}
-
-export class VictimSignUpFormState extends LanguageFormState<SignUpField> {
+export class VictimSignUpFormState extends AccessFormState<SignUpField> {
   private readonly countrieService = new CountrieService();
   firstname = '';
   lastname = '';
@@ -195,7 +170,7 @@ export class VictimSignUpFormState extends LanguageFormState<SignUpField> {
     }
     this.updateDatas(false, '');
     void SessionUtils.toastAlert(this.t('Account created! please check your email to activate your account') + '.', SIGN_UP_TOAST_SECONDS, {
-      bgColor: GREEN,
+      bgColor: Colors.green,
     });
     this.closeLoadingModal();
     this.afterFrame(() => this.routes.redirectReplaceRoute(this, 'victim-login', false));
@@ -251,7 +226,6 @@ function Choice({
 
 export function VictimSignUpForm(): React.JSX.Element {
   const state = usePageState((navigation) => new VictimSignUpFormState(navigation));
-  const primary = primaryCss();
   const error = (field: SignUpField) => (state.validated ? state.shownError(field) : null);
   const text = (field: TextField, label: string, name: string, extra: Partial<React.ComponentProps<typeof CustomFormField>> = {}) => (
     <CustomFormField
@@ -261,14 +235,14 @@ export function VictimSignUpForm(): React.JSX.Element {
       onChangeText={(value) => state.setText(field, value)}
       validator={() => state.shownError(field)}
       showValidation={state.validated}
-      labelColor={FIELD_LABEL_COLOR}
+      labelColor={ACCESS_LABEL_COLOR}
       {...extra}
     />
   );
   return (
-    <KeyboardAvoidingView style={[authStyles.page, { backgroundColor: primary }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <AuthHeader title={state.t('signup', 'SIGN UP') + ' VICTIM'} flag={{ lang: state.lang, onPress: () => state.switchLanguage() }} />
-      <ScrollView style={[authStyles.panel, styles.panel]} contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
+    <PageFrame background={primaryCss()} overlay={<LoadingDialog handle={state.loadingDialog} />}>
+      <AccessHeader title={state.t('signup', 'SIGN UP') + ' VICTIM'} footer={footerLine()} flag={{ lang: state.lang, onPress: () => state.switchLanguage() }} />
+      <ScrollView style={[accessPanelStyle, styles.panel]} contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
         {text('firstname', state.t('First Name'), 'First Name')}
         {text('lastname', state.t('Last Name'), 'Last Name')}
         <Choice
@@ -308,21 +282,17 @@ export function VictimSignUpForm(): React.JSX.Element {
         />
         {text('age', state.t('Age'), 'Age', { keyboardType: 'number-pad' })}
         {text('email', state.t('email address', ''), 'email address', { keyboardType: 'email-address' })}
-        <View style={authStyles.passwordRow}>
+        <PasswordSlot hidden={state.passwordHidden} onToggle={() => state.setPasswordVisible()}>
           {text('password', state.t('password', ''), 'password', {
             obscureText: state.passwordHidden,
             keyboardType: passwordKeyboard(state.passwordHidden),
           })}
-          <View style={authStyles.eyeSlot}>
-            <EyeButton hidden={state.passwordHidden} onPress={() => state.setPasswordVisible()} />
-          </View>
-        </View>
+        </PasswordSlot>
         <ErrorLine shown={state.errorShown} text={state.errorText} />
-        <WideButton label={state.t('signup', 'Sign Up')} color={primary} onPress={() => void state.proceedSignUp()} />
+        <WideButton label={state.t('signup', 'Sign Up')} color={primaryColor()} onPress={() => void state.proceedSignUp()} />
         <TextLink label={state.t('Al ready have account? Login', 'Already have account? Login')} onPress={() => state.openSignIn()} />
       </ScrollView>
-      <LoadingDialog handle={state.loadingDialog} />
-    </KeyboardAvoidingView>
+    </PageFrame>
   );
 }
 
@@ -334,8 +304,8 @@ const styles = StyleSheet.create({
   panel: { flex: 1 },
   panelContent: { paddingBottom: 32 },
   choice: { marginVertical: 6 },
-  choiceLabel: { fontWeight: 'bold', fontSize: 14, marginBottom: 6, color: '#1976D2', minHeight: 18 },
-  dropdown: { backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 10, minHeight: 46 },
-  dropdownError: { borderWidth: 1, borderColor: RED },
-  dropdownText: { fontSize: 15, color: '#212121' },
+  choiceLabel: { fontWeight: 'bold', fontSize: 14, marginBottom: 6, color: cssColor(ACCESS_LABEL_COLOR), minHeight: 18 },
+  dropdown: { backgroundColor: cssColor(Colors.fieldGrey), borderRadius: Sizes.cornerRadius, paddingHorizontal: 14, paddingVertical: 10, minHeight: 46 },
+  dropdownError: { borderWidth: 1, borderColor: cssColor(Colors.red) },
+  dropdownText: { fontSize: Sizes.bodyText, color: cssColor(Colors.textDark) },
 });

@@ -1,0 +1,275 @@
+// The gallery's input section at /dev-widgets: a screenshot of each piece at
+// the phone viewport (e2e/artifacts/), and the pieces driven with the mouse
+// and the keyboard: drop-downs, the searchable drop-down, the browser's day
+// and time inputs (under several time zones) and the colour dialog.
+import assert from 'node:assert/strict';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { appUrl, ARTIFACTS_DIR, phoneTest, sharedBrowser, VIEWPORT } from '../support/harness';
+
+async function showInputs(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Component gallery' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Inputs', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Orientation' }).waitFor();
+}
+
+async function openInputs(page: Page, open: (options?: { path?: string }) => Promise<void>): Promise<void> {
+  await open({ path: '/dev-widgets' });
+  await showInputs(page);
+}
+
+const shown = (page: Page, testId: string) => page.getByTestId(testId).textContent();
+
+/** What a field's box shows, without the glyph of its (hidden) icon. */
+const boxText = async (box: Locator) => ((await box.textContent()) ?? '').replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '');
+
+async function snap(page: Page, name: string, at?: Locator): Promise<void> {
+  await fs.mkdir(ARTIFACTS_DIR, { recursive: true });
+  if (at) await at.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(ARTIFACTS_DIR, `widgets-inputs-${name}.png`) });
+}
+
+/** The id of the focused element's accessible name, for checks of where the keyboard is. */
+const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+phoneTest('a screenshot of each input piece, closed and open', async ({ page, open }) => {
+  await openInputs(page, open);
+  await snap(page, 'drop-downs');
+  await page.getByRole('combobox', { name: 'Orientation' }).click();
+  await page.getByRole('listbox', { name: 'Orientation' }).waitFor();
+  await snap(page, 'drop-down-open');
+  await page.keyboard.press('Escape');
+  await page.getByRole('combobox', { name: 'City' }).click();
+  await page.getByRole('searchbox', { name: 'Search a city' }).fill('n');
+  await snap(page, 'drop-down-search');
+  await page.keyboard.press('Escape');
+  await page.getByRole('combobox', { name: 'Victim' }).click();
+  await page.getByRole('option').first().waitFor();
+  await snap(page, 'searchable-open');
+  await page.keyboard.press('Escape');
+  await snap(page, 'date-time', page.getByLabel('Time, 24-hour clock'));
+  await page.getByRole('button', { name: 'Select the flag Color' }).click();
+  await page.getByText('#FF000000', { exact: true }).waitFor();
+  await snap(page, 'colour-dialog');
+});
+
+phoneTest('drop-down: arrow keys and Enter pick, Escape closes without a choice, the mouse picks', async ({ page, open }) => {
+  await openInputs(page, open);
+  const combo = page.getByRole('combobox', { name: 'Orientation' });
+  assert.equal(await combo.getAttribute('aria-expanded'), 'false');
+  await combo.focus();
+  await page.keyboard.press('ArrowDown');
+  const list = page.getByRole('listbox', { name: 'Orientation' });
+  await list.waitFor();
+  assert.deepEqual(await list.getByRole('option').allTextContents(), ['B', 'L', 'H', 'G']);
+  // Opened on the first option; one step down is "L".
+  await page.keyboard.press('ArrowDown');
+  const activeId = await page.evaluate(() => document.activeElement?.getAttribute('aria-activedescendant') ?? null);
+  assert.ok(activeId, 'the list names its active option');
+  assert.equal(await page.locator(`[id="${activeId}"]`).textContent(), 'L');
+  await page.keyboard.press('Enter');
+  await list.waitFor({ state: 'hidden' });
+  assert.equal(await shown(page, 'chosen-orientation'), 'Chosen: L');
+  assert.equal(await boxText(combo), 'L');
+  assert.equal(await combo.getAttribute('aria-expanded'), 'false');
+  // The keyboard is back on the field.
+  assert.equal(await focusedName(page), 'Orientation');
+
+  // Space opens on the chosen option; End then Escape leaves the choice as it was.
+  await page.keyboard.press(' ');
+  await list.waitFor();
+  assert.equal(await combo.getAttribute('aria-expanded'), 'true');
+  assert.equal(await boxText(list.getByRole('option', { selected: true })), 'L');
+  await page.keyboard.press('End');
+  await page.keyboard.press('Escape');
+  await list.waitFor({ state: 'hidden' });
+  assert.equal(await shown(page, 'chosen-orientation'), 'Chosen: L');
+
+  // The mouse.
+  await combo.click();
+  await list.getByRole('option', { name: 'H', exact: true }).click();
+  await list.waitFor({ state: 'hidden' });
+  assert.equal(await shown(page, 'chosen-orientation'), 'Chosen: H');
+});
+
+phoneTest('drop-down in error: marked invalid and described by its message until a choice is made', async ({ page, open }) => {
+  await openInputs(page, open);
+  const combo = page.getByRole('combobox', { name: 'Gender' });
+  assert.equal(await combo.getAttribute('aria-invalid'), 'true');
+  const describedBy = await combo.getAttribute('aria-describedby');
+  assert.ok(describedBy);
+  assert.equal(await page.locator(`[id="${describedBy}"]`).textContent(), 'Please select a gender');
+  // A letter jumps to the next option that starts with it.
+  await combo.focus();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('c');
+  await page.keyboard.press('c');
+  await page.keyboard.press('Enter');
+  await page.getByRole('listbox', { name: 'Gender' }).waitFor({ state: 'hidden' });
+  assert.equal(await boxText(combo), 'Cis Femme');
+  assert.equal(await combo.getAttribute('aria-invalid'), 'false');
+  assert.equal(await page.getByText('Please select a gender').count(), 0);
+});
+
+phoneTest('drop-down: a replaced list keeps a choice whose id it still holds, with the new label, and clears one it lost', async ({ page, open }) => {
+  await openInputs(page, open);
+  const combo = page.getByRole('combobox', { name: 'Country' });
+  const replace = page.getByRole('button', { name: 'Replace the country list' });
+  await combo.click();
+  await page.getByRole('option', { name: 'France', exact: true }).click();
+  await replace.click();
+  await page.getByText('Chosen: France (FR) (1)').waitFor();
+  assert.equal(await boxText(combo), 'France (FR)');
+  await replace.click();
+  await page.getByText('Chosen: France (1)').waitFor();
+  await combo.click();
+  await page.getByRole('option', { name: 'Kenya', exact: true }).click();
+  await replace.click();
+  await page.getByText('Chosen: -', { exact: true }).first().waitFor();
+  assert.equal(await shown(page, 'chosen-country'), 'Chosen: -');
+});
+
+phoneTest('drop-down with a search box: typing filters the list, arrow keys and Enter pick in it', async ({ page, open }) => {
+  await openInputs(page, open);
+  await page.getByRole('combobox', { name: 'City' }).click();
+  const search = page.getByRole('searchbox', { name: 'Search a city' });
+  await search.waitFor();
+  // The keyboard is in the search box at once.
+  assert.equal(await focusedName(page), 'Search a city');
+  await page.keyboard.type('ni');
+  const list = page.getByRole('listbox', { name: 'City' });
+  assert.deepEqual(await list.getByRole('option').allTextContents(), ['Nice']);
+  await page.keyboard.press('Backspace');
+  assert.deepEqual(await list.getByRole('option').allTextContents(), ['Lyon', 'Nantes', 'Nice', 'Rennes']);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await list.waitFor({ state: 'hidden' });
+  assert.equal(await shown(page, 'chosen-city'), 'Chosen: Nice');
+});
+
+phoneTest('searchable drop-down: the list follows the latest text even when an earlier answer comes later', async ({ page, open }) => {
+  await openInputs(page, open);
+  await page.getByRole('combobox', { name: 'Victim' }).click();
+  const search = page.getByRole('searchbox', { name: 'Search User' });
+  await search.waitFor();
+  const list = page.getByRole('listbox', { name: 'Victim' });
+  assert.equal(await list.getByRole('option').count(), 5);
+  // "d" is asked after the pause and answered slowly; "din", asked later, is answered first.
+  await page.keyboard.type('d');
+  await page.waitForTimeout(550);
+  await page.keyboard.type('in');
+  await page.waitForTimeout(2200);
+  assert.deepEqual(await list.getByRole('option').allTextContents(), ['Dina - dina@example.org']);
+  await page.keyboard.press('Enter');
+  await list.waitFor({ state: 'hidden' });
+  assert.equal(await shown(page, 'chosen-victim'), 'Chosen: Dina - dina@example.org');
+  assert.equal(await boxText(page.getByRole('combobox', { name: 'Victim' })), 'Dina - dina@example.org');
+});
+
+phoneTest('time inputs: a picked time shows on the 12-hour and the 24-hour clock', async ({ page, open }) => {
+  await openInputs(page, open);
+  const time12 = page.getByLabel('Choose a time', { exact: true });
+  assert.equal(await time12.getAttribute('type'), 'time');
+  assert.equal(await time12.getAttribute('aria-invalid'), 'true');
+  await time12.fill('09:05');
+  await page.getByText('Time: 9:05 AM').waitFor();
+  assert.equal(await time12.getAttribute('aria-invalid'), null);
+  const time24 = page.getByLabel('Time, 24-hour clock');
+  // The keyboard: hours, minutes, then the AM/PM part of the browser's en-US input.
+  await time24.focus();
+  await page.keyboard.type('0907P');
+  await page.getByText('Time: 21:07').waitFor();
+});
+
+const ZONES: { zone: string }[] = [{ zone: 'Asia/Tokyo' }, { zone: 'America/Los_Angeles' }];
+
+for (const { zone } of ZONES) {
+  test(`date input in ${zone}: the picked day is that day, sent as its UTC midnight; days outside the bounds are refused`, { timeout: 60_000 }, async () => {
+    const context = await (await sharedBrowser()).newContext({ viewport: VIEWPORT, locale: 'en-US', timezoneId: zone });
+    const page = await context.newPage();
+    try {
+      await page.goto(appUrl('/dev-widgets'));
+      await showInputs(page);
+      const input = page.getByLabel('Date Occured');
+      assert.equal(await input.getAttribute('type'), 'date');
+      assert.equal(await input.getAttribute('min'), '2000-01-01');
+      const today = await page.evaluate(() => {
+        const now = new Date();
+        return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+      });
+      assert.equal(await input.getAttribute('max'), today);
+      assert.equal(await input.inputValue(), today);
+
+      await input.fill('2024-05-10');
+      // The same value in every zone, so the day shown again is the day picked.
+      await page.getByText(`Day: 2024-05-10 · sent ${Date.UTC(2024, 4, 10)}`).waitFor();
+
+      // The keyboard, segment by segment as the en-US input reads them.
+      await input.focus();
+      await page.keyboard.type('02292020');
+      await page.getByText(/^Day: 2020-02-29 · sent /).waitFor();
+      assert.equal(await input.inputValue(), '2020-02-29');
+
+      // A day after the last one, or before the first, changes nothing.
+      await input.fill('2999-01-01');
+      await input.fill('1999-12-31');
+      await page.waitForTimeout(200);
+      assert.match((await page.getByTestId('picked-day').textContent()) ?? '', /^Day: 2020-02-29 · /);
+      // Leaving the input puts the chosen day back in it.
+      await input.blur();
+      assert.equal(await input.inputValue(), '2020-02-29');
+      await page.screenshot({ path: path.join(ARTIFACTS_DIR, `widgets-inputs-date-${zone.replace('/', '-')}.png`) });
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+phoneTest('colour dialog: the mouse picks a colour and an alpha; OK gives "#AARRGGBB", Cancel gives nothing', async ({ page, open }) => {
+  await openInputs(page, open);
+  const openButton = page.getByRole('button', { name: 'Select the flag Color' });
+  await openButton.click();
+  const hex = page.getByTestId('colour-text');
+  await page.getByText('#FF000000', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Select color: #f44336' }).click();
+  await page.getByText('#FFF44336', { exact: true }).waitFor();
+
+  // A click halfway along the alpha slider.
+  const alpha = page.getByRole('slider', { name: 'Alpha' });
+  const box = await alpha.boundingBox();
+  assert.ok(box);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(300);
+  const halfAlpha = (await hex.textContent()) ?? '';
+  const match = /^#([0-9A-F]{2})F44336$/.exec(halfAlpha);
+  assert.ok(match, `alpha changed, colour kept: ${halfAlpha}`);
+  const alphaByte = parseInt(match[1], 16);
+  assert.ok(alphaByte > 0x60 && alphaByte < 0xa0, `about half transparent: ${halfAlpha}`);
+
+  // A click in the saturation and brightness area changes the colour but not the alpha.
+  const area = page.getByRole('slider', { name: 'Saturation and brightness' });
+  const areaBox = await area.boundingBox();
+  assert.ok(areaBox);
+  await page.mouse.click(areaBox.x + areaBox.width * 0.25, areaBox.y + areaBox.height * 0.25);
+  await page.waitForTimeout(300);
+  const picked = (await hex.textContent()) ?? '';
+  assert.match(picked, /^#[0-9A-F]{8}$/);
+  assert.notEqual(picked, halfAlpha);
+  assert.equal(picked.slice(1, 3), match[1]);
+  await snap(page, 'colour-picked');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByText(`Colour: ${picked}`).waitFor();
+
+  // Cancel: the colour stays.
+  await openButton.click();
+  await page.getByText(picked, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Select color: #4caf50' }).click();
+  await page.getByText('#FF4CAF50', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByText(`Colour: ${picked}`).waitFor();
+  assert.equal(await page.getByTestId('colour-text').count(), 0);
+});

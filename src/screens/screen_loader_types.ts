@@ -1,0 +1,24 @@
+// The routes whose page is loaded on demand, and the shape of their loaders.
+import type React from 'react';
+
+export const ON_DEMAND_ROUTES = [
+  'home',
+  'login',
+  'notifications',
+  'profile',
+  'forget-password',
+  'blog',
+  'victim-login',
+  'victim-home',
+  'victim-forget-password',
+  'victim-signup',
+  'victim-profile',
+  'dev-widgets',
+] as const;
+
+export type OnDemandRoute = (typeof ON_DEMAND_ROUTES)[number];
+
+/** The page's component, at once when its code is here, else when it has come. */
+export type ScreenLoader = () => React.ComponentType | Promise<React.ComponentType>;
+
+export type ScreenLoaders = Record<OnDemandRoute, ScreenLoader>;

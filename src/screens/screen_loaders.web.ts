@@ -1,0 +1,27 @@
+// The built pages' code, loaded at a page's first render. In the browser
+// each page (with the libraries only it uses) is a chunk of its own, fetched
+// when its route is first opened (an agent page and its victim twin share
+// one chunk, as they share nearly all their code). A page drawn with the gesture or animation
+// widgets (drawer, swipe rows, colour picker) waits for that chunk too, so it
+// never shows half drawn.
+import type React from 'react';
+import { loadMotionKit } from '../platform/motionKit';
+import type { ScreenLoaders } from './screen_loader_types';
+
+const withMotionKit = (page: Promise<React.ComponentType>): Promise<React.ComponentType> =>
+  Promise.all([page, loadMotionKit()]).then(([component]) => component);
+
+export const SCREEN_LOADERS: ScreenLoaders = {
+  home: () => withMotionKit(import('./page_groups/dashboard_pages').then((m) => m.HomeScreen)),
+  login: () => import('./page_groups/sign_in_pages').then((m) => m.LoginScreen),
+  notifications: () => import('./notifications.screen').then((m) => m.NotificationsScreen),
+  profile: () => import('./page_groups/profile_pages').then((m) => m.ProfileScreen),
+  'forget-password': () => import('./page_groups/password_reset_pages').then((m) => m.ForgetPasswordScreen),
+  blog: () => import('./webview.screen').then((m) => m.WebViewScreen),
+  'victim-login': () => import('./page_groups/sign_in_pages').then((m) => m.VictimLoginScreen),
+  'victim-home': () => withMotionKit(import('./page_groups/dashboard_pages').then((m) => m.VictimHomeScreen)),
+  'victim-forget-password': () => import('./page_groups/password_reset_pages').then((m) => m.VictimForgetPasswordScreen),
+  'victim-signup': () => import('./victims/auth/signup.screen').then((m) => m.VictimSignUpScreen),
+  'victim-profile': () => import('./page_groups/profile_pages').then((m) => m.VictimProfileScreen),
+  'dev-widgets': () => withMotionKit(import('./dev/widget_gallery').then((m) => m.WidgetGalleryScreen)),
+};

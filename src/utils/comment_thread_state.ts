@@ -1,0 +1,120 @@
+// The state of a comment thread (a note's, a consultation's): its comments,
+// the comment being written, and its save. The record's page hands in the
+// service calls and where the back arrow leads.
+import type { ApiResult } from '../services/api_result';
+import { hasFailed } from '../services/api_result';
+import { AppRoutes } from '../routes';
+import type { ListItem as CommentRow } from '../widgets/custom_list_comments';
+import { Colors } from '../widgets/widget_theme';
+import { intOf, isJsonMap, mapOf, textOf, type JsonMap } from './json';
+import { ListLoader, type ListAnswer } from './list_loader';
+import type { AppNavigation } from './page_context';
+import { isShown, PageState } from './page_state';
+import { SessionUtils } from './session_utils';
+
+export interface CommentThreadSource {
+  /** The record's comments, from the victim's or the agent's side. */
+  load: (recordId: number, victim: boolean) => Promise<ApiResult>;
+  create: (body: JsonMap, victim: boolean) => Promise<ApiResult>;
+  /** The create body for the record and the text as typed. */
+  body: (recordId: number, content: string) => JsonMap;
+  /** The record's details page, opened by the back arrow with the record id. */
+  backRoute: string;
+}
+
+export function commentRow(record: JsonMap): CommentRow {
+  return {
+    id: intOf(record, 'id') ?? 0,
+    title: textOf(mapOf(record, 'user'), 'username'),
+    subtitle: textOf(record, 'content', '-'),
+    date: textOf(record, 'created_at'),
+  };
+}
+
+export const COMMENT_SAVED = 'The comment has been saved';
+
+export class CommentThreadState extends PageState {
+  readonly routes = new AppRoutes();
+  readonly list = new ListLoader<CommentRow>((change) => this.setState(change));
+  /** The comment being written. */
+  content = '';
+  /** Set by Save: the field then shows its message while it is empty. */
+  validated = false;
+  /** A save under way: a second press waits for it instead of sending the comment twice. */
+  saving = false;
+  /** A victim's session until the session says otherwise. */
+  victim = true;
+
+  constructor(
+    navigation: AppNavigation,
+    readonly recordId: number,
+    private readonly source: CommentThreadSource,
+  ) {
+    super(navigation);
+  }
+
+  protected initState(): void {
+    void SessionUtils.checkUserSessionActive(this);
+    void this.getComments();
+    void this.setLocaleLang();
+  }
+
+  get rows(): CommentRow[] {
+    return this.list.rows;
+  }
+
+  getComments(): Promise<void> {
+    return this.list.load({ fetch: () => this.fetchComments() });
+  }
+
+  private async fetchComments(): Promise<ListAnswer<CommentRow>> {
+    this.victim = await SessionUtils.userSessionIsUser();
+    const result = await this.source.load(this.recordId, this.victim);
+    if (result.status !== true) return { ok: false };
+    const records = Array.isArray(result.data) ? result.data.filter(isJsonMap) : [];
+    return { ok: true, rows: records.map(commentRow) };
+  }
+
+  setContent(text: string): void {
+    this.setState(() => {
+      this.content = text;
+    });
+  }
+
+  /** The field's message, or null while it is valid or Save has not been pressed. */
+  get contentError(): string | null {
+    return this.validated && this.content === '' ? this.t('Enter the details', '-') : null;
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return;
+    this.setState(() => {
+      this.validated = true;
+    });
+    if (this.content === '') return;
+    const content = this.content;
+    this.setState(() => {
+      this.saving = true;
+    });
+    let result: ApiResult;
+    try {
+      result = await this.source.create(this.source.body(this.recordId, content), this.victim);
+    } catch {
+      result = { status: false };
+    }
+    this.setState(() => {
+      this.saving = false;
+    });
+    if (hasFailed(result) || !isShown(this)) return;
+    void SessionUtils.toastAlert(COMMENT_SAVED, 5, { bgColor: Colors.green });
+    this.setState(() => {
+      this.content = '';
+      this.validated = false;
+    });
+    void this.getComments();
+  }
+
+  goBack(): void {
+    this.routes.redirectWithParameters(this, this.source.backRoute, false, this.recordId);
+  }
+}

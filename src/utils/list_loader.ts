@@ -1,0 +1,92 @@
+// The one list loader: a list page shows its cached rows while its request
+// runs, then the back end's answer. Rules, whatever order results arrive in:
+// - only the latest load (a refresh, a new search) applies its results;
+// - once an answer has been shown, cached rows never replace it;
+// - a successful answer without rows shows the empty state;
+// - a failed answer keeps what is shown; with nothing shown the page says so
+//   and offers a retry.
+// The loader holds the rows and what the page shows; changes go through the
+// page's setState, so a page that has gone changes nothing.
+
+/** The back end's answer as a list page reads it. */
+export type ListAnswer<T> = { ok: true; rows: T[] } | { ok: false };
+
+export interface ListSource<T> {
+  /** The cached rows; null when the cache cannot be read. Absent for loads that show no cached rows (a search). */
+  readCache?: () => Promise<T[] | null>;
+  /** Asks the back end; the source refills its cache itself. A throw counts as a failed answer. */
+  fetch: () => Promise<ListAnswer<T>>;
+}
+
+/**
+ * What the page shows: nothing yet ("loading"), rows (cached or answered),
+ * the empty state of an answer without rows, or the failure of a load that
+ * left nothing to show.
+ */
+export type ListView = 'loading' | 'rows' | 'empty' | 'failed';
+
+export interface LoadOptions {
+  /** Empties the list before the load (a search: the old rows do not match it). */
+  clear?: boolean;
+}
+
+export class ListLoader<T> {
+  rows: T[] = [];
+  view: ListView = 'loading';
+  /** Whether the rows shown are the back end's (not the cache's). */
+  answered = false;
+  private latest = 0;
+
+  /** @param apply the page state's setState: applies a change and redraws; false once the page has gone */
+  constructor(private readonly apply: (change: () => void) => boolean) {}
+
+  /** Whether the page has anything to show. */
+  get isEmpty(): boolean {
+    return this.rows.length === 0;
+  }
+
+  /** Starts a load; its results apply only while no later load has started. */
+  async load(source: ListSource<T>, { clear = false }: LoadOptions = {}): Promise<void> {
+    const request = ++this.latest;
+    this.apply(() => {
+      if (clear) {
+        this.rows = [];
+        this.answered = false;
+      }
+      // A retry after a failure or an empty answer shows the loading state again.
+      if (this.rows.length === 0) this.view = 'loading';
+    });
+    if (source.readCache) void this.showCached(request, source.readCache);
+    let answer: ListAnswer<T>;
+    try {
+      answer = await source.fetch();
+    } catch {
+      answer = { ok: false };
+    }
+    if (request !== this.latest) return;
+    this.apply(() => {
+      if (answer.ok) {
+        this.rows = answer.rows;
+        this.answered = true;
+        this.view = answer.rows.length > 0 ? 'rows' : 'empty';
+      } else if (this.rows.length === 0) {
+        this.view = 'failed';
+      }
+    });
+  }
+
+  private async showCached(request: number, readCache: () => Promise<T[] | null>): Promise<void> {
+    let rows: T[] | null;
+    try {
+      rows = await readCache();
+    } catch {
+      rows = null;
+    }
+    if (rows === null || rows.length === 0 || request !== this.latest || this.answered) return;
+    const cached = rows;
+    this.apply(() => {
+      this.rows = cached;
+      this.view = 'rows';
+    });
+  }
+}

@@ -1,0 +1,61 @@
+// The page of a comment thread: the comments over the whole page, pulled down
+// to reload, and the form that adds one laid over the bottom.
+import React from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import type { CommentThreadState } from '../utils/comment_thread_state';
+import { cssColor, SessionUtils } from '../utils/session_utils';
+import { FieldError } from './custom_form_field';
+import { CustomListComments } from './custom_list_comments';
+import { ListMessage } from './list_message';
+import { PageFrame } from './page_frame';
+import { SkeletonLoading } from './skeleton_loading';
+import { WideButton } from './wide_button';
+import { Colors } from './widget_theme';
+
+const ERROR_ID = 'comment-error';
+
+export function CommentThreadPage({ state }: { state: CommentThreadState }): React.JSX.Element {
+  const error = state.contentError;
+  const errorSemantics = error === null ? {} : Platform.OS === 'web' ? { 'aria-invalid': true, 'aria-describedby': ERROR_ID } : { accessibilityHint: error };
+  return (
+    <PageFrame appBar={{ title: state.t('Comments'), onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)}>
+      <ScrollView
+        testID="comments-panel"
+        style={styles.panel}
+        contentContainerStyle={styles.panelContent}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.getComments()} />}
+      >
+        {state.list.view === 'loading' ? <SkeletonLoading count={5} /> : null}
+        <CustomListComments onRefresh={() => void state.getComments()} items={state.rows} count={state.rows.length} />
+        <ListMessage
+          view={state.list.view}
+          texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }}
+          onRetry={() => void state.getComments()}
+        />
+      </ScrollView>
+      <View style={styles.form}>
+        <TextInput
+          accessibilityLabel={state.t('Enter the details', 'Comment')}
+          placeholder={state.t('Enter the details', '')}
+          placeholderTextColor="#666666"
+          multiline
+          numberOfLines={3}
+          value={state.content}
+          onChangeText={(text) => state.setContent(text)}
+          style={[styles.input, error !== null && styles.inputError]}
+          {...errorSemantics}
+        />
+        <FieldError error={error} nativeID={ERROR_ID} />
+        <WideButton label={state.t('Save', '-')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} />
+      </View>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  panelContent: { flexGrow: 1, paddingVertical: 8, paddingBottom: 16 },
+  form: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 12, elevation: 8, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 6, shadowOffset: { width: 0, height: -2 } },
+  input: { minHeight: 72, maxHeight: 160, backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, color: '#212121', textAlignVertical: 'top', marginBottom: 6 },
+  inputError: { borderWidth: 1, borderColor: '#D32F2F' },
+});

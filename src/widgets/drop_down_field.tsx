@@ -1,0 +1,131 @@
+// The drop-down field of the forms: a label above a grey box that shows the
+// chosen option and opens the option list, and the error line under it, like
+// the labelled text field. Options are compared by id, so a list that is
+// replaced (a refill from the back end) keeps the choice when it still holds
+// that id.
+import React, { useEffect, useId, useRef, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { applyListKey, DropDownBox, OptionPopup, type DropDownOption } from './option_popup';
+import type { WidgetColor } from './widget_theme';
+
+export type { DropDownOption } from './option_popup';
+
+/**
+ * The choice once the options have been replaced: the new list's option with the chosen id (it may carry
+ * a new label), or null when the new list no longer holds that id.
+ */
+export function carriedOverChoice<T extends DropDownOption>(value: T | null, options: readonly T[]): T | null {
+  if (value === null) return null;
+  return options.find((option) => option.id === value.id) ?? null;
+}
+
+export interface DropDownFieldProps<T extends DropDownOption> {
+  /** Shown above the box and as the name of the control and of its list. */
+  label: string;
+  options: readonly T[];
+  value: T | null;
+  /** A pick from the list; also the carried-over option, or null, when a replaced list changes the choice. */
+  onChange: (option: T | null) => void;
+  /** The message under the field (null or absent: valid). */
+  error?: string | null;
+  /** Shown in the box while nothing is chosen; the label when not given. */
+  placeholder?: string;
+  /** A search box over the list that filters the options by their label. */
+  search?: boolean;
+  searchPlaceholder?: string;
+  /** Name for assistive technology when the label is empty or carries marks such as " *". */
+  accessibilityLabel?: string;
+  labelColor?: WidgetColor;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function DropDownField<T extends DropDownOption>({
+  label,
+  options,
+  value,
+  onChange,
+  error = null,
+  placeholder,
+  search = false,
+  searchPlaceholder = 'Search',
+  accessibilityLabel,
+  labelColor = 0xde000000,
+  style,
+  testID,
+}: DropDownFieldProps<T>): React.JSX.Element {
+  const id = useId();
+  const listId = `drop-down-list-${id}`;
+  const errorId = `drop-down-error-${id}`;
+  const name = accessibilityLabel ?? (label !== '' ? label : 'Choose an option');
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const [active, setActive] = useState(-1);
+
+  const previousOptions = useRef(options);
+  useEffect(() => {
+    if (previousOptions.current === options) return;
+    previousOptions.current = options;
+    if (value === null) return;
+    const carried = carriedOverChoice(value, options);
+    // Only a real change is handed on, so a parent that rebuilds an equal list on every render does not loop.
+    if (carried === null || carried.label !== value.label) onChange(carried);
+  }, [options, value, onChange]);
+
+  const shown = search && query.trim() !== '' ? options.filter((option) => option.label.toLowerCase().includes(query.trim().toLowerCase())) : options;
+
+  const openList = () => {
+    setQuery('');
+    const chosenIndex = value === null ? -1 : options.findIndex((option) => option.id === value.id);
+    setActive(chosenIndex >= 0 ? chosenIndex : 0);
+    setOpen(true);
+  };
+  const pick = (option: T) => {
+    setOpen(false);
+    onChange(option);
+  };
+  return (
+    <>
+      <DropDownBox
+        label={label}
+        name={name}
+        chosenText={value?.label ?? ''}
+        placeholder={placeholder ?? label}
+        open={open}
+        onOpen={openList}
+        error={error}
+        listId={listId}
+        errorId={errorId}
+        onOpenKey={(event) => applyListKey(event, { options: shown, active: Math.min(active, shown.length - 1), spacePicks: !search, onActiveChange: setActive, onPick: pick, onClose: () => setOpen(false) })}
+        icon="chevron-down"
+        labelColor={labelColor}
+        style={style}
+        testID={testID}
+      />
+      <OptionPopup
+        visible={open}
+        title={name}
+        options={shown}
+        chosenId={value?.id ?? null}
+        active={Math.min(active, shown.length - 1)}
+        onActiveChange={setActive}
+        onPick={pick}
+        onClose={() => setOpen(false)}
+        listId={listId}
+        search={
+          search
+            ? {
+                text: query,
+                onChangeText: (text) => {
+                  setQuery(text);
+                  setActive(0);
+                },
+                placeholder: searchPlaceholder,
+              }
+            : undefined
+        }
+        testID={testID ? `${testID}-list` : undefined}
+      />
+    </>
+  );
+}

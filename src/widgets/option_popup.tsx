@@ -1,0 +1,307 @@
+// The list of a drop-down field, shown in a modal over the page: one piece for
+// the plain and the searchable drop-downs, on the phone and in the browser.
+// The keyboard works the list the way a select box does: arrow keys, Home and
+// End move the active option, Enter or Space picks it, a letter jumps to the
+// next option starting with it, Escape closes without a choice.
+import React, { useEffect, useRef } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppIcon, type IconName } from './app_icon';
+import { FieldError } from './custom_form_field';
+import { styleColor, type WidgetColor } from './widget_theme';
+
+/** An entry of a drop-down: the id it is compared by and the text it shows. */
+export interface DropDownOption {
+  id: string | number;
+  label: string;
+}
+
+/** The few members of a browser keyboard event the lists read. */
+export interface ListKeyEvent {
+  key: string;
+  altKey?: boolean;
+  preventDefault?: () => void;
+}
+
+export type ListKeyAction = { kind: 'move'; index: number } | { kind: 'pick'; index: number } | { kind: 'close' } | { kind: 'none' };
+
+/**
+ * What a key does to a list of `count` options whose active one is `active` (-1 for none). Space picks only
+ * in a list without a search box (`spacePicks`), where it cannot be part of the typed text.
+ */
+export function listKeyAction(event: ListKeyEvent, active: number, labels: readonly string[], spacePicks: boolean): ListKeyAction {
+  const count = labels.length;
+  switch (event.key) {
+    case 'ArrowDown':
+      return count === 0 ? { kind: 'none' } : { kind: 'move', index: Math.min(active + 1, count - 1) };
+    case 'ArrowUp':
+      return count === 0 ? { kind: 'none' } : { kind: 'move', index: Math.max(active - 1, 0) };
+    case 'Home':
+    case 'PageUp':
+      return count === 0 ? { kind: 'none' } : { kind: 'move', index: 0 };
+    case 'End':
+    case 'PageDown':
+      return count === 0 ? { kind: 'none' } : { kind: 'move', index: count - 1 };
+    case 'Enter':
+      return active >= 0 && active < count ? { kind: 'pick', index: active } : { kind: 'none' };
+    case ' ':
+      return spacePicks && active >= 0 && active < count ? { kind: 'pick', index: active } : { kind: 'none' };
+    case 'Escape':
+      return { kind: 'close' };
+    default: {
+      if (spacePicks && event.key.length === 1 && event.key !== ' ') {
+        // Type-ahead: the next option after the active one whose label starts with the letter.
+        const letter = event.key.toLowerCase();
+        for (let step = 1; step <= count; step++) {
+          const index = (active + step + count) % count;
+          if (labels[index].toLowerCase().startsWith(letter)) return { kind: 'move', index };
+        }
+      }
+      return { kind: 'none' };
+    }
+  }
+}
+
+export interface ListKeyTarget<T extends DropDownOption> {
+  options: readonly T[];
+  active: number;
+  spacePicks: boolean;
+  onActiveChange: (index: number) => void;
+  onPick: (option: T) => void;
+  onClose: () => void;
+}
+
+/** Runs a key on an open list. */
+export function applyListKey<T extends DropDownOption>(event: ListKeyEvent, list: ListKeyTarget<T>): void {
+  const action = listKeyAction(event, list.active, list.options.map((option) => option.label), list.spacePicks);
+  if (action.kind === 'none') return;
+  event.preventDefault?.();
+  if (action.kind === 'move') list.onActiveChange(action.index);
+  else if (action.kind === 'pick') list.onPick(list.options[action.index]);
+  else list.onClose();
+}
+
+/** Props that only the browser reads (ids, ARIA links, key events); the phone ignores them. */
+export function webProps(props: Record<string, unknown>): object {
+  return props;
+}
+
+/** Keys that open a closed drop-down, as a select box opens (Enter presses it like any button). */
+export function opensList(event: ListKeyEvent): boolean {
+  return event.key === 'ArrowDown' || event.key === 'ArrowUp' || event.key === ' ';
+}
+
+export interface DropDownBoxProps {
+  label: string;
+  /** The control's name (the label, or the caller's own name for it). */
+  name: string;
+  chosenText: string;
+  placeholder: string;
+  open: boolean;
+  onOpen: () => void;
+  error: string | null;
+  listId: string;
+  errorId: string;
+  icon: IconName;
+  /** Keys that reach the box while its list is open (typed before the list has taken the keyboard). */
+  onOpenKey: (event: ListKeyEvent) => void;
+  labelColor: WidgetColor;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The closed field: its label, the combo box showing the choice, and the error line. */
+export function DropDownBox({ label, name, chosenText, placeholder, open, onOpen, error, listId, errorId, icon, onOpenKey, labelColor, style, testID }: DropDownBoxProps): React.JSX.Element {
+  const invalid = error !== null;
+  return (
+    <View style={[styles.wrap, style]}>
+      {label !== '' ? (
+        // The combo box carries the name; the visible label is not read a second time.
+        <Text style={[styles.label, { color: styleColor(labelColor) }]} importantForAccessibility="no" {...webProps({ 'aria-hidden': true })}>
+          {label}
+        </Text>
+      ) : null}
+      <Pressable
+        testID={testID}
+        role="combobox"
+        accessibilityLabel={name}
+        // The phone reads the choice as the value; the browser reads the box's text, as for a select box.
+        accessibilityValue={{ text: chosenText !== '' ? chosenText : 'None chosen' }}
+        accessibilityHint={error ?? undefined}
+        aria-expanded={open}
+        onPress={onOpen}
+        style={[styles.box, invalid && styles.boxError]}
+        {...webProps({
+          'aria-haspopup': 'listbox',
+          'aria-controls': listId,
+          'aria-invalid': invalid,
+          'aria-describedby': invalid ? errorId : undefined,
+          onKeyDown: (event: ListKeyEvent) => {
+            if (open) onOpenKey(event);
+            else if (opensList(event)) {
+              event.preventDefault?.();
+              onOpen();
+            }
+          },
+        })}
+      >
+        <Text numberOfLines={1} style={chosenText !== '' ? styles.text : styles.placeholder}>
+          {chosenText !== '' ? chosenText : placeholder}
+        </Text>
+        <AppIcon name={icon} size={22} color="#616161" />
+      </Pressable>
+      <View nativeID={errorId}>
+        <FieldError error={error} />
+      </View>
+    </View>
+  );
+}
+
+export interface OptionPopupProps<T extends DropDownOption> {
+  visible: boolean;
+  /** The field's name: the list's name and its heading. */
+  title: string;
+  options: readonly T[];
+  chosenId: T['id'] | null;
+  active: number;
+  onActiveChange: (index: number) => void;
+  onPick: (option: T) => void;
+  onClose: () => void;
+  /** Id of the list element, which the field's combo box controls. */
+  listId: string;
+  /** A search box above the list: its text and what typing does. */
+  search?: { text: string; onChangeText: (text: string) => void; placeholder: string; busy?: boolean };
+  emptyText?: string;
+  testID?: string;
+}
+
+export const optionId = (listId: string, index: number): string => `${listId}-option-${index}`;
+
+export function OptionPopup<T extends DropDownOption>({
+  visible,
+  title,
+  options,
+  chosenId,
+  active,
+  onActiveChange,
+  onPick,
+  onClose,
+  listId,
+  search,
+  emptyText = 'No data found',
+  testID,
+}: OptionPopupProps<T>): React.JSX.Element {
+  const listRef = useRef<View>(null);
+  const searchRef = useRef<TextInput>(null);
+  const activeId = active >= 0 && active < options.length ? optionId(listId, active) : undefined;
+
+  const onKey = (event: ListKeyEvent) => applyListKey(event, { options, active, spacePicks: search === undefined, onActiveChange, onPick, onClose });
+
+  // The browser puts the keyboard on the search box, or on the list, once the modal has trapped the focus.
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web') return;
+    const timer = setTimeout(() => (search ? searchRef.current?.focus() : listRef.current?.focus()), 0);
+    return () => clearTimeout(timer);
+    // Only when the list opens: typing must not move the focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
+
+  // Keeps the active option in sight while the keys move it.
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || activeId === undefined || typeof document === 'undefined') return;
+    document.getElementById(activeId)?.scrollIntoView?.({ block: 'nearest' });
+  }, [visible, activeId]);
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
+      <View style={styles.overlay}>
+        <View testID={testID} style={styles.panel}>
+          <View style={styles.head}>
+            <Text role="heading" numberOfLines={1} style={styles.title}>
+              {title}
+            </Text>
+            <Pressable role="button" accessibilityLabel="Close" onPress={onClose} style={styles.close} hitSlop={8}>
+              <AppIcon name="close" size={20} color="#616161" />
+            </Pressable>
+          </View>
+          {search ? (
+            <TextInput
+              ref={searchRef}
+              role="searchbox"
+              accessibilityLabel={search.placeholder}
+              placeholder={search.placeholder}
+              placeholderTextColor="#9E9E9E"
+              value={search.text}
+              onChangeText={search.onChangeText}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={styles.search}
+              {...webProps({
+                'aria-controls': listId,
+                'aria-activedescendant': activeId,
+                'aria-autocomplete': 'list',
+                onKeyPress: (event: { nativeEvent: ListKeyEvent; preventDefault?: () => void }) =>
+                  onKey({ key: event.nativeEvent.key, preventDefault: () => event.preventDefault?.() }),
+              })}
+            />
+          ) : null}
+          <View
+            ref={listRef}
+            nativeID={listId}
+            aria-label={title}
+            aria-busy={search?.busy ?? false}
+            style={styles.list}
+            {...webProps({ role: 'listbox', focusable: search === undefined, 'aria-activedescendant': search ? undefined : activeId, onKeyDown: onKey })}
+          >
+            <ScrollView keyboardShouldPersistTaps="handled">
+              {options.length === 0 ? <Text style={styles.empty}>{search?.busy ? 'Searching...' : emptyText}</Text> : null}
+              {options.map((option, index) => {
+                const chosen = chosenId !== null && option.id === chosenId;
+                return (
+                  <Pressable
+                    key={`${String(option.id)}-${index}`}
+                    nativeID={optionId(listId, index)}
+                    role="option"
+                    aria-selected={chosen}
+                    accessibilityLabel={option.label}
+                    focusable={false}
+                    onPress={() => onPick(option)}
+                    onHoverIn={() => onActiveChange(index)}
+                    style={[styles.option, chosen && styles.optionChosen, index === active && styles.optionActive]}
+                  >
+                    <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{option.label}</Text>
+                    {chosen ? <AppIcon name="check" size={18} color="#1565C0" /> : null}
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        </View>
+        <Pressable accessible={false} focusable={false} onPress={onClose} style={styles.backdrop} {...webProps({ 'aria-hidden': true })} />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginVertical: 6 },
+  label: { fontWeight: 'bold', fontSize: 14, marginBottom: 6, minHeight: 18 },
+  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#EEEEEE', borderRadius: 10, borderWidth: 0, paddingHorizontal: 14, paddingVertical: 10, minHeight: 46 },
+  boxError: { borderWidth: 1, borderColor: '#D32F2F' },
+  text: { flex: 1, fontSize: 15, color: '#212121' },
+  // Darker than a text box's hint: this is text on the grey box, and must stay readable.
+  placeholder: { flex: 1, fontSize: 15, color: '#616161' },
+  overlay: { flex: 1, justifyContent: 'center', padding: 24 },
+  backdrop: { ...StyleSheet.absoluteFill, zIndex: 0, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  panel: { zIndex: 1, backgroundColor: '#FFFFFF', borderRadius: 12, maxHeight: '75%', paddingVertical: 8, elevation: 6 },
+  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  title: { flex: 1, fontSize: 16, fontWeight: '700', color: '#212121' },
+  close: { padding: 4 },
+  search: { marginHorizontal: 12, marginBottom: 6, backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, color: '#212121' },
+  list: { flexShrink: 1 },
+  empty: { padding: 16, color: '#757575', fontSize: 14 },
+  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  optionActive: { backgroundColor: '#E3F2FD' },
+  optionChosen: { backgroundColor: '#E8EAF6' },
+  optionText: { flex: 1, fontSize: 15, color: '#212121' },
+  optionTextChosen: { fontWeight: '700', color: '#1565C0' },
+});

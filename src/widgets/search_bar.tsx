@@ -1,0 +1,70 @@
+// The search bar of the list pages: a one-line box between a search icon and a
+// clear button. The page owns the text; every change is handed on at once (the
+// lists search at each keystroke), the clear button empties it and Enter submits.
+import React from 'react';
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppIcon } from './app_icon';
+
+export interface SearchBarProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The clear button; without it the clear button hands on the empty text. */
+  onClear?: () => void;
+  /** Enter (or the keyboard's search key), with the text as it stands. */
+  onSubmit?: (text: string) => void;
+  placeholder?: string;
+  /** The box's accessible name. */
+  accessibilityLabel?: string;
+  clearLabel?: string;
+  autoFocus?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function SearchBar({
+  value,
+  onChangeText,
+  onClear,
+  onSubmit,
+  placeholder = 'Search',
+  accessibilityLabel = 'Search',
+  clearLabel = 'Clear search',
+  autoFocus = false,
+  style,
+  testID = 'search-bar',
+}: SearchBarProps): React.JSX.Element {
+  const clear = () => {
+    if (onClear) onClear();
+    else onChangeText('');
+  };
+  return (
+    <View testID={testID} style={[styles.bar, style]}>
+      <AppIcon name="magnify" size={22} color="#616161" style={styles.icon} />
+      <TextInput
+        role="searchbox"
+        accessibilityLabel={accessibilityLabel}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={() => onSubmit?.(value)}
+        placeholder={placeholder}
+        placeholderTextColor="#000000"
+        returnKeyType="search"
+        autoFocus={autoFocus}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.input}
+      />
+      <Pressable accessibilityRole="button" accessibilityLabel={clearLabel} onPress={clear} hitSlop={6} style={({ pressed }) => [styles.clear, pressed && styles.pressed]}>
+        <AppIcon name="close" size={22} color="#424242" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingHorizontal: 12, elevation: 6, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 6, shadowOffset: { width: 0, height: -2 } },
+  icon: { marginRight: 8 },
+  input: { flex: 1, height: '100%', fontSize: 14, color: '#000000', backgroundColor: 'rgba(255, 255, 255, 0.1)', paddingVertical: 0 },
+  clear: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: '#EEEEEE' },
+});

@@ -1,0 +1,45 @@
+// The full-width button of the forms and the text link under them.
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { cssColor, type Argb } from '../utils/session_utils';
+import { primaryInkCss, Sizes, textOn } from './widget_theme';
+
+export function WideButton({
+  label,
+  color,
+  onPress,
+  accessibilityLabel,
+}: {
+  label: string;
+  /** The button's colour; its text is white or black, whichever reads on it. */
+  color: Argb;
+  onPress: () => void;
+  /** The button's name while its label is empty (no translation). */
+  accessibilityLabel?: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label !== '' ? label : accessibilityLabel}
+      onPress={onPress}
+      style={({ pressed }) => [styles.wide, { backgroundColor: cssColor(color), opacity: pressed ? 0.8 : 1 }]}
+    >
+      <Text style={[styles.wideText, { color: cssColor(textOn(color)) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function TextLink({ label, onPress, accessibilityLabel }: { label: string; onPress: () => void; accessibilityLabel?: string }): React.JSX.Element {
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={label !== '' ? label : accessibilityLabel} onPress={onPress} style={styles.link} hitSlop={6}>
+      <Text style={[styles.linkText, { color: primaryInkCss() }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  wide: { alignItems: 'center', justifyContent: 'center', borderRadius: Sizes.cornerRadius, paddingVertical: 14, marginTop: 12 },
+  wideText: { fontSize: Sizes.buttonText, fontWeight: '600' },
+  link: { alignItems: 'center', paddingVertical: 10, marginTop: 6 },
+  linkText: { fontSize: 14, fontWeight: '500' },
+});
