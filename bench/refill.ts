@@ -77,6 +77,9 @@ export async function refillTimer(): Promise<RefillTimer> {
     close() {
       raw.close();
       fs.rmSync(rawDir, { recursive: true, force: true });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { defaultDatabaseDirectory } = require(SQLITE_STAND_IN) as { defaultDatabaseDirectory: string };
+      fs.rmSync(defaultDatabaseDirectory, { recursive: true, force: true });
     },
   };
 }

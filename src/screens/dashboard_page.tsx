@@ -4,7 +4,7 @@
 // a failed load keeps what is shown, and with nothing shown says so.
 import React, { useCallback } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { decodeCacheDatas, LocalStorage } from '../providers/local_storage';
+import { currentCacheSession, decodeCacheDatas, LocalStorage } from '../providers/local_storage';
 import { AppRoutes } from '../routes';
 import { HomeService } from '../services/home/home.service';
 import { intOf, isJsonMap, textOf, type JsonMap } from '../utils/json';
@@ -126,12 +126,14 @@ export abstract class DashboardFormState extends PageState {
   }
 
   private async fetchTotals(): Promise<ListAnswer<JsonMap>> {
+    // Totals requested under a session that has ended since are never stored.
+    const session = currentCacheSession();
     const result = await this.homeService.getAllTotal();
     if (result.status !== true || !isShown(this)) return { ok: false };
     const data = result.data;
     if (isJsonMap(data) && Object.keys(data).length > 0) {
       // Emptied and refilled in one queued step, so overlapping refreshes cannot mix rows.
-      void this.localStorage.replaceSingleRow('hometotals', data, '1');
+      void this.localStorage.replaceSingleRow('hometotals', data, '1', { session });
       return { ok: true, rows: [data] };
     }
     await this.localStorage.deleteAllDataFromStorage('hometotals');

@@ -2,8 +2,8 @@
 // first and then from the back end. A failed answer keeps what is shown; an
 // empty one shows the empty state. The cards only inform.
 import React from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { decodeCacheDatas, LocalStorage } from '../providers/local_storage';
+import { RefreshControl, StyleSheet } from 'react-native';
+import { currentCacheSession, decodeCacheDatas, LocalStorage } from '../providers/local_storage';
 import { AppRoutes } from '../routes';
 import { NotificationService } from '../services/notifications/notification.service';
 import { isJsonMap, textOf, type JsonMap } from '../utils/json';
@@ -41,11 +41,13 @@ export class NotificationsPageState extends PageState {
   }
 
   private async fetchNotifications(): Promise<ListAnswer<ListnotificationItem>> {
+    // Rows requested under a session that has ended since are never stored.
+    const session = currentCacheSession();
     const result = await this.notificationService.getAll();
     if (result.status !== true || !Array.isArray(result.data) || !isShown(this)) return { ok: false };
     const records = result.data.filter(isJsonMap);
     // The table keeps the last answer that held records. Emptied and refilled in one queued step (quotes doubled, other "0").
-    if (records.length > 0) void this.localStorage.replaceTableRows('notifications', records, '0');
+    if (records.length > 0) void this.localStorage.replaceTableRows('notifications', records, '0', { session });
     return { ok: true, rows: records.map(notificationRow) };
   }
 
@@ -66,19 +68,20 @@ export function NotificationsPage(): React.JSX.Element {
   const state = usePageState((navigation) => new NotificationsPageState(navigation));
   return (
     <PageFrame appBar={{ title: 'Notifications', onBack: () => state.goBack() }} background={cssColor(Colors.white)}>
-      <ScrollView
+      <NotificationList
         testID="notifications-panel"
-        style={styles.panel}
+        items={state.rows}
+        count={state.rows.length}
         contentContainerStyle={styles.panelContent}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.getAllNotifications()} />}
-      >
-        <NotificationList items={state.rows} count={state.rows.length} />
-        <ListMessage
-          view={state.list.view}
-          texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }}
-          onRetry={() => void state.getAllNotifications()}
-        />
-      </ScrollView>
+        footer={
+          <ListMessage
+            view={state.list.view}
+            texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }}
+            onRetry={() => void state.getAllNotifications()}
+          />
+        }
+      />
     </PageFrame>
   );
 }
@@ -88,6 +91,5 @@ export function NotificationsScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1 },
   panelContent: { flexGrow: 1, paddingVertical: 8 },
 });

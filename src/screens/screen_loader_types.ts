@@ -13,7 +13,19 @@ export const ON_DEMAND_ROUTES = [
   'victim-forget-password',
   'victim-signup',
   'victim-profile',
+  'consultations',
+  'victim-consultations',
+  'shelters',
+  'victim-shelters',
   'dev-widgets',
+  'notes',
+  'victim-notes',
+  'add-notes',
+  'edit-note',
+  'note-details',
+  'comment-note',
+  'note-settings',
+  'notice-settings',
 ] as const;
 
 export type OnDemandRoute = (typeof ON_DEMAND_ROUTES)[number];

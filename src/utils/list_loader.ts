@@ -40,11 +40,6 @@ export class ListLoader<T> {
   /** @param apply the page state's setState: applies a change and redraws; false once the page has gone */
   constructor(private readonly apply: (change: () => void) => boolean) {}
 
-  /** Whether the page has anything to show. */
-  get isEmpty(): boolean {
-    return this.rows.length === 0;
-  }
-
   /** Starts a load; its results apply only while no later load has started. */
   async load(source: ListSource<T>, { clear = false }: LoadOptions = {}): Promise<void> {
     const request = ++this.latest;

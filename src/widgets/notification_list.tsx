@@ -1,6 +1,6 @@
 // The agent's notifications, one informative card each.
 import React from 'react';
-import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 import { AppIcon } from './app_icon';
 import { cssColor } from '../utils/session_utils';
 import { Colors, longDate } from './widget_theme';
@@ -19,12 +19,22 @@ export interface NotificationListProps {
   items: readonly ListnotificationItem[];
   count: number;
   style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Pull to refresh: the list is the page's one scroller. */
+  refreshControl?: React.ReactElement<RefreshControlProps>;
+  /** Shown under the rows (the empty and failure lines). */
+  footer?: React.ReactElement;
+  testID?: string;
 }
 
-export function NotificationList({ items, count, style }: NotificationListProps): React.JSX.Element {
+export function NotificationList({ items, count, style, contentContainerStyle, refreshControl, footer, testID }: NotificationListProps): React.JSX.Element {
   return (
     <FlatList
+      testID={testID}
       style={[styles.list, style]}
+      contentContainerStyle={contentContainerStyle}
+      refreshControl={refreshControl}
+      ListFooterComponent={footer}
       data={items.slice(0, count)}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => (

@@ -71,7 +71,7 @@ function channel(value: number): number {
 }
 
 /** The relative luminance of an opaque colour. */
-export function luminance(argb: Argb): number {
+function luminance(argb: Argb): number {
   const v = argb >>> 0;
   return 0.2126 * channel((v >>> 16) & 0xff) + 0.7152 * channel((v >>> 8) & 0xff) + 0.0722 * channel(v & 0xff);
 }

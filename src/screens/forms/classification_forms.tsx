@@ -1,0 +1,365 @@
+// The type and flag forms of the settings pages, shown in a dialog over the
+// page. A form saves to the agent side, says so with a green toast and hands
+// back to the page through its close callback (which reloads the lists and
+// closes the dialog); Cancel does the same at any time. The forms run on the
+// settings page's navigator, so their session guard replaces that page.
+import React, { useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { hasFailed, type ApiResult } from '../../services/api_result';
+import { NoticeService } from '../../services/incidents/notices.service';
+import { NotesService } from '../../services/notes/notes.service';
+import type { JsonMap } from '../../utils/json';
+import type { AppNavigation } from '../../utils/page_context';
+import { isShown, PageState, usePageState } from '../../utils/page_state';
+import { cssColor, SessionUtils, type Argb } from '../../utils/session_utils';
+import { ColourPickerDialog } from '../../widgets/colour_picker_dialog';
+import { CustomFormField, FieldError } from '../../widgets/custom_form_field';
+import { DropDownField } from '../../widgets/drop_down_field';
+import type { ListOrganisationItem } from '../../widgets/organisation_list';
+import { WideButton } from '../../widgets/wide_button';
+import { Colors } from '../../widgets/widget_theme';
+
+export type Family = 'note' | 'notice';
+
+/** A row of a settings list, with the record's own values the forms start an edit from. */
+export interface SettingsRow extends ListOrganisationItem {
+  /** The stored name (the incident rows' titles carry a suffix). */
+  name: string;
+  /** The record's own details or description; "" when it has none. */
+  details: string;
+}
+
+export interface ChoiceOption {
+  id: 0 | 1;
+  label: string;
+}
+
+export const YES_OR_NO: readonly ChoiceOption[] = [
+  { id: 0, label: 'NO' },
+  { id: 1, label: 'YES' },
+];
+
+export const OPAQUE_BLACK: Argb = 0xff000000;
+
+interface FormServices {
+  saveType(body: JsonMap, id: number | null): Promise<ApiResult>;
+  saveFlag(body: JsonMap, id: number | null): Promise<ApiResult>;
+}
+
+function servicesFor(family: Family): FormServices {
+  if (family === 'note') {
+    const notes = new NotesService();
+    return {
+      saveType: (body, id) => (id === null ? notes.createNoteType(body) : notes.updateNoteType(body, id)),
+      saveFlag: (body, id) => (id === null ? notes.createNoteFlag(body) : notes.updateNoteFlag(body, id)),
+    };
+  }
+  const notices = new NoticeService();
+  return {
+    saveType: (body, id) => (id === null ? notices.createNoticeType(body) : notices.updateNoticeType(body, id)),
+    saveFlag: (body, id) => (id === null ? notices.createNoticeFlag(body) : notices.updateNoticeFlag(body, id)),
+  };
+}
+
+/** What the two forms share: the close callback, the choice, the busy flag and the save's ending. */
+abstract class DialogFormState extends PageState {
+  protected readonly services: FormServices;
+  name = '';
+  restricted: ChoiceOption | null = null;
+  /** A save under way: Save is hidden and a further press does nothing. */
+  busy = false;
+  validated = false;
+
+  constructor(
+    navigation: AppNavigation,
+    readonly family: Family,
+    readonly row: SettingsRow | null,
+    private readonly onClose: () => void,
+  ) {
+    super(navigation);
+    this.services = servicesFor(family);
+    if (row !== null) this.name = row.name;
+  }
+
+  protected initState(): void {
+    void SessionUtils.checkUserSessionActive(this);
+    void this.setLocaleLang();
+  }
+
+  set<K extends 'name' | 'restricted'>(key: K, value: this[K]): void {
+    this.setState(() => {
+      this[key] = value;
+    });
+  }
+
+  get restrictedError(): string | null {
+    return this.validated && this.restricted === null ? 'Please select one' : null;
+  }
+
+  cancel(): void {
+    this.onClose();
+  }
+
+  protected abstract get valid(): boolean;
+  protected abstract body(): JsonMap;
+  protected abstract send(body: JsonMap, id: number | null): Promise<ApiResult>;
+  protected abstract get savedText(): string;
+
+  async save(): Promise<void> {
+    if (this.busy) return;
+    this.setState(() => (this.validated = true));
+    if (!this.valid) return;
+    this.setState(() => (this.busy = true));
+    let result: ApiResult;
+    try {
+      result = await this.send(this.body(), this.row?.id ?? null);
+    } catch {
+      result = { status: false };
+    }
+    if (hasFailed(result)) {
+      this.setState(() => (this.busy = false));
+      return;
+    }
+    void SessionUtils.toastAlert(this.savedText, 5, { bgColor: Colors.green });
+    // A form closed meanwhile (Cancel) has already handed back.
+    if (!isShown(this)) return;
+    this.setState(() => (this.busy = false));
+    this.onClose();
+  }
+}
+
+export class TypeFormState extends DialogFormState {
+  details = '';
+
+  constructor(navigation: AppNavigation, family: Family, row: SettingsRow | null, onClose: () => void) {
+    super(navigation, family, row, onClose);
+    if (row !== null) this.details = row.details;
+  }
+
+  setDetails(text: string): void {
+    this.setState(() => (this.details = text));
+  }
+
+  get nameError(): string | null {
+    return this.validated && this.name === '' ? this.t('Enter the type name', '-') : null;
+  }
+
+  get detailsError(): string | null {
+    return this.validated && this.details === '' ? this.t('Enter the type details', '-') : null;
+  }
+
+  protected get valid(): boolean {
+    return this.name !== '' && this.details !== '' && this.restricted !== null;
+  }
+
+  protected body(): JsonMap {
+    const restricted = this.restricted?.id ?? 0;
+    return this.family === 'note' ? { name: this.name, details: this.details, restricted } : { name: this.name, description: this.details, restricted };
+  }
+
+  protected send(body: JsonMap, id: number | null): Promise<ApiResult> {
+    return this.services.saveType(body, id);
+  }
+
+  protected get savedText(): string {
+    return this.family === 'note' ? 'The note type has been saved' : 'The incident type has been saved';
+  }
+}
+
+export class FlagFormState extends DialogFormState {
+  /** Never shown: the flag's own details, kept through an edit. */
+  readonly details: string;
+  colour: Argb;
+  pickerOpen = false;
+
+  constructor(navigation: AppNavigation, family: Family, row: SettingsRow | null, onClose: () => void) {
+    super(navigation, family, row, onClose);
+    this.details = row?.details ?? '';
+    this.colour = row?.color ?? OPAQUE_BLACK;
+  }
+
+  get withChoice(): boolean {
+    return this.family === 'notice';
+  }
+
+  get nameError(): string | null {
+    return this.validated && this.name === '' ? this.t('Enter the flag name', '-') : null;
+  }
+
+  setColour(colour: Argb): void {
+    this.setState(() => (this.colour = colour));
+  }
+
+  showPicker(open: boolean): void {
+    this.setState(() => (this.pickerOpen = open));
+  }
+
+  protected get valid(): boolean {
+    return this.name !== '' && (!this.withChoice || this.restricted !== null);
+  }
+
+  protected body(): JsonMap {
+    const body: JsonMap = { name: this.name, details: this.details, priority: 1, color: SessionUtils.toHex(this.colour) };
+    if (this.withChoice) body.restricted = this.restricted?.id ?? 0;
+    return body;
+  }
+
+  protected send(body: JsonMap, id: number | null): Promise<ApiResult> {
+    return this.services.saveFlag(body, id);
+  }
+
+  protected get savedText(): string {
+    return this.family === 'note' ? 'The flag note has been saved' : 'The incident flag has been saved';
+  }
+}
+
+export interface DialogFormProps {
+  family: Family;
+  row: SettingsRow | null;
+  onClose: () => void;
+}
+
+function FormPanel({ heading, height, radius, children }: { heading: string; height: number; radius: number; children: React.ReactNode }): React.JSX.Element {
+  return (
+    <View style={[styles.panel, { height, borderRadius: radius }]}>
+      <ScrollView contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={[styles.heading, { color: cssColor(SessionUtils.primaryColor) }]}>
+          {heading}
+        </Text>
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+function SaveAndCancel({ state }: { state: DialogFormState }): React.JSX.Element {
+  return (
+    <>
+      {state.busy ? (
+        <ActivityIndicator accessibilityLabel="Saving" color={cssColor(SessionUtils.primaryColor)} style={styles.spinner} />
+      ) : (
+        <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} />
+      )}
+      <Pressable accessibilityRole="button" accessibilityLabel={state.t('Cancel', '') || 'Cancel'} onPress={() => state.cancel()} style={styles.cancel}>
+        <Text style={styles.cancelText}>{state.t('Cancel', '')}</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function ChoiceField({ state }: { state: DialogFormState }): React.JSX.Element {
+  return (
+    <DropDownField
+      label="Enable for users"
+      options={YES_OR_NO}
+      value={state.restricted}
+      onChange={(option) => state.set('restricted', option)}
+      error={state.restrictedError}
+      style={styles.field}
+    />
+  );
+}
+
+const ERROR_ID = 'type-details-error';
+
+export function TypeDialogForm({ family, row, onClose }: DialogFormProps): React.JSX.Element {
+  const state = usePageState((navigation) => new TypeFormState(navigation, family, row, onClose));
+  const { height } = useWindowDimensions();
+  const detailsError = state.detailsError;
+  const semantics = detailsError === null ? {} : Platform.OS === 'web' ? { 'aria-invalid': true, 'aria-describedby': ERROR_ID } : { accessibilityHint: detailsError };
+  return (
+    <FormPanel heading={state.t(family === 'note' ? 'NOTE TYPE' : 'INCIDENT TYPE', '')} height={height / 2} radius={10}>
+      <CustomFormField
+        label={state.t('Enter the type name', '')}
+        accessibilityLabel="Type name"
+        labelColor={Colors.textLabel}
+        value={state.name}
+        onChangeText={(text) => state.set('name', text)}
+        validator={() => state.nameError}
+        showValidation={state.validated}
+      />
+      <View style={styles.field}>
+        <TextInput
+          accessibilityLabel={state.t('Enter the type details', '') || 'Type details'}
+          placeholder={state.t('Enter the type details', '')}
+          placeholderTextColor="#666666"
+          multiline
+          numberOfLines={3}
+          value={state.details}
+          onChangeText={(text) => state.setDetails(text)}
+          style={[styles.multiline, detailsError !== null && styles.inputError]}
+          {...semantics}
+        />
+        <FieldError error={detailsError} nativeID={ERROR_ID} />
+      </View>
+      <ChoiceField state={state} />
+      <SaveAndCancel state={state} />
+    </FormPanel>
+  );
+}
+
+export function FlagDialogForm({ family, row, onClose }: DialogFormProps): React.JSX.Element {
+  const state = usePageState((navigation) => new FlagFormState(navigation, family, row, onClose));
+  const { height } = useWindowDimensions();
+  // The colour the picker opened with; a change in it is written into the form at once.
+  const [pickerStart, setPickerStart] = useState<Argb>(state.colour);
+  const colourLabel = state.t('Select the flag Color', '');
+  return (
+    <FormPanel
+      heading={state.t(family === 'note' ? 'NOTE FLAG' : 'INCIDENT FLAG', '')}
+      height={family === 'note' ? height - height / 1.7 : height / 2}
+      radius={family === 'note' ? 30 : 10}
+    >
+      <CustomFormField
+        label={state.t('Enter the flag name', '')}
+        accessibilityLabel="Flag name"
+        labelColor={Colors.textLabel}
+        value={state.name}
+        onChangeText={(text) => state.set('name', text)}
+        validator={() => state.nameError}
+        showValidation={state.validated}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${colourLabel || 'Select the flag colour'} ${SessionUtils.toHex(state.colour)}`}
+        onPress={() => {
+          setPickerStart(state.colour);
+          state.showPicker(true);
+        }}
+        style={styles.colourButton}
+      >
+        <View testID="flag-colour-swatch" style={[styles.swatch, { backgroundColor: cssColor(state.colour) }]} />
+        <Text style={styles.colourText}>{colourLabel}</Text>
+      </Pressable>
+      {state.withChoice ? <ChoiceField state={state} /> : null}
+      <SaveAndCancel state={state} />
+      <ColourPickerDialog
+        visible={state.pickerOpen}
+        title={colourLabel || 'Select the flag colour'}
+        colour={pickerStart}
+        onChange={(colour) => state.setColour(colour)}
+        onConfirm={(colour) => {
+          state.setColour(colour);
+          state.showPicker(false);
+        }}
+        onCancel={() => state.showPicker(false)}
+      />
+    </FormPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#FFFFFF', marginHorizontal: 15, marginBottom: 15, overflow: 'hidden' },
+  panelContent: { padding: 15 },
+  heading: { fontWeight: 'bold', fontSize: 16, marginBottom: 8 },
+  field: { marginVertical: 6 },
+  multiline: { minHeight: 72, backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, color: '#212121', textAlignVertical: 'top' },
+  inputError: { borderWidth: 1, borderColor: '#D32F2F' },
+  spinner: { marginVertical: 12 },
+  cancel: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 10, marginTop: 4 },
+  cancelText: { color: '#D32F2F', fontSize: 15, fontWeight: '600', minWidth: 40, textAlign: 'center' },
+  // The label stays dark on white whatever the colour: the colour fills the swatch beside it.
+  colourButton: { height: 45, borderRadius: 8, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, marginVertical: 8, borderWidth: 1, borderColor: '#9E9E9E', backgroundColor: '#FFFFFF' },
+  swatch: { width: 32, height: 29, borderRadius: 8, borderWidth: 1, borderColor: '#9E9E9E', marginRight: 10 },
+  colourText: { color: '#212121', fontWeight: '600', flexShrink: 1 },
+});

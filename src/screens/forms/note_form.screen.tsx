@@ -1,0 +1,308 @@
+// The note form: a new note ("add-notes", agents and victims) or an agent's
+// change of one ("edit-note"). The role is read first, as it chooses the side
+// the type and flag options come from; a new note's fields are kept under
+// "form_note" while they are typed and come back at the next opening.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React from 'react';
+import { Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { encodeCacheDatas, LocalStorage, type CacheTable } from '../../providers/local_storage';
+import { AppRoutes } from '../../routes';
+import type { StackParamList } from '../../route_names';
+import { hasFailed, type ApiResult } from '../../services/api_result';
+import { NotesService } from '../../services/notes/notes.service';
+import { intOf, isJsonMap, mapOf, type JsonMap, type JsonValue } from '../../utils/json';
+import type { AppNavigation } from '../../utils/page_context';
+import { isShown, PageState, usePageState } from '../../utils/page_state';
+import { cssColor, SessionUtils } from '../../utils/session_utils';
+import { CustomFormField, FieldError } from '../../widgets/custom_form_field';
+import { DropDownField } from '../../widgets/drop_down_field';
+import { ErrorLine } from '../../widgets/error_line';
+import { LoadingDialog, LoadingDialogHandle } from '../../widgets/loading_dialog';
+import { PageFrame } from '../../widgets/page_frame';
+import { WideButton } from '../../widgets/wide_button';
+import { Colors } from '../../widgets/widget_theme';
+
+export const NOTE_DRAFT_KEY = 'form_note';
+export const NOTE_SAVE_FAILED = "Can't save the note. retry later";
+
+export interface Option {
+  id: number;
+  label: string;
+}
+
+/** The record's options: every record with an integer id, labelled by its name. */
+function optionsOf(records: JsonMap[]): Option[] {
+  const options: Option[] = [];
+  for (const record of records) {
+    const id = intOf(record, 'id');
+    if (id !== null) options.push({ id, label: typeof record.name === 'string' ? record.name : '' });
+  }
+  return options;
+}
+
+/** The one option with this id, or null (none, or several). */
+function onlyMatch(options: readonly Option[], id: JsonValue | undefined): Option | null {
+  if (typeof id !== 'number') return null;
+  const matches = options.filter((option) => option.id === id);
+  return matches.length === 1 ? matches[0] : null;
+}
+
+export class NoteFormState extends PageState {
+  private readonly notesService = new NotesService();
+  private readonly localStorage = new LocalStorage();
+  readonly routes = new AppRoutes();
+  readonly loading = new LoadingDialogHandle((change) => this.setState(change), true);
+  title = '';
+  details = '';
+  flag: Option | null = null;
+  type: Option | null = null;
+  flagOptions: Option[] = [];
+  typeOptions: Option[] = [];
+  /** The red line above Save. */
+  message = '';
+  /** Set by Save: the fields then show their messages. */
+  validated = false;
+  /** A save under way: further presses are ignored until it has answered. */
+  saving = false;
+  /** A victim's session until the session says otherwise. */
+  victim = true;
+
+  constructor(
+    navigation: AppNavigation,
+    readonly noteId: number,
+  ) {
+    super(navigation);
+  }
+
+  get editMode(): boolean {
+    return this.noteId !== 0;
+  }
+
+  protected initState(): void {
+    void this.loadForm();
+    void SessionUtils.checkUserSessionActive(this);
+  }
+
+  /** Role, then the translation table and the options; the note or the draft once both option lists are in. */
+  private async loadForm(): Promise<void> {
+    this.victim = await SessionUtils.userSessionIsUser();
+    void this.setLocaleLang();
+    await this.getAllFlags();
+  }
+
+  async getAllFlags(): Promise<void> {
+    this.flagOptions = await this.loadOptions(() => this.notesService.getAllFlags({ victim: this.victim }), 'flagnotes', this.flagOptions);
+    this.setState();
+    await this.getAllTypes();
+  }
+
+  async getAllTypes(): Promise<void> {
+    this.typeOptions = await this.loadOptions(() => this.notesService.getAllTypes({ victim: this.victim }), 'typenotes', this.typeOptions);
+    this.setState();
+    if (!isShown(this)) return;
+    if (this.editMode) await this.getNotesDetails();
+    else await this.getUnsaveFormData();
+  }
+
+  /** The answer's options (each record also added to its cache table); the current ones when it holds none. */
+  private async loadOptions(call: () => Promise<ApiResult>, table: CacheTable, current: Option[]): Promise<Option[]> {
+    let result: ApiResult;
+    try {
+      result = await call();
+    } catch {
+      return current;
+    }
+    const records = result.status === true && Array.isArray(result.data) ? result.data.filter(isJsonMap) : [];
+    if (records.length === 0) return current;
+    const total = typeof result.total === 'number' || typeof result.total === 'string' ? result.total : 0;
+    for (const record of records) {
+      const id = intOf(record, 'id');
+      if (id !== null) void this.localStorage.insertDataInStorage(table, id, encodeCacheDatas(table, record), total);
+    }
+    return optionsOf(records);
+  }
+
+  async getNotesDetails(): Promise<void> {
+    const result = await this.notesService.getById(this.noteId, { victim: false });
+    if (result.status === true && isJsonMap(result.data) && Object.keys(result.data).length > 0) this.setItemsValue(result.data);
+  }
+
+  /** Fills the form from the note, stopping at the first value it cannot take. */
+  setItemsValue(note: JsonMap): void {
+    this.fill(note.name, note.details, mapOf(note, 'flags')?.id, mapOf(note, 'types')?.id, mapOf(note, 'flags') !== null && mapOf(note, 'types') !== null);
+  }
+
+  async getUnsaveFormData(): Promise<void> {
+    const draft = await SessionUtils.getCustomSessionData(NOTE_DRAFT_KEY);
+    if (!isJsonMap(draft)) return;
+    this.fill(draft.title, draft.details, draft.flag, draft.type, true);
+  }
+
+  /** In order title, details, flag, type; a step that fails ends the filling (what is set stays). */
+  private fill(title: JsonValue | undefined, details: JsonValue | undefined, flagId: JsonValue | undefined, typeId: JsonValue | undefined, haveChoices: boolean): void {
+    this.setState(() => {
+      if (typeof title !== 'string') return;
+      this.title = title;
+      if (typeof details !== 'string') return;
+      this.details = details;
+      const flag = haveChoices ? onlyMatch(this.flagOptions, flagId) : null;
+      if (flag === null) return;
+      this.flag = flag;
+      const type = onlyMatch(this.typeOptions, typeId);
+      if (type === null) return;
+      this.type = type;
+    });
+  }
+
+  /** A new note's fields, kept until it is saved. */
+  saveFormFields(): void {
+    this.setState();
+    if (this.editMode) return;
+    void SessionUtils.setCustomSessionData(NOTE_DRAFT_KEY, { title: this.title, details: this.details, type: this.type?.id ?? '', flag: this.flag?.id ?? '' });
+  }
+
+  setTitle(text: string): void {
+    this.title = text;
+    this.saveFormFields();
+  }
+
+  setDetails(text: string): void {
+    this.details = text;
+    this.saveFormFields();
+  }
+
+  chooseType(option: Option | null): void {
+    this.setState(() => (this.type = option));
+    this.saveFormFields();
+  }
+
+  chooseFlag(option: Option | null): void {
+    this.setState(() => (this.flag = option));
+    this.saveFormFields();
+  }
+
+  // An empty fallback still marks the field invalid, with an empty message.
+  get titleError(): string | null {
+    return this.validated && this.title === '' ? this.t('Enter the title', '-') : null;
+  }
+  get detailsError(): string | null {
+    return this.validated && this.details === '' ? this.t('Enter the details', '-') : null;
+  }
+  get typeError(): string | null {
+    return this.validated && this.type === null ? this.t('Select one type', '-') : null;
+  }
+  get flagError(): string | null {
+    return this.validated && this.flag === null ? this.t('Select one flag', '') : null;
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return;
+    this.setState(() => (this.validated = true));
+    if (this.title === '' || this.details === '' || this.type === null || this.flag === null) return;
+    await this.proceedSaveNote(this.type, this.flag);
+  }
+
+  private async proceedSaveNote(type: Option, flag: Option): Promise<void> {
+    this.saving = true;
+    this.loading.show();
+    const body: JsonMap = { name: this.title, details: this.details, type_id: type.id, flag_id: flag.id };
+    let result: ApiResult;
+    try {
+      result = this.editMode ? await this.notesService.updateNote(body, this.noteId) : await this.notesService.createNote(body, this.victim);
+    } catch {
+      result = { status: false };
+    }
+    this.saving = false;
+    if (!isShown(this)) return;
+    if (hasFailed(result)) {
+      this.loading.close();
+      this.setState(() => (this.message = this.t(NOTE_SAVE_FAILED)));
+      return;
+    }
+    this.setState(() => (this.message = ''));
+    void SessionUtils.toastAlert(this.editMode ? '  The provided note has been updated  ' : '  The provided note has been created  ', 5, { bgColor: Colors.green });
+    if (!this.editMode) void SessionUtils.setCustomSessionData(NOTE_DRAFT_KEY, { title: '', details: '', type: '', flag: '' });
+    this.loading.close();
+    this.afterFrame(() => this.routes.redirectReplaceRoute(this, this.listRoute, false));
+  }
+
+  /** A victim's own list; the agent list refuses a victim. */
+  get listRoute(): 'notes' | 'victim-notes' {
+    return this.victim ? 'victim-notes' : 'notes';
+  }
+
+  goBack(): void {
+    if (this.editMode) this.routes.redirectWithParameters(this, 'note-details', true, this.noteId);
+    else this.routes.redirectReplaceRoute(this, this.listRoute, false);
+  }
+}
+
+const DETAILS_ERROR_ID = 'note-details-error';
+
+export function NotesFormPage({ id }: { id: number }): React.JSX.Element {
+  const state = usePageState((navigation) => new NoteFormState(navigation, id));
+  const detailsError = state.detailsError;
+  const detailsSemantics =
+    detailsError === null ? {} : Platform.OS === 'web' ? { 'aria-invalid': true, 'aria-describedby': DETAILS_ERROR_ID } : { accessibilityHint: detailsError };
+  return (
+    <PageFrame appBar={{ title: 'Notes', onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} overlay={<LoadingDialog handle={state.loading} />}>
+      <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <CustomFormField
+          label={state.t('Enter the title', '-')}
+          accessibilityLabel="Title"
+          labelColor={Colors.textLabel}
+          value={state.title}
+          onChangeText={(text) => state.setTitle(text)}
+          validator={() => state.titleError}
+          showValidation={state.validated}
+        />
+        <View style={styles.field}>
+          <TextInput
+            accessibilityLabel={state.t('Enter the details', 'Details')}
+            placeholder={state.t('Enter the details', '')}
+            placeholderTextColor="#666666"
+            multiline
+            value={state.details}
+            onChangeText={(text) => state.setDetails(text)}
+            style={[styles.details, detailsError !== null && styles.inputError]}
+            {...detailsSemantics}
+          />
+          <FieldError error={detailsError} nativeID={DETAILS_ERROR_ID} />
+        </View>
+        <DropDownField
+          label={state.t('Select one type', '')}
+          accessibilityLabel={state.t('Select one type', 'Type')}
+          options={state.typeOptions}
+          value={state.type}
+          onChange={(option) => state.chooseType(option)}
+          error={state.typeError}
+          style={styles.field}
+        />
+        <DropDownField
+          label={state.t('Select one flag', '')}
+          accessibilityLabel={state.t('Select one flag', 'Flag')}
+          options={state.flagOptions}
+          value={state.flag}
+          onChange={(option) => state.chooseFlag(option)}
+          error={state.flagError}
+          style={styles.field}
+        />
+        <ErrorLine shown={state.message !== ''} text={state.message} />
+        <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} />
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+export function NoteFormScreen(): React.JSX.Element {
+  const route = useRoute<RouteProp<StackParamList, 'edit-note'>>();
+  return <NotesFormPage id={route.params?.id ?? 0} />;
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 20 },
+  field: { marginVertical: 6 },
+  details: { minHeight: 44, backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, color: '#212121', textAlignVertical: 'top' },
+  inputError: { borderWidth: 1, borderColor: '#D32F2F' },
+});
