@@ -146,8 +146,12 @@ export function dayFromFieldText(text: string): Date | null {
   if (!match) return null;
   const [year, month, day] = [+match[1], +match[2], +match[3]];
   if (month < 1 || month > 12 || day < 1 || day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return null;
-  const value = localMidnight(year, month - 1, day);
-  // Years below 100 would be taken as 19xx by the Date constructor.
+  return dayValue(year, month - 1, day);
+}
+
+/** A calendar day at local midnight, any year (the Date constructor takes years below 100 as 19xx). */
+function dayValue(year: number, monthIndex: number, day: number): Date {
+  const value = localMidnight(year, monthIndex, day);
   value.setFullYear(year);
   return value;
 }
@@ -180,9 +184,7 @@ export function pickedDayEpoch(day: Date): number {
 /** A stored day (epoch milliseconds) as the day value pickers take, by its UTC reading. */
 export function pickedDayFromEpoch(epochMilliseconds: number): Date {
   const moment = new Date(epochMilliseconds);
-  const value = localMidnight(moment.getUTCFullYear(), moment.getUTCMonth(), moment.getUTCDate());
-  value.setFullYear(moment.getUTCFullYear());
-  return value;
+  return dayValue(moment.getUTCFullYear(), moment.getUTCMonth(), moment.getUTCDate());
 }
 
 /**
@@ -194,9 +196,7 @@ export function pickedDayFromText(text: string | null | undefined): Date | null 
   if (text === null || text === undefined) return null;
   try {
     const c = clockReading(text);
-    const value = localMidnight(c.year, c.monthIndex, c.day);
-    value.setFullYear(c.year);
-    return value;
+    return dayValue(c.year, c.monthIndex, c.day);
   } catch {
     return null;
   }
@@ -218,9 +218,7 @@ export function shownDayOf(text: string | null | undefined): Date | null {
   if (typeof text !== 'string') return null;
   try {
     const c = clockReading(text);
-    const value = localMidnight(c.year, c.monthIndex, c.day);
-    value.setFullYear(c.year);
-    return value;
+    return dayValue(c.year, c.monthIndex, c.day);
   } catch {
     return null;
   }
