@@ -21,9 +21,14 @@ export interface WebBuildOptions {
   outDir: string;
   /** Progress lines. */
   log?: (line: string) => void;
+  /** A shorter request time-out (REQUEST_TIMEOUT_MS), for test builds only. */
+  requestTimeoutMs?: number;
 }
 
-async function envText(baseUrl: string, blogUrl: string): Promise<string> {
+/** The browser tests' request time-out: a request that never gets an answer fails this soon. */
+export const BROWSER_TEST_REQUEST_TIMEOUT_MS = 4000;
+
+async function envText(baseUrl: string, blogUrl: string, requestTimeoutMs?: number): Promise<string> {
   let projectEnv = '';
   try {
     projectEnv = await fs.readFile(path.join(ROOT, '.env'), 'utf8');
@@ -32,7 +37,8 @@ async function envText(baseUrl: string, blogUrl: string): Promise<string> {
   }
   // The first definition of a key wins, so these lines override .env. The
   // widget gallery is a development tool of these builds only.
-  return `BASE_URL=${baseUrl}\nBLOG_URL=${blogUrl}\nWIDGET_GALLERY=true\n${projectEnv}`;
+  const timeout = requestTimeoutMs === undefined ? '' : `REQUEST_TIMEOUT_MS=${Math.round(requestTimeoutMs)}\n`;
+  return `BASE_URL=${baseUrl}\nBLOG_URL=${blogUrl}\nWIDGET_GALLERY=true\n${timeout}${projectEnv}`;
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; output: string }> {
@@ -67,9 +73,9 @@ function packProjectEnv(): void {
   packEnv();
 }
 
-export async function buildWebApp({ baseUrl, blogUrl = `${baseUrl}/blog`, outDir, log = () => undefined }: WebBuildOptions): Promise<void> {
+export async function buildWebApp({ baseUrl, blogUrl = `${baseUrl}/blog`, outDir, log = () => undefined, requestTimeoutMs }: WebBuildOptions): Promise<void> {
   const envFile = path.join(os.tmpdir(), `support-network-${process.pid}-${Date.now()}.env`);
-  await fs.writeFile(envFile, await envText(baseUrl, blogUrl));
+  await fs.writeFile(envFile, await envText(baseUrl, blogUrl, requestTimeoutMs));
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   const env = { ...process.env, ENV_FILE: envFile, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   try {

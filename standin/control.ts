@@ -27,6 +27,8 @@ export interface FaultRule {
   nonJson?: boolean | string;
   /** Answer a JSON content type with an empty body (status 200 unless `status`). */
   empty?: boolean;
+  /** Never answer: the request stays open until the client gives up on it. */
+  hang?: boolean;
   /** Apply to the next n matching requests only (default: until cleared). */
   times?: number;
 }

@@ -242,6 +242,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       req.socket.destroy();
       return done('dropped');
     }
+    if (rule.hang) {
+      // Logged as dropped once the client (or the server's close) ends the connection.
+      await new Promise<void>((resolve) => (req.socket.destroyed ? resolve() : req.socket.once('close', () => resolve())));
+      return done('dropped');
+    }
     if (rule.nonJson) {
       const status = rule.status ?? 200;
       res.writeHead(status, { ...API_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });

@@ -26,8 +26,12 @@
  *   changed since.
  * - `readKeyStore(page, key)` / `waitForKeyStore(page, key, test)`: the key
  *   store as the app sees it (null for an absent key).
+ * - `recordShownTexts(context)` / `shownTexts(page)`: every toast text and page
+ *   title shown since the page loaded (a success that flashed by included).
+ * - `BROWSER_TEST_REQUEST_TIMEOUT_MS`: the build's request time-out (a request
+ *   without an answer fails after it).
  * - `Control` (`phone.control`, or `controlFor(scope)`): the stand-in's test
- *   controls over HTTP for one scope: `fail`, `delay`, `drop`, `nonJson`,
+ *   controls over HTTP for one scope: `fail`, `delay`, `drop`, `hang`, `nonJson`,
  *   `emptyBody`, `addRule`, `clearRules`, `reset`, `requests`, `token`,
  *   `setTokenTtl`, `accounts`. Path patterns: "*" within a segment, "**" any
  *   text, ":id" a decimal segment.
@@ -48,6 +52,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { ActiveRule, FaultRule, LoggedRequest, SeedAccount, TokenRequest } from '../../standin';
 import { baseUrl, chromiumPath } from './settings';
+export { BROWSER_TEST_REQUEST_TIMEOUT_MS } from '../../scripts/web-build';
 
 export const VIEWPORT = { width: 412, height: 915 };
 export const ARTIFACTS_DIR = path.resolve(__dirname, '..', 'artifacts');
@@ -108,6 +113,10 @@ export class Control {
   }
   drop(method: string, pathPattern: string, options: { times?: number; delayMs?: number } = {}): Promise<ActiveRule> {
     return this.send('POST', 'rules', { method, path: pathPattern, drop: true, ...options });
+  }
+  /** Never answers: the request stays open until the app gives up on it (its time-out). */
+  hang(method: string, pathPattern: string, options: { times?: number } = {}): Promise<ActiveRule> {
+    return this.send('POST', 'rules', { method, path: pathPattern, hang: true, ...options });
   }
   nonJson(method: string, pathPattern: string, options: { status?: number; text?: string; times?: number } = {}): Promise<ActiveRule> {
     return this.send('POST', 'rules', { method, path: pathPattern, nonJson: options.text ?? true, status: options.status, times: options.times });
@@ -190,6 +199,36 @@ export async function waitForKeyStore(
     if (Date.now() > deadline) throw new Error(`key store "${key}" never passed the check (last value: ${JSON.stringify(value)})`);
     await page.waitForTimeout(100);
   }
+}
+
+export interface ShownTexts {
+  /** Every toast text shown, in order. */
+  toasts: string[];
+  /** Every page (tab) title shown, in order. */
+  titles: string[];
+}
+
+/**
+ * Records, in every page of the context from its first script on, each toast
+ * text and page title shown, so that a success that flashed by is still seen.
+ * Read with `shownTexts(page)`; a reload starts the record afresh.
+ */
+export async function recordShownTexts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shown = { toasts: [] as string[], titles: [] as string[] };
+    (window as unknown as { __e2eShown: typeof shown }).__e2eShown = shown;
+    const note = (list: string[], text: string) => {
+      if (text !== '' && list[list.length - 1] !== text) list.push(text);
+    };
+    new MutationObserver(() => {
+      note(shown.titles, document.title);
+      for (const status of document.querySelectorAll('[role="status"]')) note(shown.toasts, (status.textContent ?? '').trim());
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+export function shownTexts(page: Page): Promise<ShownTexts> {
+  return page.evaluate(() => (window as unknown as { __e2eShown?: ShownTexts }).__e2eShown ?? { toasts: [], titles: [] });
 }
 
 export interface Phone {

@@ -5,7 +5,7 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildWebApp } from '../../scripts/web-build';
+import { BROWSER_TEST_REQUEST_TIMEOUT_MS, buildWebApp } from '../../scripts/web-build';
 import { startStandin, type Standin } from '../../standin';
 
 export interface AppServer {
@@ -21,7 +21,8 @@ export async function startAppServer({ log = () => undefined }: { log?: (line: s
   const standin = await startStandin({ port: 0, blogPort: 0, pendingBuild: true, log });
   const buildDir = await fs.mkdtemp(path.join(os.tmpdir(), 'support-network-web-'));
   try {
-    await buildWebApp({ baseUrl: standin.baseUrl, blogUrl: standin.blogUrl, outDir: buildDir, log });
+    // A request that never gets an answer fails in seconds, so fault flows do not wait the phone's 30 s.
+    await buildWebApp({ baseUrl: standin.baseUrl, blogUrl: standin.blogUrl, outDir: buildDir, log, requestTimeoutMs: BROWSER_TEST_REQUEST_TIMEOUT_MS });
   } catch (error) {
     await standin.close();
     await fs.rm(buildDir, { recursive: true, force: true });

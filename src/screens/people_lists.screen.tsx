@@ -93,7 +93,7 @@ abstract class DirectoryListState<T> extends PageState {
 
   /** What the body shows while no row is there: the placeholder, or the failure line when a load failed outright. */
   get showsFailure(): boolean {
-    return this.list.isEmpty && this.list.view === 'failed' && !this.answeredEmpty;
+    return this.list.rows.length === 0 && this.list.view === 'failed' && !this.answeredEmpty;
   }
 
   goHome(fullscreenDialog: boolean): void {

@@ -28,7 +28,7 @@ type ScreenModule = { default: React.ComponentType };
  * connection lost in the browser) shows a way to try again instead of ending
  * the app.
  */
-function onDemand(title: string, load: ScreenLoader): ScreenEntry {
+export function onDemand(title: string, load: ScreenLoader): ScreenEntry {
   let loaded: ScreenModule | null = null;
   const handOver = (component: React.ComponentType): ScreenModule => (loaded = { default: component });
   // Code already here is handed over synchronously, so React renders the page without suspending.
@@ -48,11 +48,15 @@ function onDemand(title: string, load: ScreenLoader): ScreenEntry {
   };
   function OnDemandScreen(props: object): React.JSX.Element {
     return (
-      <LoadFailureBoundary onRetry={retry}>
-        <Suspense fallback={<ScreenLoading />}>
-          <Page {...props} />
-        </Suspense>
-      </LoadFailureBoundary>
+      <LoadFailureBoundary
+        onRetry={retry}
+        // Drawn through a function, so a retry takes the fresh lazy component.
+        page={() => (
+          <Suspense fallback={<ScreenLoading />}>
+            <Page {...props} />
+          </Suspense>
+        )}
+      />
     );
   }
   OnDemandScreen.displayName = `OnDemand(${title})`;
@@ -67,7 +71,7 @@ function ScreenLoading(): React.JSX.Element {
   );
 }
 
-class LoadFailureBoundary extends React.Component<{ onRetry: () => void; children: React.ReactNode }, { failed: boolean }> {
+class LoadFailureBoundary extends React.Component<{ onRetry: () => void; page: () => React.ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -79,7 +83,7 @@ class LoadFailureBoundary extends React.Component<{ onRetry: () => void; childre
   }
 
   render(): React.ReactNode {
-    if (!this.state.failed) return this.props.children;
+    if (!this.state.failed) return this.props.page();
     return (
       <View style={[styles.loading, styles.failure]}>
         <Text style={styles.failureText}>This page could not be loaded.</Text>
@@ -110,47 +114,47 @@ const styles = StyleSheet.create({
 export const SCREENS: Record<StackRouteName, ScreenEntry> = {
   home: onDemand('Home', SCREEN_LOADERS.home),
   login: onDemand('Login', SCREEN_LOADERS.login),
-  incidents: placeholder('Incidents'),
+  incidents: onDemand('Incidents', SCREEN_LOADERS['incidents']),
   notes: onDemand('Notes', SCREEN_LOADERS['notes']),
   notifications: onDemand('Notifications', SCREEN_LOADERS.notifications),
-  users: placeholder('Users'),
-  'add-incident': placeholder('Add Notices'),
+  users: onDemand('Users', SCREEN_LOADERS.users),
+  'add-incident': onDemand('Add Notices', SCREEN_LOADERS['add-incident']),
   'add-notes': onDemand('Add Notes', SCREEN_LOADERS['add-notes']),
-  'add-consultation': placeholder('Add Consultation'),
+  'add-consultation': onDemand('Add Consultation', SCREEN_LOADERS['add-consultation']),
   profile: onDemand('Profile', SCREEN_LOADERS.profile),
-  victims: placeholder('Victims'),
-  organisations: placeholder('Organisations'),
-  countries: placeholder('Countries'),
+  victims: onDemand('Victims', SCREEN_LOADERS.victims),
+  organisations: onDemand('Organisations', SCREEN_LOADERS.organisations),
+  countries: onDemand('Countries', SCREEN_LOADERS.countries),
   'note-settings': onDemand('Note Settings', SCREEN_LOADERS['note-settings']),
   'notice-settings': onDemand('Notice Settings', SCREEN_LOADERS['notice-settings']),
-  'add-users': placeholder('Users'),
-  'add-victims': placeholder('Users'),
+  'add-users': onDemand('Users', SCREEN_LOADERS['add-users']),
+  'add-victims': onDemand('Users', SCREEN_LOADERS['add-victims']),
   'forget-password': onDemand('Forget Password', SCREEN_LOADERS['forget-password']),
   consultations: onDemand('Consltations', SCREEN_LOADERS.consultations),
   shelters: onDemand('Shelter Requests', SCREEN_LOADERS.shelters),
   'victim-shelters': onDemand('Shelter Requests', SCREEN_LOADERS['victim-shelters']),
-  'add-shelters': placeholder('Add Shelters'),
+  'add-shelters': onDemand('Add Shelters', SCREEN_LOADERS['add-shelters']),
   housings: placeholder('Housings'),
   blog: onDemand('Blog', SCREEN_LOADERS.blog),
   'victim-login': onDemand('Victim Login', SCREEN_LOADERS['victim-login']),
   'victim-home': onDemand('Home', SCREEN_LOADERS['victim-home']),
-  'victim-incidents': placeholder('Incidents'),
+  'victim-incidents': onDemand('Incidents', SCREEN_LOADERS['victim-incidents']),
   'victim-notes': onDemand('Notes', SCREEN_LOADERS['victim-notes']),
   'victim-forget-password': onDemand('Forget Password', SCREEN_LOADERS['victim-forget-password']),
   'victim-consultations': onDemand('Consltations', SCREEN_LOADERS['victim-consultations']),
   'victim-signup': onDemand('Victim Registration', SCREEN_LOADERS['victim-signup']),
   'note-details': onDemand('Note Details', SCREEN_LOADERS['note-details']),
-  'consultation-details': placeholder('Consultation Details'),
-  'confirm-consultation': placeholder('Confirm'),
-  'notice-details': placeholder('Incident Details'),
-  'victim-details': placeholder('Victim Details'),
+  'consultation-details': onDemand('Consultation Details', SCREEN_LOADERS['consultation-details']),
+  'confirm-consultation': onDemand('Confirm', SCREEN_LOADERS['confirm-consultation']),
+  'notice-details': onDemand('Incident Details', SCREEN_LOADERS['notice-details']),
+  'victim-details': onDemand('Victim Details', SCREEN_LOADERS['victim-details']),
   'edit-note': onDemand('Add Notes', SCREEN_LOADERS['edit-note']),
-  'edit-incident': placeholder('Add Notices'),
-  'save-incident-draft': placeholder('Add Notices'),
-  'add-polls': placeholder('Add Notices'),
+  'edit-incident': onDemand('Add Notices', SCREEN_LOADERS['edit-incident']),
+  'save-incident-draft': onDemand('Add Notices', SCREEN_LOADERS['save-incident-draft']),
+  'add-polls': onDemand('Add Notices', SCREEN_LOADERS['add-polls']),
   'comment-consultation': placeholder('Comments'),
   'comment-note': onDemand('Comments', SCREEN_LOADERS['comment-note']),
-  'shelter-details': placeholder('Shelter Details'),
+  'shelter-details': onDemand('Shelter Details', SCREEN_LOADERS['shelter-details']),
   'confirm-shelter': placeholder('Confirm Request'),
   'victim-profile': onDemand('Profile', SCREEN_LOADERS['victim-profile']),
   'dev-widgets': onDemand('Component gallery', SCREEN_LOADERS['dev-widgets']),

@@ -224,7 +224,7 @@ export function SettingsPage({ family }: { family: Family }): React.JSX.Element 
       <Modal visible={form !== null} transparent animationType="fade" onRequestClose={() => state.dismissForm()}>
         <View style={styles.dialog}>
           {/* Before the form in the tree, so the form's controls stay on top. */}
-          <Pressable accessible={false} focusable={false} onPress={() => state.dismissForm()} style={styles.backdrop} />
+          <Pressable testID="settings-dialog-backdrop" accessible={false} focusable={false} onPress={() => state.dismissForm()} style={styles.backdrop} />
           {form === null ? null : form.kind === 'type' ? (
             <TypeDialogForm family={family} row={form.row} onClose={state.closeDialogFormModal} />
           ) : (

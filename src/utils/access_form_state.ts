@@ -1,6 +1,8 @@
 // The state the sign-in, sign-up and password-reset pages build on: the error
 // line, the loading dialog, validation on a press, and the validators and texts
 // these pages share.
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { AppRoutes } from '../routes';
 import { LoadingDialogHandle } from '../widgets/loading_dialog';
@@ -13,13 +15,6 @@ import { SessionUtils } from './session_utils';
 /** The line under the titles of the access pages. */
 export function footerLine(): string {
   return '@ 2023 ' + SessionUtils.appName + ' Sponsored by ' + SessionUtils.appPoweredBy;
-}
-
-/** A back-end message as the error line shows it: nothing when none came. */
-export function messageText(message: unknown): string {
-  if (typeof message === 'string') return message;
-  if (message === null || message === undefined) return '';
-  return typeof message === 'object' ? JSON.stringify(message) : String(message);
 }
 
 export function emailRefusal(text: string, table: LocaleTable): string | null {
@@ -42,12 +37,27 @@ export function passwordKeyboard(hidden: boolean): 'default' | 'visible-password
   return hidden || Platform.OS !== 'android' ? 'default' : 'visible-password';
 }
 
+/** What a form can move the keyboard focus to: a text box or a drop-down's box (on the phone a box may have no focus). */
+export interface Focusable {
+  focus?: () => void;
+}
+
 /** The state every access page builds on. */
 export abstract class AccessFormState<Field extends string> extends PageState {
   readonly routes = new AppRoutes();
   /** The error line. */
   errorShown = false;
   errorText = '';
+  /** Counts the error line's showings, so that each failed press is announced again, even with the same text. */
+  errorShowings = 0;
+  /**
+   * From a press that passed validation until its answer has been handled, and after a success until
+   * this page is shown again: one press sends one request, whatever happens to the loading dialog.
+   */
+  busy = false;
+  private requestRunning = false;
+  private readonly focusTargets = new Map<Field, Focusable>();
+  private readonly focusRefs = new Map<Field, (target: Focusable | null) => void>();
   /** The messages found by the last validation, by field; shown only after a press. */
   fieldErrors: Partial<Record<Field, string | null>> = {};
   validated = false;
@@ -64,20 +74,67 @@ export abstract class AccessFormState<Field extends string> extends PageState {
     return this.fieldErrors[field] ?? null;
   }
 
-  /** Validates the form once (on a press): stores every field's message and answers whether all passed. */
+  /** The ref a field's control takes, so a failed press can move the focus to it (one stable callback per field). */
+  focusRef(field: Field): (target: Focusable | null) => void {
+    let ref = this.focusRefs.get(field);
+    if (!ref) {
+      ref = (target) => {
+        if (target) this.focusTargets.set(field, target);
+        else this.focusTargets.delete(field);
+      };
+      this.focusRefs.set(field, ref);
+    }
+    return ref;
+  }
+
+  /** Moves the keyboard focus to a field (Enter in one field leads to the next). */
+  focusField(field: Field): void {
+    this.focusTargets.get(field)?.focus?.();
+  }
+
+  /**
+   * Validates the form once (on a press): stores every field's message and answers whether all passed.
+   * After a refusal the focus goes to the first field in error (messages are given in the form's order),
+   * once that field shows its message.
+   */
   protected validateForm(messages: Record<Field, string | null>): boolean {
     this.setState(() => {
       this.fieldErrors = messages;
       this.validated = true;
     });
-    return Object.values<string | null>(messages).every((message) => message === null);
+    const firstInError = (Object.keys(messages) as Field[]).find((field) => messages[field] !== null);
+    if (firstInError === undefined) return true;
+    this.afterFrame(() => this.focusField(firstInError));
+    return false;
   }
 
   updateDatas(shown: boolean, text: string): void {
     this.setState(() => {
+      if (shown) this.errorShowings++;
       this.errorShown = shown;
       this.errorText = text;
     });
+  }
+
+  protected setBusy(busy: boolean): void {
+    this.setState(() => {
+      this.busy = busy;
+    });
+  }
+
+  /** Sends a press's request, marking it under way for `pageShown`. */
+  protected async sendRequest<T>(send: () => Promise<T>): Promise<T> {
+    this.requestRunning = true;
+    try {
+      return await send();
+    } finally {
+      this.requestRunning = false;
+    }
+  }
+
+  /** The page is shown (again): a press that opened another page no longer holds the buttons. */
+  pageShown(): void {
+    if (this.busy && !this.requestRunning) this.setBusy(false);
   }
 
   showLoadingModal(): void {
@@ -94,4 +151,12 @@ export abstract class AccessFormState<Field extends string> extends PageState {
       this.passwordHidden = !this.passwordHidden;
     });
   }
+}
+
+/** Tells the state each time its page is shown on top of its navigator. */
+export function usePageShown(state: { pageShown(): void }): void {
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (focused) state.pageShown();
+  }, [focused, state]);
 }

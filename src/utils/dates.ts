@@ -233,3 +233,13 @@ export function shownTimeOf(text: string | null | undefined): string | null {
     return text;
   }
 }
+
+/** Whether the device shows times on the 24-hour clock (its locale's hour cycle); the 12-hour clock when it cannot tell. */
+export function uses24HourClock(): boolean {
+  try {
+    const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+    return cycle === 'h23' || cycle === 'h24';
+  } catch {
+    return false;
+  }
+}

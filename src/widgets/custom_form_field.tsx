@@ -1,5 +1,5 @@
 // The labelled text field of the sign-in, sign-up and password-reset forms.
-import React, { useId } from 'react';
+import React, { createContext, useContext, useId } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { styleColor, type WidgetColor } from './widget_theme';
 
@@ -28,6 +28,11 @@ export interface CustomFormFieldProps extends FieldInputBehaviour {
   keyboardType?: KeyboardTypeOptions;
   /** Hides the typed characters. */
   obscureText?: boolean;
+  /** A text of several lines: at least `minLines` high, growing with its text. */
+  multiline?: boolean;
+  minLines?: number;
+  /** The hint inside the empty field; the label when not given. */
+  placeholder?: string;
   /** Colour of the label above the field; white at 70 % when none is given. */
   labelColor?: WidgetColor;
   /** Name for assistive technology when the label is empty. */
@@ -43,12 +48,21 @@ export function validationError(validator: FieldValidator | undefined, value: st
 }
 
 /**
- * The message under a field in error, read out as an alert when it appears;
- * nothing for a valid field. `nativeID` lets the field name it as its description.
+ * True inside a form that announces one summary line of its own after a failed
+ * submit: its field messages are then read as each field's description only,
+ * not as one alert per field all at once.
+ */
+export const FieldErrorsSummarised = createContext(false);
+
+/**
+ * The message under a field in error, read out as an alert when it appears
+ * (unless the form announces a summary); nothing for a valid field. `nativeID`
+ * lets the field name it as its description.
  */
 export function FieldError({ error, nativeID }: { error: string | null; nativeID?: string }): React.JSX.Element | null {
+  const summarised = useContext(FieldErrorsSummarised);
   return error !== null ? (
-    <Text accessibilityRole="alert" nativeID={nativeID} style={styles.error}>
+    <Text accessibilityRole={summarised ? 'text' : 'alert'} nativeID={nativeID} style={styles.error}>
       {error}
     </Text>
   ) : null;
@@ -67,10 +81,13 @@ function errorSemantics(error: string | null, errorId: string): Record<string, u
 export function FieldInput({
   error,
   ref,
+  minLines,
   ...input
-}: Pick<TextInputProps, 'testID' | 'accessibilityLabel' | 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'secureTextEntry'> &
+}: Pick<TextInputProps, 'testID' | 'accessibilityLabel' | 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'secureTextEntry' | 'multiline'> &
   FieldInputBehaviour & {
     error: string | null;
+    /** A multi-line box's least height, in lines. */
+    minLines?: number;
   }): React.JSX.Element {
   // One id per field, stable across renders, so the description always points at this field's line.
   const errorId = `field-error-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
@@ -83,7 +100,8 @@ export function FieldInput({
         placeholderTextColor={PLACEHOLDER}
         autoCapitalize="none"
         autoCorrect={false}
-        style={[styles.input, error !== null && styles.inputError]}
+        numberOfLines={input.multiline ? minLines : undefined}
+        style={[styles.input, input.multiline && { minHeight: 22 * (minLines ?? 1) + 24, textAlignVertical: 'top' }, error !== null && styles.inputError]}
       />
       <FieldError error={error} nativeID={errorId} />
     </>
@@ -98,6 +116,9 @@ export function CustomFormField({
   showValidation = false,
   keyboardType,
   obscureText = false,
+  multiline,
+  minLines = 3,
+  placeholder,
   labelColor = 0xb3ffffff,
   accessibilityLabel,
   style,
@@ -114,9 +135,11 @@ export function CustomFormField({
         accessibilityLabel={label !== '' ? label : accessibilityLabel ?? 'Text field'}
         value={value}
         onChangeText={onChangeText}
-        placeholder={label}
+        placeholder={placeholder ?? label}
         keyboardType={keyboardType}
         secureTextEntry={obscureText}
+        multiline={multiline}
+        minLines={multiline ? minLines : undefined}
         error={error}
       />
     </View>

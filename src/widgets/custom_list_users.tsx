@@ -1,6 +1,6 @@
 // The agent list of the users page: one card per agent, a confirmed left
 // swipe deletes the agent. Cards do nothing when tapped.
-import React, { useState } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { UsersService } from '../services/users/users.service';
 import { cssColor, SessionUtils } from '../utils/session_utils';
@@ -41,39 +41,42 @@ export function userDeletion(service: UsersService): Deletion {
 export function CustomListUsers({ onRefresh, items, count, usersService, style }: CustomListUsersProps): React.JSX.Element {
   const [service] = useState(() => usersService ?? new UsersService());
   const { dialog, confirmDeletion } = useConfirmedDeletion(userDeletion(service), onRefresh);
-  const primary = cssColor(SessionUtils.primaryColor);
 
-  return (
-    <RecordList
-      items={items}
-      count={count}
-      dialog={dialog}
-      style={style}
-      renderRow={(item) => (
-        // The card stays slid aside until the dialog has closed.
-        <SwipeRow accessibilityLabel={item.title} onDelete={() => confirmDeletion(item.id)}>
-          <View style={styles.card}>
-            <Image source={PROFILE_IMAGE} style={styles.picture} accessibilityIgnoresInvertColors />
-            <View style={styles.texts}>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-                {item.title}
-              </Text>
-              <Text numberOfLines={2} style={styles.subtitle}>
-                {SessionUtils.truncateText(item.subtitle, { l: 20 })}
-              </Text>
-              <View style={styles.footer}>
-                <View style={[styles.badge, { backgroundColor: cssColor(Colors.pillGreen) }]}>
-                  <Text style={styles.badgeText}>Active</Text>
-                </View>
-                <Text style={[styles.date, { color: primary }]}>{shortDate(item.date)}</Text>
-              </View>
-            </View>
-          </View>
-        </SwipeRow>
-      )}
-    />
-  );
+  // One callback for every row, so a row is drawn again only when its own item changes (5,000 agents).
+  const deleteRef = useRef(confirmDeletion);
+  useLayoutEffect(() => {
+    deleteRef.current = confirmDeletion;
+  });
+  const onDelete = useCallback((id: number) => deleteRef.current(id), []);
+
+  return <RecordList items={items} count={count} dialog={dialog} style={style} renderRow={(item) => <AgentCard item={item} onDelete={onDelete} />} />;
 }
+
+const AgentCard = memo(function AgentCard({ item, onDelete }: { item: ListItem; onDelete: (id: number) => Promise<boolean> }): React.JSX.Element {
+  const primary = cssColor(SessionUtils.primaryColor);
+  return (
+    // The card stays slid aside until the dialog has closed.
+    <SwipeRow accessibilityLabel={item.title} onDelete={() => onDelete(item.id)}>
+      <View style={styles.card}>
+        <Image source={PROFILE_IMAGE} style={styles.picture} accessibilityIgnoresInvertColors />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+            {item.title}
+          </Text>
+          <Text numberOfLines={2} style={styles.subtitle}>
+            {SessionUtils.truncateText(item.subtitle, { l: 20 })}
+          </Text>
+          <View style={styles.footer}>
+            <View style={[styles.badge, { backgroundColor: cssColor(Colors.pillGreen) }]}>
+              <Text style={styles.badgeText}>Active</Text>
+            </View>
+            <Text style={[styles.date, { color: primary }]}>{shortDate(item.date)}</Text>
+          </View>
+        </View>
+      </View>
+    </SwipeRow>
+  );
+});
 
 export const userCardStyles = StyleSheet.create({
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginRight: 8 },

@@ -4,7 +4,7 @@
 // replaced (a refill from the back end) keeps the choice when it still holds
 // that id.
 import React, { useEffect, useId, useRef, useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, View, ViewStyle } from 'react-native';
 import { applyListKey, DropDownBox, OptionPopup, type DropDownOption } from './option_popup';
 import type { WidgetColor } from './widget_theme';
 
@@ -38,6 +38,8 @@ export interface DropDownFieldProps<T extends DropDownOption> {
   labelColor?: WidgetColor;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The combo box, so a form can move the focus to it (the first field in error). */
+  focusRef?: React.Ref<View>;
 }
 
 export function DropDownField<T extends DropDownOption>({
@@ -53,6 +55,7 @@ export function DropDownField<T extends DropDownOption>({
   labelColor = 0xde000000,
   style,
   testID,
+  focusRef,
 }: DropDownFieldProps<T>): React.JSX.Element {
   const id = useId();
   const listId = `drop-down-list-${id}`;
@@ -101,6 +104,7 @@ export function DropDownField<T extends DropDownOption>({
         labelColor={labelColor}
         style={style}
         testID={testID}
+        focusRef={focusRef}
       />
       <OptionPopup
         visible={open}

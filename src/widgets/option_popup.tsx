@@ -107,10 +107,12 @@ export interface DropDownBoxProps {
   labelColor: WidgetColor;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The combo box itself, so a form can move the focus to it. */
+  focusRef?: React.Ref<View>;
 }
 
 /** The closed field: its label, the combo box showing the choice, and the error line. */
-export function DropDownBox({ label, name, chosenText, placeholder, open, onOpen, error, listId, errorId, icon, onOpenKey, labelColor, style, testID }: DropDownBoxProps): React.JSX.Element {
+export function DropDownBox({ label, name, chosenText, placeholder, open, onOpen, error, listId, errorId, icon, onOpenKey, labelColor, style, testID, focusRef }: DropDownBoxProps): React.JSX.Element {
   const invalid = error !== null;
   return (
     <View style={[styles.wrap, style]}>
@@ -121,6 +123,7 @@ export function DropDownBox({ label, name, chosenText, placeholder, open, onOpen
         </Text>
       ) : null}
       <Pressable
+        ref={focusRef}
         testID={testID}
         role="combobox"
         accessibilityLabel={name}

@@ -13,10 +13,13 @@ export interface RecordListProps<T extends { id: number }> {
   style?: StyleProp<ViewStyle>;
 }
 
+// The record's id: a row keeps its element when others come or go before it.
+const recordKey = (item: { id: number }): string => String(item.id);
+
 export function RecordList<T extends { id: number }>({ items, count, dialog, renderRow, style }: RecordListProps<T>): React.JSX.Element {
   return (
     <View style={[styles.list, style]}>
-      <FlatList data={items.slice(0, count)} keyExtractor={(item, index) => `${item.id}-${index}`} renderItem={({ item }) => renderRow(item)} />
+      <FlatList data={items.slice(0, count)} keyExtractor={recordKey} renderItem={({ item }) => renderRow(item)} />
       {dialog}
     </View>
   );

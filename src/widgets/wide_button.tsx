@@ -9,6 +9,7 @@ export function WideButton({
   color,
   onPress,
   accessibilityLabel,
+  disabled = false,
 }: {
   label: string;
   /** The button's colour; its text is white or black, whichever reads on it. */
@@ -16,13 +17,17 @@ export function WideButton({
   onPress: () => void;
   /** The button's name while its label is empty (no translation). */
   accessibilityLabel?: string;
+  /** Inactive (a request it sent is under way): presses do nothing and it says so. */
+  disabled?: boolean;
 }): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label !== '' ? label : accessibilityLabel}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.wide, { backgroundColor: cssColor(color), opacity: pressed ? 0.8 : 1 }]}
+      style={({ pressed }) => [styles.wide, { backgroundColor: cssColor(color), opacity: disabled ? 0.7 : pressed ? 0.8 : 1 }]}
     >
       <Text style={[styles.wideText, { color: cssColor(textOn(color)) }]}>{label}</Text>
     </Pressable>

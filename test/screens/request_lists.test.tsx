@@ -53,8 +53,11 @@ describe('the bars mark the page own tab under each switch combination', () => {
       backEnd.settings({ DISPLAY_CONSULTATIONS: String(consultationsOn), DISPLAY_REFUGES: String(sheltersOn) });
       await storeSession(kind);
       backEnd.answer({});
+      const sent = backEnd.log().length;
       const view = renderApp(route);
       await found(() => screen.getAllByRole('tab'));
+      // Its list request has gone out, so nothing of this page reaches the next test.
+      await until(() => expect(backEnd.log().length).toBe(sent + 1));
       const shown = tab === 'Consultations' ? consultationsOn : sheltersOn;
       // A hidden tab marks nothing rather than its neighbour.
       expect([route, selectedTab()]).toEqual([route, shown ? tab : null]);

@@ -18,23 +18,29 @@ const Stack = createNativeStackNavigator<ParamListBase>();
 export interface AppHarness extends RenderResult {
   /** Route names of the stack, bottom first. */
   routeNames(): string[];
+  /** The stack's routes with their parameters, bottom first. */
+  routes(): { name: string; params?: object }[];
 }
 
-export function renderApp(initialRoute: StackRouteName): AppHarness {
+/** `params` are the first page's route parameters (a record page's id and data). */
+export function renderApp(initialRoute: StackRouteName, params?: object): AppHarness {
   const navigation = createNavigationContainerRef<ParamListBase>();
   const result = render(
     <>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
           {(Object.keys(SCREENS) as StackRouteName[]).map((name) => (
-            <Stack.Screen key={name} name={name} component={SCREENS[name].component} />
+            <Stack.Screen key={name} name={name} component={SCREENS[name].component} initialParams={name === initialRoute ? params : undefined} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
       <ToastHost />
     </>,
   );
-  return Object.assign(result, { routeNames: () => navigation.getRootState()?.routes.map((r) => r.name) ?? [] });
+  return Object.assign(result, {
+    routeNames: () => navigation.getRootState()?.routes.map((r) => r.name) ?? [],
+    routes: () => navigation.getRootState()?.routes.map((r) => ({ name: r.name, params: r.params })) ?? [],
+  });
 }
 
 export type Answer = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);

@@ -3,15 +3,15 @@
 // session language and has no flag.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { hasFailed, type ApiResult } from '../../services/api_result';
+import { failureText, hasFailed, type ApiResult } from '../../services/api_result';
 import { AuthService } from '../../services/auth/auth.service';
 import { intOf, isJsonMap, textOf } from '../../utils/json';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown } from '../../utils/page_state';
 import { SessionUtils } from '../../utils/session_utils';
-import { AccessFormState, emailRefusal, footerLine, messageText } from '../../utils/access_form_state';
+import { AccessFormState, emailRefusal, footerLine, usePageShown } from '../../utils/access_form_state';
 import { ACCESS_LABEL_COLOR, AccessHeader, accessPanelStyle } from '../../widgets/access_layout';
-import { CustomFormField } from '../../widgets/custom_form_field';
+import { CustomFormField, FieldErrorsSummarised, type FieldInputBehaviour } from '../../widgets/custom_form_field';
 import { ErrorLine } from '../../widgets/error_line';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { PageFrame } from '../../widgets/page_frame';
@@ -64,21 +64,25 @@ export abstract class PasswordResetFormState extends AccessFormState<ResetField>
 
   /** Validates the step's field; on success hides the error line and opens the dialog. */
   private beginStep(field: ResetField, refusal: string | null): boolean {
-    // One step at a time while the dialog shows (a tap beside it lets the user go on).
-    if (this.loadingDialog.isShown) return false;
-    const messages: Record<ResetField, string | null> = { email: null, otp: null, password: null };
-    messages[field] = refusal;
+    // One request at a time, also once a tap beside the dialog has closed it.
+    if (this.busy) return false;
+    const messages = { [field]: refusal } as Record<ResetField, string | null>;
     if (!this.validateForm(messages)) {
       this.updateDatas(true, this.t('Please fill all fields properly', ''));
       return false;
     }
+    this.setBusy(true);
     this.updateDatas(false, '');
     this.showLoadingModal();
     return true;
   }
 
-  private failureLine(prefix: string, result: ApiResult): string {
-    return this.t(prefix, '') + ' ' + messageText(result.message);
+  /** A failed step: the dialog closes, the page stays on the step and may send again. */
+  private failStep(prefix: string, result: ApiResult, otpSent: boolean, otpValid: boolean): void {
+    this.closeLoadingModal();
+    this.setBusy(false);
+    this.updateDatas(true, this.t(prefix, '') + ' ' + failureText(result));
+    this.setSteps(otpSent, otpValid);
   }
 
   private setSteps(otpSent: boolean, otpValid: boolean): void {
@@ -90,11 +94,9 @@ export abstract class PasswordResetFormState extends AccessFormState<ResetField>
 
   async proceedSendOtp(): Promise<void> {
     if (!this.beginStep('email', emailRefusal(this.email, this.locale))) return;
-    const result = await new AuthService().proceedForgetPassword({ email: this.email }, { victim: this.victim });
+    const result = await this.sendRequest(() => new AuthService().proceedForgetPassword({ email: this.email }, { victim: this.victim }));
     if (hasFailed(result)) {
-      this.closeLoadingModal();
-      this.updateDatas(true, this.failureLine('Invalid email or', result));
-      this.setSteps(false, false);
+      this.failStep('Invalid email or', result, false, false);
       return;
     }
     this.updateDatas(false, '');
@@ -102,17 +104,16 @@ export abstract class PasswordResetFormState extends AccessFormState<ResetField>
       this.token = isJsonMap(result.data) ? textOf(result.data, 'token') : '';
       this.otpSent = true;
       this.otpValid = false;
+      this.busy = false;
     });
     this.closeLoadingModal();
   }
 
   async proceedSubmitOtp(): Promise<void> {
     if (!this.beginStep('otp', this.otp === '' ? this.t('provide the otp code', '') : null)) return;
-    const result = await new AuthService().proceedValidateOtp({ email: this.email, otp: this.otp, token: this.token });
+    const result = await this.sendRequest(() => new AuthService().proceedValidateOtp({ email: this.email, otp: this.otp, token: this.token }));
     if (hasFailed(result)) {
-      this.closeLoadingModal();
-      this.updateDatas(true, this.failureLine('Invalid OTP Code or', result));
-      this.setSteps(true, false);
+      this.failStep('Invalid OTP Code or', result, true, false);
       return;
     }
     this.updateDatas(false, '');
@@ -120,6 +121,7 @@ export abstract class PasswordResetFormState extends AccessFormState<ResetField>
       const data = isJsonMap(result.data) ? result.data : null;
       this.otpValid = true;
       this.otpSent = false;
+      this.busy = false;
       this.token = textOf(data, 'token');
       this.userId = intOf(data, 'id') ?? 0;
     });
@@ -128,19 +130,16 @@ export abstract class PasswordResetFormState extends AccessFormState<ResetField>
 
   async proceedChangePassword(): Promise<void> {
     if (!this.beginStep('password', this.password === '' ? this.t('provide the password', '-') : null)) return;
-    const result = await new AuthService().proceedChangePassword(
-      { email: this.email, password: this.password, token: this.token, id: this.userId },
-      { victim: this.victim },
+    const result = await this.sendRequest(() =>
+      new AuthService().proceedChangePassword({ email: this.email, password: this.password, token: this.token, id: this.userId }, { victim: this.victim }),
     );
     if (hasFailed(result)) {
-      this.closeLoadingModal();
-      this.updateDatas(true, this.failureLine('Invalid Code or', result));
-      this.setSteps(false, true);
+      this.failStep('Invalid Code or', result, false, true);
       return;
     }
     this.updateDatas(false, '');
     this.closeLoadingModal();
-    // No route from a page that has gone.
+    // The button stays inactive until the sign-in page covers this one. No route from a page that has gone.
     if (isShown(this)) this.routes.redirectReplaceRoute(this, this.signInRoute, false);
   }
 }
@@ -152,6 +151,8 @@ interface StepView {
   /** The button's English wording, its name while the translation is missing. */
   buttonName: string;
   obscure: boolean;
+  /** The field's purpose for autofill. */
+  autofill: Pick<FieldInputBehaviour, 'autoComplete' | 'textContentType'>;
   run: () => Promise<void>;
 }
 
@@ -164,6 +165,7 @@ function stepView(state: PasswordResetFormState): StepView {
         button: state.t('Get OTP Code', ''),
         buttonName: 'Get OTP Code',
         obscure: false,
+        autofill: { autoComplete: 'email', textContentType: 'emailAddress' },
         run: () => state.proceedSendOtp(),
       };
     case 2:
@@ -173,6 +175,7 @@ function stepView(state: PasswordResetFormState): StepView {
         button: state.t('Submit OTP Code', ''),
         buttonName: 'Submit OTP Code',
         obscure: false,
+        autofill: { autoComplete: 'one-time-code', textContentType: 'oneTimeCode' },
         run: () => state.proceedSubmitOtp(),
       };
     case 3:
@@ -182,6 +185,7 @@ function stepView(state: PasswordResetFormState): StepView {
         button: state.t('Change Password', ''),
         buttonName: 'Change Password',
         obscure: true,
+        autofill: { autoComplete: 'new-password', textContentType: 'newPassword' },
         run: () => state.proceedChangePassword(),
       };
   }
@@ -191,26 +195,33 @@ const FIELD_NAMES: Record<ResetField, string> = { email: 'email address', otp: '
 
 export function PasswordResetPage({ state, firstStepTitle }: { state: PasswordResetFormState; firstStepTitle: string }): React.JSX.Element {
   const view = stepView(state);
+  usePageShown(state);
   const title = state.step === 1 ? firstStepTitle : state.step === 2 ? state.t('Verify OTP CODE', '-') : state.t('Change Password', '-');
   return (
     <PageFrame appBar={{ title: '', onBack: () => state.goBack() }} background={primaryCss()} overlay={<LoadingDialog handle={state.loadingDialog} />}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <AccessHeader title={title} footer={footerLine()} />
         <View style={[accessPanelStyle, styles.panel]}>
-          <CustomFormField
-            key={view.field}
-            label={view.label}
-            accessibilityLabel={FIELD_NAMES[view.field]}
-            value={state[view.field]}
-            onChangeText={(text) => state.setField(view.field, text)}
-            validator={() => state.shownError(view.field)}
-            showValidation={state.validated}
-            keyboardType={view.field === 'email' ? 'email-address' : 'default'}
-            obscureText={view.obscure}
-            labelColor={ACCESS_LABEL_COLOR}
-          />
-          <ErrorLine shown={state.errorShown} text={state.errorText} />
-          <WideButton label={view.button} accessibilityLabel={view.buttonName} color={primaryColor()} onPress={() => void view.run()} />
+          <FieldErrorsSummarised.Provider value>
+            <CustomFormField
+              key={view.field}
+              ref={state.focusRef(view.field)}
+              {...view.autofill}
+              returnKeyType="go"
+              onSubmitEditing={() => void view.run()}
+              label={view.label}
+              accessibilityLabel={FIELD_NAMES[view.field]}
+              value={state[view.field]}
+              onChangeText={(text) => state.setField(view.field, text)}
+              validator={() => state.shownError(view.field)}
+              showValidation={state.validated}
+              keyboardType={view.field === 'email' ? 'email-address' : 'default'}
+              obscureText={view.obscure}
+              labelColor={ACCESS_LABEL_COLOR}
+            />
+          </FieldErrorsSummarised.Provider>
+          <ErrorLine key={state.errorShowings} shown={state.errorShown} text={state.errorText} />
+          <WideButton label={view.button} accessibilityLabel={view.buttonName} color={primaryColor()} disabled={state.busy} onPress={() => void view.run()} />
         </View>
       </ScrollView>
     </PageFrame>

@@ -9,9 +9,9 @@ import { AuthService } from '../../services/auth/auth.service';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown } from '../../utils/page_state';
 import { SessionUtils } from '../../utils/session_utils';
-import { CustomFormField } from '../../widgets/custom_form_field';
+import { CustomFormField, FieldErrorsSummarised } from '../../widgets/custom_form_field';
 import { LoadingDialog } from '../../widgets/loading_dialog';
-import { AccessFormState, emailRefusal, footerLine, passwordKeyboard, passwordRefusal } from '../../utils/access_form_state';
+import { AccessFormState, emailRefusal, footerLine, passwordKeyboard, passwordRefusal, usePageShown } from '../../utils/access_form_state';
 import { ACCESS_LABEL_COLOR, AccessHeader, accessPanelStyle } from '../../widgets/access_layout';
 import { ErrorLine } from '../../widgets/error_line';
 import { PasswordSlot } from '../../widgets/eye_button';
@@ -56,8 +56,8 @@ export abstract class SignInFormState extends AccessFormState<SignInField> {
   }
 
   async proceedLogin(): Promise<void> {
-    // One attempt at a time: a second press before the dialog shows does nothing.
-    if (this.loadingDialog.isShown) return;
+    // One press, one request: nothing more is sent until this attempt has failed or this page is shown again.
+    if (this.busy) return;
     const valid = this.validateForm({
       email: emailRefusal(this.email, this.locale),
       password: passwordRefusal(this.password, this.locale),
@@ -66,18 +66,21 @@ export abstract class SignInFormState extends AccessFormState<SignInField> {
       this.updateDatas(true, this.t('Please fill all fields properly', ''));
       return;
     }
+    this.setBusy(true);
     this.updateDatas(false, '');
     this.showLoadingModal();
-    const result = await new AuthService().proceedLogin({ email: this.email, password: this.password }, { victim: this.victim });
+    const result = await this.sendRequest(() => new AuthService().proceedLogin({ email: this.email, password: this.password }, { victim: this.victim }));
     // A page that has gone applies nothing and opens nothing.
     if (!isShown(this)) return;
     if (hasFailed(result)) {
       this.closeLoadingModal();
+      this.setBusy(false);
       this.updateDatas(true, this.failureText(result));
       return;
     }
     this.updateDatas(false, '');
     this.closeLoadingModal();
+    // The button stays inactive until the next page covers this one (and this one is shown again).
     this.afterFrame(() => this.routes.redirectReplaceRoute(this, this.successRoute, false));
   }
 }
@@ -101,36 +104,49 @@ export function SignInPage({
   extraLinks?: React.ReactNode;
   onForgetPassword: () => void;
 }): React.JSX.Element {
+  usePageShown(state);
   return (
     <PageFrame background={primaryCss()} overlay={<LoadingDialog handle={state.loadingDialog} />}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <AccessHeader title={texts.title} footer={footerLine()} flag={{ lang: state.lang, onPress: () => state.switchLanguage() }} />
         <View style={[accessPanelStyle, styles.panel]}>
-          <CustomFormField
-            label={state.t('email address', '')}
-            accessibilityLabel="email address"
-            value={state.email}
-            onChangeText={(text) => state.setEmail(text)}
-            validator={() => state.shownError('email')}
-            showValidation={state.validated}
-            keyboardType="email-address"
-            labelColor={ACCESS_LABEL_COLOR}
-          />
-          <PasswordSlot hidden={state.passwordHidden} onToggle={() => state.setPasswordVisible()}>
+          <FieldErrorsSummarised.Provider value>
             <CustomFormField
-              label={state.t('password', '')}
-              accessibilityLabel="password"
-              value={state.password}
-              onChangeText={(text) => state.setPassword(text)}
-              validator={() => state.shownError('password')}
+              ref={state.focusRef('email')}
+              label={state.t('email address', '')}
+              accessibilityLabel="email address"
+              value={state.email}
+              onChangeText={(text) => state.setEmail(text)}
+              validator={() => state.shownError('email')}
               showValidation={state.validated}
-              keyboardType={passwordKeyboard(state.passwordHidden)}
-              obscureText={state.passwordHidden}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="next"
+              onSubmitEditing={() => state.focusField('password')}
               labelColor={ACCESS_LABEL_COLOR}
             />
-          </PasswordSlot>
-          <ErrorLine shown={state.errorShown} text={state.errorText} />
-          <WideButton label={texts.signInLabel} color={primaryColor()} onPress={() => void state.proceedLogin()} />
+            <PasswordSlot hidden={state.passwordHidden} onToggle={() => state.setPasswordVisible()}>
+              <CustomFormField
+                ref={state.focusRef('password')}
+                label={state.t('password', '')}
+                accessibilityLabel="password"
+                value={state.password}
+                onChangeText={(text) => state.setPassword(text)}
+                validator={() => state.shownError('password')}
+                showValidation={state.validated}
+                keyboardType={passwordKeyboard(state.passwordHidden)}
+                obscureText={state.passwordHidden}
+                autoComplete="current-password"
+                textContentType="password"
+                returnKeyType="go"
+                onSubmitEditing={() => void state.proceedLogin()}
+                labelColor={ACCESS_LABEL_COLOR}
+              />
+            </PasswordSlot>
+          </FieldErrorsSummarised.Provider>
+          <ErrorLine key={state.errorShowings} shown={state.errorShown} text={state.errorText} />
+          <WideButton label={texts.signInLabel} color={primaryColor()} disabled={state.busy} onPress={() => void state.proceedLogin()} />
           <WideButton label={texts.switchLabel} color={Colors.red} onPress={onSwitch} />
           {extraLinks}
           <TextLink label={state.t('Forget Password', '')} accessibilityLabel="Forget Password" onPress={onForgetPassword} />

@@ -278,7 +278,7 @@ export class UsersFormPageState extends PageState {
       return;
     }
     this.setState(() => (this.error = ''));
-    void SessionUtils.toastAlert(this.t(USER_CREATED), 5, { bgColor: Colors.green });
+    void SessionUtils.toastAlert(USER_CREATED, 5, { bgColor: Colors.green });
     this.clearFormFields();
     this.loading.close();
     this.afterFrame(() => this.routes.redirectReplaceRoute(this, this.nextRoute, false));

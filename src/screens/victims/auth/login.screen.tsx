@@ -1,8 +1,7 @@
 // The victim sign-in page.
 import React from 'react';
-import type { ApiResult } from '../../../services/api_result';
+import { failureText as boundedFailureText, type ApiResult } from '../../../services/api_result';
 import { usePageState } from '../../../utils/page_state';
-import { messageText } from '../../../utils/access_form_state';
 import { TextLink } from '../../../widgets/wide_button';
 import { SignInFormState, SignInPage } from '../../auth/sign_in_form';
 
@@ -10,9 +9,9 @@ export class VictimLoginFormState extends SignInFormState {
   protected readonly victim = true;
   protected readonly successRoute = 'victim-notes';
 
-  /** The back end's own message, untranslated; empty when no answer came. */
+  /** The back end's own message, untranslated and bounded (never a page of markup); empty when no answer came. */
   protected failureText(result: ApiResult): string {
-    return messageText(result.message);
+    return boundedFailureText(result);
   }
 
   proceedAdminLogin(): void {

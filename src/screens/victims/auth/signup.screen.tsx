@@ -2,25 +2,26 @@
 // gender, age, e-mail and password, sent to the back end's sign-up; a success
 // asks the user to confirm the account by e-mail and opens the victim sign-in.
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
-import { hasFailed } from '../../../services/api_result';
+import { ScrollView, StyleSheet } from 'react-native';
+import { answerText, failureText, hasFailed } from '../../../services/api_result';
 import { AuthService } from '../../../services/auth/auth.service';
 import { CountrieService } from '../../../services/countries/countries.service';
 import { citiesOf, loadCitiesFile } from '../../../utils/cities';
 import { isJsonMap, textOf, type JsonMap } from '../../../utils/json';
 import type { AppNavigation } from '../../../utils/page_context';
 import { isShown, usePageState } from '../../../utils/page_state';
-import { cssColor, SessionUtils } from '../../../utils/session_utils';
-import { CustomFormField, FieldError } from '../../../widgets/custom_form_field';
+import { SessionUtils } from '../../../utils/session_utils';
+import { CustomFormField, FieldErrorsSummarised } from '../../../widgets/custom_form_field';
+import { DropDownField } from '../../../widgets/drop_down_field';
+import { ListMessage } from '../../../widgets/list_message';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
-import { AccessFormState, emailRefusal, footerLine, messageText, passwordKeyboard, passwordRefusal } from '../../../utils/access_form_state';
+import { AccessFormState, emailRefusal, footerLine, passwordKeyboard, passwordRefusal, usePageShown } from '../../../utils/access_form_state';
 import { ACCESS_LABEL_COLOR, AccessHeader, accessPanelStyle } from '../../../widgets/access_layout';
 import { ErrorLine } from '../../../widgets/error_line';
 import { PasswordSlot } from '../../../widgets/eye_button';
 import { PageFrame } from '../../../widgets/page_frame';
 import { TextLink, WideButton } from '../../../widgets/wide_button';
-import { Colors, primaryColor, primaryCss, Sizes } from '../../../widgets/widget_theme';
+import { Colors, primaryColor, primaryCss } from '../../../widgets/widget_theme';
 
 /** An entry of this page's drop-downs. */
 export interface Option {
@@ -55,6 +56,8 @@ export class VictimSignUpFormState extends AccessFormState<SignUpField> {
   city: Option | null = null;
   orientation: Option | null = null;
   gender: Option | null = null;
+  /** The country request failed or answered no country: the page says so and offers a retry. */
+  countriesFailed = false;
   readonly countryCode = 0;
 
   constructor(navigation: AppNavigation) {
@@ -78,11 +81,25 @@ export class VictimSignUpFormState extends AccessFormState<SignUpField> {
 
   async getAllCountries(): Promise<void> {
     const result = await this.countrieService.getAll({ victim: true });
-    if (result.status !== true || !Array.isArray(result.data) || result.data.length === 0) return;
+    if (result.status !== true || !Array.isArray(result.data) || result.data.length === 0) {
+      // Without a country the form can never pass: a list already shown stays, an empty one says why.
+      this.setState(() => {
+        this.countriesFailed = this.countries.length === 0;
+      });
+      return;
+    }
     const records = result.data;
     this.setState(() => {
+      this.countriesFailed = false;
       this.countries = records.filter(isJsonMap).map((record) => ({ id: textOf(record, 'id'), label: textOf(record, 'name') }));
     });
+  }
+
+  retryCountries(): void {
+    this.setState(() => {
+      this.countriesFailed = false;
+    });
+    void this.getAllCountries();
   }
 
   addOrigentationAndGender(): void {
@@ -92,14 +109,18 @@ export class VictimSignUpFormState extends AccessFormState<SignUpField> {
     });
   }
 
-  chooseCountry(option: Option): void {
+  chooseCountry(option: Option | null): void {
     this.setState(() => {
       this.country = option;
+      if (option === null) {
+        this.city = null;
+        this.cities = [];
+      }
     });
-    void this.getCitiesData(option);
+    if (option !== null) void this.getCitiesData(option);
   }
 
-  choose(field: 'city' | 'orientation' | 'gender', option: Option): void {
+  choose(field: 'city' | 'orientation' | 'gender', option: Option | null): void {
     this.setState(() => {
       this[field] = option;
     });
@@ -149,22 +170,23 @@ export class VictimSignUpFormState extends AccessFormState<SignUpField> {
   }
 
   async proceedSignUp(): Promise<void> {
-    // One sign-up at a time: a second press before the dialog shows does nothing.
-    if (this.loadingDialog.isShown) return;
+    // One press, one request: nothing more is sent until this one has failed or this page is shown again.
+    if (this.busy) return;
     if (!this.validateForm(this.formMessages())) {
       this.updateDatas(true, this.t('Please fill all fields properly', ''));
       return;
     }
+    this.setBusy(true);
     this.updateDatas(false, '');
     this.showLoadingModal();
-    const result = await new AuthService().proceedSignUp(this.signUpBody());
+    const result = await this.sendRequest(() => new AuthService().proceedSignUp(this.signUpBody()));
     if (!isShown(this)) return;
     if (hasFailed(result)) {
       this.closeLoadingModal();
-      const message = messageText(result.message);
-      let line = message;
-      if (message.includes('Unique')) line = this.t('An error occured or Account already exists');
-      else if (message === '') line = this.t('The server could not be reached, please try again');
+      this.setBusy(false);
+      let line = failureText(result);
+      if (answerText(result.message).includes('Unique')) line = this.t('An error occured or Account already exists');
+      else if (line === '') line = this.t('The server could not be reached, please try again');
       this.updateDatas(true, line);
       return;
     }
@@ -181,54 +203,13 @@ export class VictimSignUpFormState extends AccessFormState<SignUpField> {
   }
 }
 
-function Choice({
-  label,
-  name,
-  options,
-  value,
-  onChange,
-  error,
-  search = false,
-}: {
-  label: string;
-  name: string;
-  options: Option[];
-  value: Option | null;
-  onChange: (option: Option) => void;
-  error: string | null;
-  search?: boolean;
-}): React.JSX.Element {
-  return (
-    <View style={styles.choice}>
-      <Text style={styles.choiceLabel}>{label}</Text>
-      <Dropdown
-        testID={`choice-${name}`}
-        accessibilityLabel={name}
-        style={[styles.dropdown, error !== null && styles.dropdownError]}
-        placeholderStyle={styles.dropdownText}
-        selectedTextStyle={styles.dropdownText}
-        itemTextStyle={styles.dropdownText}
-        inputSearchStyle={styles.dropdownText}
-        data={options}
-        labelField="label"
-        valueField="id"
-        value={value?.id ?? null}
-        placeholder={label}
-        search={search}
-        searchPlaceholder="Search"
-        maxHeight={320}
-        onChange={onChange}
-      />
-      <FieldError error={error} />
-    </View>
-  );
-}
-
 export function VictimSignUpForm(): React.JSX.Element {
   const state = usePageState((navigation) => new VictimSignUpFormState(navigation));
+  usePageShown(state);
   const error = (field: SignUpField) => (state.validated ? state.shownError(field) : null);
-  const text = (field: TextField, label: string, name: string, extra: Partial<React.ComponentProps<typeof CustomFormField>> = {}) => (
+  const text = (field: TextField, label: string, name: string, next: SignUpField | null, extra: Partial<React.ComponentProps<typeof CustomFormField>> = {}) => (
     <CustomFormField
+      ref={state.focusRef(field)}
       label={label}
       accessibilityLabel={name}
       value={state[field]}
@@ -236,60 +217,59 @@ export function VictimSignUpForm(): React.JSX.Element {
       validator={() => state.shownError(field)}
       showValidation={state.validated}
       labelColor={ACCESS_LABEL_COLOR}
+      // Enter leads to the next field; in the last one it signs up, as the button does.
+      returnKeyType={next === null ? 'go' : 'next'}
+      onSubmitEditing={() => (next === null ? void state.proceedSignUp() : state.focusField(next))}
       {...extra}
+    />
+  );
+  const choice = (field: ChoiceField, label: string, name: string, options: Option[], onChange: (option: Option | null) => void, search = false) => (
+    <DropDownField
+      focusRef={state.focusRef(field)}
+      label={label}
+      accessibilityLabel={name}
+      testID={`choice-${name}`}
+      options={options}
+      value={state[field]}
+      onChange={onChange}
+      error={error(field)}
+      search={search}
+      searchPlaceholder={state.t('Search')}
+      labelColor={ACCESS_LABEL_COLOR}
     />
   );
   return (
     <PageFrame background={primaryCss()} overlay={<LoadingDialog handle={state.loadingDialog} />}>
       <AccessHeader title={state.t('signup', 'SIGN UP') + ' VICTIM'} footer={footerLine()} flag={{ lang: state.lang, onPress: () => state.switchLanguage() }} />
       <ScrollView style={[accessPanelStyle, styles.panel]} contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
-        {text('firstname', state.t('First Name'), 'First Name')}
-        {text('lastname', state.t('Last Name'), 'Last Name')}
-        <Choice
-          label={state.t('Country', '') + '*'}
-          name="Country"
-          options={state.countries}
-          value={state.country}
-          onChange={(option) => state.chooseCountry(option)}
-          error={error('country')}
-          search
-        />
-        <Choice
-          label={state.t('City', '') + '*'}
-          name="City"
-          options={state.cities}
-          value={state.city}
-          onChange={(option) => state.choose('city', option)}
-          error={error('city')}
-          search
-        />
-        <Choice
-          label="Orientation *"
-          name="Orientation"
-          options={state.orientations}
-          value={state.orientation}
-          onChange={(option) => state.choose('orientation', option)}
-          error={error('orientation')}
-        />
-        {text('phone', state.t('Phone Number'), 'Phone Number', { keyboardType: 'phone-pad' })}
-        <Choice
-          label={state.t('Gender', '') + '*'}
-          name="Gender"
-          options={state.genders}
-          value={state.gender}
-          onChange={(option) => state.choose('gender', option)}
-          error={error('gender')}
-        />
-        {text('age', state.t('Age'), 'Age', { keyboardType: 'number-pad' })}
-        {text('email', state.t('email address', ''), 'email address', { keyboardType: 'email-address' })}
-        <PasswordSlot hidden={state.passwordHidden} onToggle={() => state.setPasswordVisible()}>
-          {text('password', state.t('password', ''), 'password', {
-            obscureText: state.passwordHidden,
-            keyboardType: passwordKeyboard(state.passwordHidden),
-          })}
-        </PasswordSlot>
-        <ErrorLine shown={state.errorShown} text={state.errorText} />
-        <WideButton label={state.t('signup', 'Sign Up')} color={primaryColor()} onPress={() => void state.proceedSignUp()} />
+        <FieldErrorsSummarised.Provider value>
+          {text('firstname', state.t('First Name'), 'First Name', 'lastname', { autoComplete: 'given-name', textContentType: 'givenName' })}
+          {text('lastname', state.t('Last Name'), 'Last Name', 'country', { autoComplete: 'family-name', textContentType: 'familyName' })}
+          {choice('country', state.t('Country', '') + '*', 'Country', state.countries, (option) => state.chooseCountry(option), true)}
+          {state.countriesFailed ? (
+            <ListMessage
+              view="failed"
+              texts={{ empty: '', failed: state.t('Countries could not be loaded'), retry: state.t('Retry') }}
+              onRetry={() => state.retryCountries()}
+            />
+          ) : null}
+          {choice('city', state.t('City', '') + '*', 'City', state.cities, (option) => state.choose('city', option), true)}
+          {choice('orientation', 'Orientation *', 'Orientation', state.orientations, (option) => state.choose('orientation', option))}
+          {text('phone', state.t('Phone Number'), 'Phone Number', 'gender', { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' })}
+          {choice('gender', state.t('Gender', '') + '*', 'Gender', state.genders, (option) => state.choose('gender', option))}
+          {text('age', state.t('Age'), 'Age', 'email', { keyboardType: 'number-pad' })}
+          {text('email', state.t('email address', ''), 'email address', 'password', { keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress' })}
+          <PasswordSlot hidden={state.passwordHidden} onToggle={() => state.setPasswordVisible()}>
+            {text('password', state.t('password', ''), 'password', null, {
+              obscureText: state.passwordHidden,
+              keyboardType: passwordKeyboard(state.passwordHidden),
+              autoComplete: 'new-password',
+              textContentType: 'newPassword',
+            })}
+          </PasswordSlot>
+        </FieldErrorsSummarised.Provider>
+        <ErrorLine key={state.errorShowings} shown={state.errorShown} text={state.errorText} />
+        <WideButton label={state.t('signup', 'Sign Up')} color={primaryColor()} disabled={state.busy} onPress={() => void state.proceedSignUp()} />
         <TextLink label={state.t('Al ready have account? Login', 'Already have account? Login')} onPress={() => state.openSignIn()} />
       </ScrollView>
     </PageFrame>
@@ -303,9 +283,4 @@ export function VictimSignUpScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   panelContent: { paddingBottom: 32 },
-  choice: { marginVertical: 6 },
-  choiceLabel: { fontWeight: 'bold', fontSize: 14, marginBottom: 6, color: cssColor(ACCESS_LABEL_COLOR), minHeight: 18 },
-  dropdown: { backgroundColor: cssColor(Colors.fieldGrey), borderRadius: Sizes.cornerRadius, paddingHorizontal: 14, paddingVertical: 10, minHeight: 46 },
-  dropdownError: { borderWidth: 1, borderColor: cssColor(Colors.red) },
-  dropdownText: { fontSize: Sizes.bodyText, color: cssColor(Colors.textDark) },
 });

@@ -1,0 +1,221 @@
+// The hostile back end of the fault flows (faults_*.e2e.ts): every bad answer
+// a call can get, and the one loop that drives a page's call through each of
+// them and checks what the user is left with: no page error, no loading
+// dialog or loading state left once the time-out has passed, no success shown
+// (toast, next page, stored session), the typed input kept and no raw answer
+// on screen. Each flow file prints its tally when its tests are done.
+import assert from 'node:assert/strict';
+import { after } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  BROWSER_TEST_REQUEST_TIMEOUT_MS,
+  phoneTest,
+  recordShownTexts,
+  shownTexts,
+  type Control,
+  type Phone,
+  type ShownTexts,
+} from '../support/harness';
+
+type Method = 'GET' | 'POST' | 'PUT';
+
+/** The answers of a back end that accepted nothing: a 2xx whose body is not a JSON object. */
+type ShapeScope = 'any-call' | 'data-call' | 'map-call' | 'list-call';
+
+export interface Fault {
+  name: string;
+  /** Which calls count this answer as a failure (all, unless it is a 2xx shape). */
+  scope: ShapeScope | 'all';
+  /** No answer comes: the app's own time-out ends the wait. */
+  noAnswer?: boolean;
+  apply(control: Control, method: Method, path: string): Promise<unknown>;
+}
+
+// Long enough that a page showing it whole is plain to see.
+const HTML_ERROR_PAGE = `<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1><p>${'The proxy could not reach the upstream server. '.repeat(60)}</p></body></html>`;
+
+const shape = (name: string, scope: ShapeScope, body: unknown): Fault => ({
+  name,
+  scope,
+  apply: (control, method, path) => control.addRule({ method, path, status: 200, body: body as never }),
+});
+
+export const FAULTS: Fault[] = [
+  { name: 'a 500 with an HTML page', scope: 'all', apply: (c, m, p) => c.nonJson(m, p, { status: 500, text: HTML_ERROR_PAGE }) },
+  { name: 'a 401', scope: 'all', apply: (c, m, p) => c.fail(m, p, 401, { body: { message: 'Unauthenticated.' } }) },
+  { name: 'a 200 with an HTML page', scope: 'all', apply: (c, m, p) => c.nonJson(m, p, { status: 200, text: HTML_ERROR_PAGE }) },
+  { name: 'a 200 with an empty body', scope: 'all', apply: (c, m, p) => c.emptyBody(m, p) },
+  { name: 'a dropped connection', scope: 'all', apply: (c, m, p) => c.drop(m, p) },
+  { name: 'an answer that never comes', scope: 'all', noAnswer: true, apply: (c, m, p) => c.hang(m, p) },
+  // Answers that are JSON, but not the shape the call reads.
+  shape('a 200 whose whole answer is a text', 'any-call', 'Success'),
+  shape('a 200 whose whole answer is a list', 'any-call', [{ data: { id: 1 }, token: 'x'.repeat(40) }]),
+  shape('a 200 with data null', 'data-call', { data: null, total: 3 }),
+  shape('a 200 with data a text', 'data-call', { data: 'OK', total: 3 }),
+  shape('a 200 with a list where a map belongs', 'map-call', { data: [{ id: 1, notes_count: 4, token: 'x'.repeat(40) }] }),
+  shape('a 200 with a map where a list belongs', 'list-call', { data: { id: 1, name: 'Fakeland', content: 'Fake notification' }, total: 1 }),
+  shape('a 200 with a list of non-records', 'list-call', { data: ['Fakeland', 7, null, [1, 2]], total: 4 }),
+];
+
+/** What a call reads from a success: nothing but the acceptance, a map, or a list. */
+export type CallKind = 'acceptance' | 'map' | 'list';
+
+/** The faults a call of this kind must take as failures. */
+export function faultsFor(kind: CallKind, extra: Fault[] = []): Fault[] {
+  const applies = (fault: Fault) =>
+    fault.scope === 'all' ||
+    fault.scope === 'any-call' ||
+    (kind !== 'acceptance' && fault.scope === 'data-call') ||
+    (kind === 'map' && fault.scope === 'map-call') ||
+    (kind === 'list' && fault.scope === 'list-call');
+  return [...FAULTS.filter(applies), ...extra];
+}
+
+export interface CallCase {
+  name: string;
+  method: Method;
+  path: string;
+  kind: CallKind;
+  /** Further bad answers of this call only. */
+  extraFaults?: Fault[];
+  /** A press that shows the loading dialog (false: a load, started by `trigger` itself). */
+  pressed: boolean;
+  /** Brings the page to the point where `trigger` sends the call; runs once. */
+  prepare(phone: Phone): Promise<void>;
+  /** Sends the call (a press, or a reload that loads the page again). */
+  trigger(phone: Phone): Promise<void>;
+  /** Any sign that the call was taken as a success. */
+  succeeded(phone: Phone, shown: ShownTexts): Promise<string | null>;
+  /** Texts the user typed that are gone (empty when all are kept). */
+  lostInput?(phone: Phone): Promise<string[]>;
+  /** A load that ended shows its failure or empty line; true once it does. */
+  ended?(phone: Phone): Promise<boolean>;
+}
+
+export const visible = async (page: Page, text: string | RegExp): Promise<boolean> =>
+  (await page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).count()) > 0;
+
+export const visibleButton = async (page: Page, name: string | RegExp): Promise<boolean> =>
+  (await page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).count()) > 0;
+
+export async function waitForTitle(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: 15_000 });
+}
+
+/** The typed values that differ from what the fields should still hold. */
+export async function lostFields(page: Page, expected: Record<string, string>): Promise<string[]> {
+  const lost: string[] = [];
+  for (const [name, value] of Object.entries(expected)) {
+    const field = page.getByRole('textbox', { name, exact: true }).filter({ visible: true });
+    const now = (await field.count()) > 0 ? await field.first().inputValue() : '(field gone)';
+    if (now !== value) lost.push(`${name}: ${JSON.stringify(now)}`);
+  }
+  return lost;
+}
+
+export interface Tally {
+  tries: number;
+  crashes: number;
+  stuck: number;
+  wrongSuccesses: number;
+  lostInput: number;
+  rawAnswers: number;
+}
+
+const tally: Tally = { tries: 0, crashes: 0, stuck: 0, wrongSuccesses: 0, lostInput: 0, rawAnswers: 0 };
+let tallyReported = false;
+
+function reportTallyOnce(file: string): void {
+  if (tallyReported) return;
+  tallyReported = true;
+  after(() => {
+    console.log(
+      `fault tally (${file}): tries ${tally.tries}, crashes ${tally.crashes}, stuck dialogs or loads ${tally.stuck}, ` +
+        `wrong successes ${tally.wrongSuccesses}, lost input ${tally.lostInput}, raw answers shown ${tally.rawAnswers}`,
+    );
+  });
+}
+
+async function requestCount(control: Control, method: Method, path: string): Promise<number> {
+  return (await control.requests({ method, path })).length;
+}
+
+async function until(check: () => Promise<boolean>, timeoutMs: number, page: Page): Promise<boolean> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return true;
+    if (Date.now() > deadline) return false;
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Markup or an answer text too long for one line: the raw answer reached the screen. */
+async function rawAnswerShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const text = document.body.innerText;
+    return /<\/?(html|body|h1|p|head)\b|<!doctype/i.test(text) || text.includes('The proxy could not reach the upstream server. The proxy');
+  });
+}
+
+/**
+ * One test per call: the page is prepared once, then the call meets each of
+ * its faults in turn; every problem is collected, so one run names them all.
+ */
+export function faultTest(file: string, call: CallCase, { timeoutMs = 150_000 } = {}): void {
+  reportTallyOnce(file);
+  phoneTest(
+    `${call.name}: every bad answer ends in a failure the user can recover from`,
+    async (phone) => {
+      const { page, control, context } = phone;
+      await recordShownTexts(context);
+      let pageErrors = 0;
+      page.on('pageerror', () => pageErrors++);
+      await call.prepare(phone);
+      const problems: string[] = [];
+      for (const fault of faultsFor(call.kind, call.extraFaults)) {
+        tally.tries++;
+        const errorsBefore = pageErrors;
+        const before = await requestCount(control, call.method, call.path);
+        await fault.apply(control, call.method, call.path);
+        await call.trigger(phone);
+        const arrived = await until(async () => (await requestCount(control, call.method, call.path)) > before, 10_000, page);
+        await control.clearRules();
+        if (!arrived) {
+          problems.push(`${fault.name}: the call was never sent`);
+          continue;
+        }
+        // Past the time-out (for an answer that never comes) the page must have settled.
+        const grace = (fault.noAnswer ? BROWSER_TEST_REQUEST_TIMEOUT_MS : 0) + 3000;
+        const dialogGone = await until(async () => !(await visible(page, 'Loading...')), grace, page);
+        const loadEnded = call.ended ? await until(() => call.ended!(phone), grace, page) : true;
+        // A success opens its next page after the frame: give it the time to show.
+        await page.waitForTimeout(400);
+        if (pageErrors > errorsBefore) {
+          tally.crashes++;
+          problems.push(`${fault.name}: ${pageErrors - errorsBefore} page error(s)`);
+        }
+        if (!dialogGone || !loadEnded) {
+          tally.stuck++;
+          problems.push(`${fault.name}: ${dialogGone ? 'the page is still loading' : 'the loading dialog is still shown'}`);
+        }
+        const success = await call.succeeded(phone, await shownTexts(page));
+        if (success !== null) {
+          tally.wrongSuccesses++;
+          problems.push(`${fault.name}: shown as a success (${success})`);
+        }
+        const lost = call.lostInput ? await call.lostInput(phone) : [];
+        if (lost.length > 0) {
+          tally.lostInput++;
+          problems.push(`${fault.name}: typed input lost (${lost.join(', ')})`);
+        }
+        if (await rawAnswerShown(page)) {
+          tally.rawAnswers++;
+          problems.push(`${fault.name}: the raw answer is shown`);
+        }
+        if (success !== null) break; // The page has moved on: later faults would meet another page.
+      }
+      assert.deepEqual(problems, [], `${call.name}:\n  ${problems.join('\n  ')}`);
+    },
+    { timeoutMs },
+  );
+}

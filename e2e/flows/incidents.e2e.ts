@@ -1,0 +1,210 @@
+// The incident form, its drafts and the agent incident list in the browser,
+// against the stand-in: what the user sees and what the back end received.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { agentSession, ARTIFACTS_DIR, phoneTest, readKeyStore, victimSession, waitForKeyStore, type Phone } from '../support/harness';
+
+const DAY = '2024-05-10';
+const DAY_SENT = Date.UTC(2024, 4, 10);
+
+async function waitForTitle(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: 20_000 });
+}
+
+async function pick(page: Page, field: string, option: string, search?: string): Promise<void> {
+  await page.getByRole('combobox', { name: field, exact: true }).last().click();
+  if (search !== undefined) await page.getByRole('searchbox').fill(search);
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await page.getByRole('option').first().waitFor({ state: 'hidden' });
+}
+
+interface Typed {
+  details: string;
+  area?: string;
+  victim?: { search: string; option: string };
+}
+
+/** Fills the whole form as a user does; the country is Senegal, its city Dakar. */
+async function fillForm(page: Page, { details, area = 'Plateau', victim }: Typed): Promise<void> {
+  await page.getByRole('combobox', { name: 'Select one flag', exact: true }).last().waitFor();
+  await page.getByRole('textbox', { name: 'Enter the details' }).last().fill(details);
+  await page.getByLabel('Date Occured').last().fill(DAY);
+  await pick(page, 'Country', 'Senegal', 'Sen');
+  await pick(page, 'City', 'Dakar', 'Dak');
+  await page.getByRole('textbox', { name: /^Area, street/ }).last().fill(area);
+  await pick(page, 'Select one type', 'Physical violence');
+  if (victim) await pick(page, 'Searh User', victim.option, victim.search);
+  await pick(page, 'Select one flag', 'Urgent');
+}
+
+async function openAddForm(phone: Phone): Promise<void> {
+  await phone.page.getByRole('button', { name: 'Add Incidents' }).last().click();
+  await waitForTitle(phone.page, 'Add Notices');
+}
+
+async function openIncidents(phone: Phone, keyStore?: Record<string, string>): Promise<void> {
+  await phone.open({ keyStore, path: '/incidents' });
+  await waitForTitle(phone.page, 'Incidents');
+}
+
+const AWA = { search: 'Awa', option: 'Awa - victim@example.org' };
+
+const bodyOf = (details: string, victimId: number | null) => ({
+  name: '-',
+  area: 'Plateau',
+  details,
+  type_id: 1,
+  flag_id: 1,
+  user_id: victimId,
+  country: 'Senegal',
+  city: 'Dakar',
+  date_occured: DAY_SENT,
+});
+
+async function draftCards(page: Page): Promise<string[]> {
+  return page.getByRole('button', { name: /^Draft, Ref\. #/ }).allTextContents();
+}
+
+phoneTest('an agent creates an incident: the toast, the new card first, the body as built', async (phone) => {
+  const { page, control } = phone;
+  await openIncidents(phone, await agentSession(control));
+  await openAddForm(phone);
+  const details = `Threatened at the market, he said "I'll come back" #2`;
+  await fillForm(page, { details, victim: AWA });
+  await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'incident-form.png') });
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await page.getByText('The provided incident has been created').waitFor();
+  await waitForTitle(page, 'Incidents');
+  const [created] = await control.requests({ method: 'POST', path: '/api/admin/notices/add' });
+  assert.deepEqual(created.body, bodyOf(details, 3));
+  const first = page.getByRole('button', { name: /, Ref\. #/ }).first();
+  await page.getByRole('button', { name: 'Physical violence, Ref. #INC-0006' }).waitFor();
+  assert.equal(await first.getAttribute('aria-label'), 'Physical violence, Ref. #INC-0006');
+  // The saved form is emptied and no draft is left.
+  assert.equal(JSON.parse((await readKeyStore(page, 'form_notice')) ?? '{}').details, '');
+  await page.getByRole('button', { name: 'Draft' }).last().click();
+  await page.waitForTimeout(300);
+  assert.deepEqual(await draftCards(page), []);
+});
+
+phoneTest('a failed create keeps the draft and the typed fields; a reload re-sends it once and the draft goes', async (phone) => {
+  const { page, control } = phone;
+  await openIncidents(phone, await agentSession(control));
+  for (const [attempt, fault] of [['refused', 'fail'], ['dropped', 'drop']] as const) {
+    await openAddForm(phone);
+    const details = `Unsent incident, ${attempt}`;
+    await fillForm(page, { details });
+    if (fault === 'fail') await control.fail('POST', '/api/admin/notices/add', 500, { body: { message: 'Server down' }, times: 1 });
+    else await control.drop('POST', '/api/admin/notices/add', { times: 1 });
+    await page.getByRole('button', { name: 'Save' }).last().click();
+    await page.getByText(fault === 'fail' ? 'Error. Server down' : 'Error.', { exact: fault === 'drop' }).waitFor();
+    await waitForTitle(page, 'Incidents');
+    assert.equal(JSON.parse((await readKeyStore(page, 'form_notice')) ?? '{}').details, details);
+  }
+  await page.getByRole('button', { name: 'Draft' }).last().click();
+  await page.getByRole('button', { name: /^Draft, Ref\. #/ }).nth(1).waitFor();
+  const drafts = await draftCards(page);
+  assert.equal(drafts.length, 2);
+  assert.match(drafts[0], /Unsent incident, dropped/);
+  assert.match(drafts[1], /Unsent incident, refused/);
+  await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'incident-drafts.png') });
+
+  await control.clearRequests();
+  await page.reload();
+  await waitForTitle(page, 'Incidents');
+  // The start-up re-send: each draft once, then the drafts view is empty.
+  for (;;) {
+    const sent = await control.requests({ method: 'POST', path: '/api/admin/notices/add' });
+    if (sent.length >= 2) break;
+    await page.waitForTimeout(200);
+  }
+  await page.waitForTimeout(1000);
+  const sent = await control.requests({ method: 'POST', path: '/api/admin/notices/add' });
+  assert.deepEqual(sent.map((r) => (r.body as { details: string }).details).sort(), ['Unsent incident, dropped', 'Unsent incident, refused']);
+  await page.getByRole('button', { name: 'Draft' }).last().click();
+  await page.waitForTimeout(500);
+  assert.deepEqual(await draftCards(page), []);
+});
+
+phoneTest('two incidents saved offline for the same victim on the same day are both kept, shown and re-sent; a failed re-send stays', async (phone) => {
+  const { page, control } = phone;
+  await openIncidents(phone, await agentSession(control));
+  await control.fail('POST', '/api/admin/notices/add', 503, { body: { message: 'Offline' }, times: 2 });
+  for (const details of ['First offline incident', 'Second offline incident']) {
+    await openAddForm(phone);
+    await fillForm(page, { details, victim: AWA });
+    await page.getByRole('button', { name: 'Save' }).last().click();
+    await page.getByText('Error. Offline').first().waitFor();
+    await waitForTitle(page, 'Incidents');
+  }
+  await page.getByRole('button', { name: 'Draft' }).last().click();
+  await page.getByRole('button', { name: /^Draft, Ref\. #/ }).nth(1).waitFor();
+  assert.equal((await draftCards(page)).length, 2);
+
+  // Re-sent from the drafts view while the back end still fails: it stays.
+  await control.fail('POST', '/api/admin/notices/add', 500, { body: { message: 'Still down' }, times: 1 });
+  await page.getByRole('button', { name: /^Draft, Ref\. #/ }).first().click();
+  await page.getByText('Error. Still down').waitFor();
+  await waitForTitle(page, 'Incidents');
+  await page.getByRole('button', { name: 'Draft' }).last().click();
+  await page.getByRole('button', { name: /^Draft, Ref\. #/ }).nth(1).waitFor();
+
+  // Re-sent with the back end healthy: the newest goes, whole, and only it.
+  await control.clearRequests();
+  await page.getByRole('button', { name: /^Draft, Ref\. #/ }).first().click();
+  await page.getByText('The provided incident has been created').waitFor();
+  await waitForTitle(page, 'Incidents');
+  const [resent] = await control.requests({ method: 'POST', path: '/api/admin/notices/add' });
+  const { dataKey, ...body } = resent.body as Record<string, unknown>;
+  assert.equal(typeof dataKey, 'number');
+  assert.deepEqual(body, bodyOf('Second offline incident', 3));
+  await page.getByRole('button', { name: 'Draft' }).last().click();
+  await page.waitForTimeout(500);
+  const left = await draftCards(page);
+  assert.equal(left.length, 1);
+  assert.match(left[0], /First offline incident/);
+});
+
+phoneTest('typed fields come back when the form is opened again, for an agent and for a victim', async (phone) => {
+  const { page, control } = phone;
+  await openIncidents(phone, await agentSession(control));
+  await openAddForm(phone);
+  await fillForm(page, { details: 'Left half way', victim: AWA });
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await waitForTitle(page, 'Incidents');
+  await openAddForm(phone);
+  await waitForValue(page, 'Enter the details', 'Left half way');
+  await waitForValue(page, /^Area, street/, 'Plateau');
+  assert.equal(await page.getByLabel('Date Occured').last().inputValue(), DAY);
+  assert.match((await page.getByRole('combobox', { name: 'City', exact: true }).last().textContent()) ?? '', /Dakar/);
+});
+
+phoneTest('a victim: fields restored, the victim directory never asked, the create on the victim path', async (phone) => {
+  const { page, control } = phone;
+  await phone.open({ keyStore: await victimSession(control), path: '/add-incident' });
+  await waitForTitle(page, 'Add Notices');
+  await page.getByRole('combobox', { name: 'Select one flag', exact: true }).last().waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Add country' }).count(), 0);
+  await fillForm(page, { details: 'Typed by the victim' });
+  await waitForKeyStore(page, 'form_notice', (v) => v !== null && JSON.parse(v).flag === 1);
+  await page.reload();
+  await waitForTitle(page, 'Add Notices');
+  await waitForValue(page, 'Enter the details', 'Typed by the victim');
+  await page.getByRole('combobox', { name: 'City', exact: true }).last().getByText('Dakar').waitFor();
+  assert.equal(await page.getByLabel('Date Occured').last().inputValue(), DAY);
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await page.getByText('The provided incident has been created').waitFor();
+  const [created] = await control.requests({ method: 'POST', path: '/api/notices/add' });
+  assert.deepEqual(created.body, bodyOf('Typed by the victim', null));
+  assert.deepEqual(await control.requests({ path: '/api/admin/victims' }), []);
+});
+
+async function waitForValue(page: Page, name: string | RegExp, value: string): Promise<void> {
+  const box = page.getByRole('textbox', { name }).last();
+  const deadline = Date.now() + 10_000;
+  while ((await box.inputValue()) !== value) {
+    if (Date.now() > deadline) assert.equal(await box.inputValue(), value);
+    await page.waitForTimeout(100);
+  }
+}

@@ -1,0 +1,230 @@
+// The country page: the back end's countries (cached first) and a panel that
+// adds one picked from the packaged country list. The drop-down shows names cut
+// to 30 characters; the country is saved under its full name, which the city
+// lists of the other forms are looked up by.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { cachedRecords, currentCacheSession, LocalStorage } from '../providers/local_storage';
+import { AppRoutes } from '../routes';
+import { hasFailed, type ApiResult } from '../services/api_result';
+import { CountrieService } from '../services/countries/countries.service';
+import { intOf, isJsonMap, mapOf, textOf, type JsonMap } from '../utils/json';
+import { ListLoader, type ListAnswer } from '../utils/list_loader';
+import { isShown, PageState, usePageState } from '../utils/page_state';
+import { cssColor, SessionUtils } from '../utils/session_utils';
+import { AppIcon } from '../widgets/app_icon';
+import { BottomPanel } from '../widgets/bottom_panel';
+import { CountriesList, type ListCountriesItem } from '../widgets/countries_list';
+import { DropDownField } from '../widgets/drop_down_field';
+import { LoadingDialog, LoadingDialogHandle } from '../widgets/loading_dialog';
+import { PageFrame } from '../widgets/page_frame';
+import { SkeletonLoading } from '../widgets/skeleton_loading';
+import { WideButton } from '../widgets/wide_button';
+import { Colors, primaryColor, textOn } from '../widgets/widget_theme';
+
+export const COUNTRY_SAVED = '  The provided country has been saved  ';
+export const SAVE_FAILED = "  Coun't save pleasse retry later  ";
+export const LABEL_LIMIT = 30;
+
+/** An entry of the drop-down: the two-letter code, the label shown and the full name saved. */
+export interface Optioninc {
+  id: string;
+  label: string;
+  name: string;
+}
+
+/** A name as the drop-down shows it: whole up to 30 characters, else its first 27 and "...". */
+export function countryLabel(name: string): string {
+  const chars = [...name];
+  return chars.length <= LABEL_LIMIT ? name : chars.slice(0, LABEL_LIMIT - 3).join('') + '...';
+}
+
+/** The packaged countries sorted by common name (by character code), one entry per label. */
+export function countryOptions(file: unknown): Optioninc[] {
+  const list = isJsonMap(file as JsonMap) && Array.isArray((file as JsonMap).data) ? ((file as JsonMap).data as unknown[]) : [];
+  const countries: { name: string; cca2: string }[] = [];
+  for (const entry of list) {
+    if (!isJsonMap(entry as JsonMap)) continue;
+    const name = mapOf(entry as JsonMap, 'name')?.common;
+    const cca2 = (entry as JsonMap).cca2;
+    if (typeof name === 'string' && typeof cca2 === 'string') countries.push({ name, cca2 });
+  }
+  countries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  const options: Optioninc[] = [];
+  const labels = new Set<string>();
+  for (const { name, cca2 } of countries) {
+    const label = countryLabel(name);
+    if (labels.has(label)) continue;
+    labels.add(label);
+    options.push({ id: cca2, label, name });
+  }
+  return options;
+}
+
+export function countryRow(record: JsonMap): ListCountriesItem | null {
+  const id = intOf(record, 'id');
+  if (id === null) return null;
+  const ccid = textOf(record, 'ccid');
+  return { id, title: textOf(record, 'name'), subtitle: ccid === '' ? '-' : ccid, date: textOf(record, 'created_at') };
+}
+
+function rowsOf(records: JsonMap[]): ListCountriesItem[] {
+  return records.map(countryRow).filter((row): row is ListCountriesItem => row !== null);
+}
+
+export class CountriesPageState extends PageState {
+  private readonly countrieService = new CountrieService();
+  private readonly localStorage = new LocalStorage();
+  readonly routes = new AppRoutes();
+  readonly list = new ListLoader<ListCountriesItem>((change) => this.setState(change));
+  readonly loading = new LoadingDialogHandle((change) => this.setState(change), true);
+  panelShown = false;
+  chosen: Optioninc | null = null;
+  options: Optioninc[] = [];
+  validated = false;
+  /** A save under way: further presses are ignored until it has answered. */
+  saving = false;
+
+  protected initState(): void {
+    void this.setLocaleLang();
+    void SessionUtils.checkUserSessionActive(this);
+    void this.getAllCountries();
+    void this.getCountriesData();
+  }
+
+  get rows(): ListCountriesItem[] {
+    return this.list.rows;
+  }
+
+  get service(): CountrieService {
+    return this.countrieService;
+  }
+
+  getAllCountries(): Promise<void> {
+    return this.list.load({ readCache: () => this.getLocalDatas(), fetch: () => this.fetchCountries() });
+  }
+
+  private async fetchCountries(): Promise<ListAnswer<ListCountriesItem>> {
+    const session = currentCacheSession();
+    const result = await this.countrieService.getAll();
+    const records = result.status === true && Array.isArray(result.data) ? result.data.filter(isJsonMap) : [];
+    // No record: the rows and the table stay as they are.
+    if (records.length === 0 || !isShown(this)) return { ok: false };
+    void this.localStorage.replaceTableRows('countries', records, '0', { session });
+    return { ok: true, rows: rowsOf(records) };
+  }
+
+  async getLocalDatas(): Promise<ListCountriesItem[] | null> {
+    const rows = await this.localStorage.getDataFromStorage('countries');
+    return rows === null ? null : rowsOf(cachedRecords('countries', rows));
+  }
+
+  /** Fills the drop-down once; later runs find every country there already. */
+  async getCountriesData(): Promise<void> {
+    if (this.options.length > 0) return;
+    const options = countryOptions(require('../../assets/data/countries.json'));
+    this.setState(() => {
+      if (this.options.length === 0) this.options = options;
+    });
+  }
+
+  togglePanel(): void {
+    this.setState(() => (this.panelShown = !this.panelShown));
+    void this.getCountriesData();
+  }
+
+  hidePanel(): void {
+    this.setState(() => (this.panelShown = false));
+  }
+
+  choose(option: Optioninc | null): void {
+    this.setState(() => (this.chosen = option));
+  }
+
+  get choiceError(): string | null {
+    return this.validated && this.chosen === null ? this.t('Select one country', '-') : null;
+  }
+
+  async proceedSaveCountry(): Promise<void> {
+    if (this.saving) return;
+    this.setState(() => (this.validated = true));
+    const chosen = this.chosen;
+    if (chosen === null) return;
+    this.saving = true;
+    this.loading.show();
+    let result: ApiResult;
+    try {
+      result = await this.countrieService.createCountry({ name: chosen.name, ccid: chosen.id });
+    } catch {
+      result = { status: false };
+    }
+    if (!isShown(this)) return;
+    if (hasFailed(result)) {
+      this.saving = false;
+      this.loading.close();
+      void SessionUtils.toastAlert(SAVE_FAILED, 4, { bgColor: Colors.red });
+      return;
+    }
+    void SessionUtils.toastAlert(COUNTRY_SAVED, 4, { bgColor: Colors.green });
+    await this.getAllCountries();
+    this.saving = false;
+    this.hidePanel();
+    this.loading.close();
+  }
+
+  goBack(): void {
+    this.routes.redirectReplaceRoute(this, 'home', false);
+  }
+}
+
+export function CountriesPage(): React.JSX.Element {
+  const state = usePageState((navigation) => new CountriesPageState(navigation));
+  const ink = cssColor(textOn(primaryColor()));
+  return (
+    <PageFrame
+      appBar={{
+        title: state.t('Countries'),
+        onBack: () => state.goBack(),
+        actions: (
+          <Pressable accessibilityRole="button" accessibilityLabel="Add a country" onPress={() => state.togglePanel()} style={styles.plus} hitSlop={8}>
+            <AppIcon name="plus" size={26} color={ink} />
+          </Pressable>
+        ),
+      }}
+      background={cssColor(Colors.pageGrey)}
+      overlay={<LoadingDialog handle={state.loading} />}
+    >
+      <View style={styles.body}>
+        <Text style={styles.totals}>{`${state.t('TOTALS')} : ${state.rows.length}`}</Text>
+        {state.rows.length > 0 ? (
+          <CountriesList items={state.rows} count={state.rows.length} color={0xe6ffffff} countrieService={state.service} />
+        ) : (
+          <SkeletonLoading count={5} />
+        )}
+      </View>
+      <BottomPanel visible={state.panelShown} title={state.t('Select one country')} onClose={() => state.hidePanel()} height={350}>
+        <DropDownField
+          label={state.t('Select one country', '')}
+          accessibilityLabel="Select one country"
+          options={state.options}
+          value={state.chosen}
+          onChange={(option) => state.choose(option)}
+          error={state.choiceError}
+          search
+          labelColor={textOn(primaryColor())}
+        />
+        <WideButton label={state.t('Save')} accessibilityLabel="Save" color={Colors.white} onPress={() => void state.proceedSaveCountry()} />
+      </BottomPanel>
+    </PageFrame>
+  );
+}
+
+export function CountriesScreen(): React.JSX.Element {
+  return <CountriesPage />;
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingTop: 8, paddingHorizontal: 8 },
+  totals: { alignSelf: 'flex-end', marginRight: 12, marginBottom: 6, fontSize: 12, fontWeight: 'bold', color: '#000000' },
+  plus: { padding: 8 },
+});

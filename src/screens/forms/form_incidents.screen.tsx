@@ -1,0 +1,636 @@
+// The incident form, for agents and victims: a new incident ("add-incident"),
+// an agent's change of one ("edit-incident"), or the re-send of a stored draft
+// ("save-incident-draft"). A new incident's fields are kept under "form_notice"
+// as they are typed, and every new incident is stored as a draft before it is
+// sent, so nothing a person typed is lost when the network is.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { decodeCacheDatas, LocalStorage, type CacheTable } from '../../providers/local_storage';
+import { AppRoutes } from '../../routes';
+import type { StackParamList } from '../../route_names';
+import { failureText, hasFailed, type ApiResult } from '../../services/api_result';
+import { CountrieService } from '../../services/countries/countries.service';
+import { NoticeService } from '../../services/incidents/notices.service';
+import { VictimsService } from '../../services/users/victims.service';
+import { citiesOf, loadCitiesFile } from '../../utils/cities';
+import { formCurrentDate, pickedDayEpoch, pickedDayFromEpoch, pickedDayFromText } from '../../utils/dates';
+import { intOf, isJsonMap, mapOf, textOf, type JsonMap, type JsonValue } from '../../utils/json';
+import type { AppNavigation } from '../../utils/page_context';
+import { isShown, PageState, usePageState } from '../../utils/page_state';
+import { cssColor, SessionUtils } from '../../utils/session_utils';
+import { AppIcon } from '../../widgets/app_icon';
+import { CustomFormField, FieldError } from '../../widgets/custom_form_field';
+import { DatePickerField } from '../../widgets/date_field';
+import { DropDownField } from '../../widgets/drop_down_field';
+import { LoadingDialog, LoadingDialogHandle } from '../../widgets/loading_dialog';
+import { PageFrame } from '../../widgets/page_frame';
+import { SearchableDropDown } from '../../widgets/searchable_drop_down';
+import { WideButton } from '../../widgets/wide_button';
+import { Colors } from '../../widgets/widget_theme';
+import { writeIncidentDraft } from '../incident_drafts';
+
+export const FORM_NOTICE_KEY = 'form_notice';
+export const INCIDENT_CREATED = '  The provided incident has been created  ';
+export const INCIDENT_UPDATED = '  The provided incident has been updated  ';
+const TOAST_SECONDS = 4;
+const FIRST_DAY = new Date(2000, 0, 1);
+
+/** An option of the form's drop-downs; a city's id is its name. */
+export interface Optioninc {
+  id: number | string;
+  label: string;
+}
+
+/** A type's label: names above 35 characters are cut there and marked. */
+export function typeLabel(record: JsonMap): string {
+  const name = textOf(record, 'name');
+  return name.length > 35 ? name.slice(0, 35) + '...' : name;
+}
+
+/** A victim's label: first name and e-mail, cut to 27 characters and marked when above 30. */
+export function victimLabel(record: JsonMap): string {
+  const text = textOf(record, 'firstname', 'null') + ' - ' + textOf(record, 'email', 'null');
+  return text.length > 30 ? text.slice(0, 27) + '...' : text;
+}
+
+type Kind = 'flag' | 'type' | 'country' | 'victim';
+
+/** One record as an option of its list; null for a record without an integer id. */
+export function optionOf(kind: Kind, record: JsonMap): Optioninc | null {
+  const id = intOf(record, 'id');
+  if (id === null) return null;
+  switch (kind) {
+    case 'type':
+      return { id, label: typeLabel(record) };
+    case 'victim':
+      return { id, label: victimLabel(record) };
+    default:
+      return { id, label: textOf(record, 'name') };
+  }
+}
+
+function optionsOf(kind: Kind, records: readonly JsonValue[]): Optioninc[] {
+  const options: Optioninc[] = [];
+  for (const record of records) {
+    const option = isJsonMap(record) ? optionOf(kind, record) : null;
+    if (option) options.push(option);
+  }
+  return options;
+}
+
+/** The one option with this id (or, for countries, this name); null for none or several. */
+function onlyMatch(options: readonly Optioninc[], wanted: JsonValue | undefined, by: 'id' | 'label' = 'id'): Optioninc | null {
+  if (wanted === undefined || wanted === null || wanted === '') return null;
+  const matches = options.filter((option) => (by === 'id' ? option.id === wanted : option.label === wanted));
+  return matches.length === 1 ? matches[0] : null;
+}
+
+const recordsOf = (result: ApiResult): JsonMap[] => (result.status === true && Array.isArray(result.data) ? result.data.filter(isJsonMap) : []);
+const totalOf = (result: ApiResult): string | number => (typeof result.total === 'number' || typeof result.total === 'string' ? result.total : 0);
+
+async function ask(call: () => Promise<ApiResult>): Promise<ApiResult> {
+  try {
+    return await call();
+  } catch {
+    return { status: false };
+  }
+}
+
+export class NoticeFormState extends PageState {
+  private readonly localStorage = new LocalStorage();
+  private readonly noticeService = new NoticeService();
+  private readonly countrieService = new CountrieService();
+  private readonly victimsService = new VictimsService();
+  readonly routes = new AppRoutes();
+  readonly loading = new LoadingDialogHandle((change) => this.setState(change), true);
+
+  day: Date = formCurrentDate();
+  area = '';
+  details = '';
+  flag: Optioninc | null = null;
+  type: Optioninc | null = null;
+  victim: Optioninc | null = null;
+  country: Optioninc | null = null;
+  city: Optioninc | null = null;
+  flagOptions: Optioninc[] = [];
+  typeOptions: Optioninc[] = [];
+  victimOptions: Optioninc[] = [];
+  countryOptions: Optioninc[] = [];
+  cityOptions: Optioninc[] = [];
+  /** Drawn as a victim's until the session is read. */
+  isUser = true;
+  /** Set by Save: the fields then show their messages. */
+  validated = false;
+  /** A save under way: another press sends nothing. */
+  saving = false;
+  /** Only the latest victim search replaces the options. */
+  private victimSearch = 0;
+
+  constructor(
+    navigation: AppNavigation,
+    readonly id: number,
+    readonly data: JsonMap | null,
+  ) {
+    super(navigation);
+  }
+
+  get editMode(): boolean {
+    return this.id !== 0;
+  }
+
+  protected initState(): void {
+    void this.start();
+    void SessionUtils.checkUserSessionActive(this);
+    if (this.data !== null) void this.proceedSaveNotice();
+  }
+
+  /** The role chooses the side of every load, so it is read first. */
+  private async start(): Promise<void> {
+    const isUser = await SessionUtils.userSessionIsUser();
+    this.setState(() => (this.isUser = isUser));
+    void this.setLocaleLang();
+    await this.getAllLocalDatas();
+  }
+
+  /** The cached options, then the back-end loads. A row that does not decode is skipped. */
+  async getAllLocalDatas(): Promise<void> {
+    const tables: [CacheTable, Kind][] = [
+      ['flagnotices', 'flag'],
+      ['typenotices', 'type'],
+      ['countries', 'country'],
+    ];
+    if (!this.isUser) tables.push(['user_victims', 'victim']);
+    for (const [table, kind] of tables) {
+      const rows = (await this.localStorage.getDataFromStorage(table)) ?? [];
+      const records = [...rows].reverse().map((row) => decodeCacheDatas(table, row.datas));
+      const options = optionsOf(kind, records.filter((record): record is JsonValue => record !== null));
+      this.setState(() => this.setOptions(kind, [...this.optionsFor(kind), ...options]));
+    }
+    if (!isShown(this)) return;
+    if (this.editMode) this.loading.show();
+    void this.getAllCountries();
+    void this.getAllFlags();
+  }
+
+  private optionsFor(kind: Kind): Optioninc[] {
+    return { flag: this.flagOptions, type: this.typeOptions, country: this.countryOptions, victim: this.victimOptions }[kind];
+  }
+
+  private setOptions(kind: Kind, options: Optioninc[]): void {
+    if (kind === 'flag') this.flagOptions = options;
+    else if (kind === 'type') this.typeOptions = options;
+    else if (kind === 'country') this.countryOptions = options;
+    else this.victimOptions = options;
+  }
+
+  async getAllCountries(): Promise<void> {
+    const result = await ask(() => this.countrieService.getAll({ victim: this.isUser }));
+    const records = recordsOf(result);
+    if (records.length === 0 || !isShown(this)) return;
+    this.setState(() => (this.countryOptions = optionsOf('country', records)));
+    void this.localStorage.replaceTableRows('countries', records, '0');
+  }
+
+  /** Flags, types, then (agents) the victims, then the restore or the edit fill. */
+  async getAllFlags(): Promise<void> {
+    const result = await ask(() => this.noticeService.getAllFlags({ victim: this.isUser }));
+    const records = recordsOf(result);
+    if (records.length > 0 && isShown(this)) {
+      this.setState(() => (this.flagOptions = optionsOf('flag', records)));
+      void this.localStorage.addTableRows('flagnotices', records, totalOf(result));
+    }
+    await this.getAllTypes();
+  }
+
+  async getAllTypes(): Promise<void> {
+    const result = await ask(() => this.noticeService.getAllTypes({ victim: this.isUser }));
+    const records = recordsOf(result);
+    if (records.length > 0 && isShown(this)) {
+      this.setState(() => (this.typeOptions = optionsOf('type', records)));
+      void this.localStorage.addTableRows('typenotices', records, totalOf(result));
+    }
+    // A victim has no victim field and may not read the agents' victim directory.
+    if (!this.isUser) await this.getAllUsers();
+    if (!isShown(this)) return;
+    // Also when a load failed: the cached options serve, and unsaved fields are never left unread for the autosave to overwrite.
+    if (this.editMode) await this.getNoticesDetails();
+    else await this.getUnsaveFormData();
+  }
+
+  /** The victims for a search text (all of them without one); answers the options as they stand. */
+  async getAllUsers(filter: string | null = null): Promise<Optioninc[]> {
+    const search = ++this.victimSearch;
+    const result = await ask(() => this.victimsService.getAll({ filter }));
+    const records = recordsOf(result);
+    if (records.length > 0 && search === this.victimSearch && isShown(this)) {
+      const options = optionsOf('victim', records);
+      // A victim the edit fill added stays offered.
+      const chosen = this.victim;
+      if (chosen !== null && filter === null && !options.some((option) => option.id === chosen.id)) options.push(chosen);
+      this.setState(() => (this.victimOptions = options));
+      void this.localStorage.replaceTableRows('user_victims', records, totalOf(result));
+    }
+    return this.victimOptions;
+  }
+
+  /**
+   * The unsaved fields of a new incident, in order; the first one that matches
+   * no option ends the restore and what came before stays.
+   */
+  async getUnsaveFormData(): Promise<void> {
+    const stored = await SessionUtils.getCustomSessionData(FORM_NOTICE_KEY);
+    if (!isJsonMap(stored)) return;
+    let whole = false;
+    this.setState(() => (whole = this.restore(stored)));
+    if (whole) void this.getCitiesData({ data: stored, setDefault: true });
+  }
+
+  /** True when every field was restored, the day included: the city then follows. */
+  private restore(stored: JsonMap): boolean {
+    if (typeof stored.area !== 'string' || typeof stored.details !== 'string') return false;
+    this.area = stored.area;
+    this.details = stored.details;
+    if (this.countryOptions.length === 0) return false;
+    const country = onlyMatch(this.countryOptions, stored.country, 'label');
+    if (country === null) return false;
+    this.country = country;
+    const flag = onlyMatch(this.flagOptions, stored.flag);
+    if (flag === null) return false;
+    this.flag = flag;
+    const type = onlyMatch(this.typeOptions, stored.type);
+    if (type === null) return false;
+    this.type = type;
+    // A victim's form has no victim to restore.
+    if (!this.isUser) {
+      const victim = onlyMatch(this.victimOptions, stored.victim);
+      if (victim === null) return false;
+      this.victim = victim;
+    }
+    if (typeof stored.date_occured !== 'number' || !Number.isFinite(stored.date_occured)) return false;
+    this.day = pickedDayFromEpoch(stored.date_occured);
+    return true;
+  }
+
+  async getNoticesDetails(): Promise<void> {
+    const result = await ask(() => this.noticeService.getById(this.id));
+    if (result.status !== true || !isJsonMap(result.data) || Object.keys(result.data).length === 0) return;
+    this.setItemsValue(result.data);
+    this.loading.close();
+  }
+
+  /** The edit fill: each choice on its own, so a miss leaves that one field as it was. */
+  setItemsValue(record: JsonMap): void {
+    let chosen = false;
+    this.setState(() => {
+      this.area = textOf(record, 'area');
+      this.details = textOf(record, 'details');
+      if (this.countryOptions.length === 0) return;
+      chosen = true;
+      this.country = onlyMatch(this.countryOptions, record.country, 'label') ?? this.country;
+      this.flag = onlyMatch(this.flagOptions, mapOf(record, 'flags')?.id) ?? this.flag;
+      this.type = onlyMatch(this.typeOptions, mapOf(record, 'types')?.id) ?? this.type;
+      this.victim = this.recordVictim(record) ?? this.victim;
+      this.day = pickedDayFromText(typeof record.date_occured === 'string' ? record.date_occured : null) ?? this.day;
+    });
+    if (chosen) void this.getCitiesData({ data: record, setDefault: true });
+  }
+
+  /** The incident's victim, offered even when it is not among the victims loaded, so an edit never detaches it. */
+  private recordVictim(record: JsonMap): Optioninc | null {
+    const users = mapOf(record, 'users');
+    const id = users === null ? intOf(record, 'user_id') : intOf(users, 'id');
+    if (id === null) return null;
+    const listed = onlyMatch(this.victimOptions, id);
+    if (listed !== null) return listed;
+    const option: Optioninc = { id, label: users === null ? String(id) : victimLabel(users) };
+    this.victimOptions = [...this.victimOptions, option];
+    return option;
+  }
+
+  /** The cities of the country in `data` (the stored fields when not given); with `setDefault`, its city chosen. */
+  async getCitiesData({ data, setDefault = false }: { data?: JsonMap | null; setDefault?: boolean } = {}): Promise<void> {
+    let source: JsonValue | null | undefined = data;
+    if (source === undefined) source = await SessionUtils.getCustomSessionData(FORM_NOTICE_KEY);
+    this.setState(() => {
+      this.city = null;
+      this.cityOptions = [];
+    });
+    const file = await loadCitiesFile();
+    if (!isJsonMap(source)) return;
+    const cities = citiesOf(file, textOf(source, 'country'));
+    const wanted = source.city;
+    this.setState(() => {
+      this.cityOptions = cities.map((name) => ({ id: name, label: name }));
+      if (setDefault) this.city = onlyMatch(this.cityOptions, wanted);
+    });
+  }
+
+  /** A new incident's fields, kept until it is sent. */
+  saveFormFields(): Promise<void> {
+    this.setState();
+    if (this.editMode) return Promise.resolve();
+    return SessionUtils.setCustomSessionData(FORM_NOTICE_KEY, {
+      title: '-',
+      details: this.details,
+      area: this.area,
+      country: this.country?.label ?? '',
+      city: this.city?.label ?? '',
+      date_occured: pickedDayEpoch(this.day),
+      type: this.type?.id ?? '',
+      flag: this.flag?.id ?? '',
+      victim: this.victim?.id ?? '',
+    });
+  }
+
+  /** After a save: the stored fields emptied. */
+  emptyFormFields(): Promise<void> {
+    return SessionUtils.setCustomSessionData(FORM_NOTICE_KEY, { name: '', area: '', details: '', type_id: '', flag_id: '', user_id: '', country: '', city: '', date_occured: '' });
+  }
+
+  setDetails(text: string): void {
+    this.details = text;
+    void this.saveFormFields();
+  }
+
+  setArea(text: string): void {
+    this.area = text;
+    void this.saveFormFields();
+  }
+
+  /** A pick from a list autosaves; a replaced list carrying the choice over (or dropping it) only redraws. */
+  choose(kind: 'flag' | 'type' | 'victim' | 'city', option: Optioninc | null): void {
+    const current = this[kind];
+    const pick = option !== null && (current === null || current.id !== option.id);
+    this.setState(() => (this[kind] = option));
+    if (pick) void this.saveFormFields();
+  }
+
+  chooseCountry(option: Optioninc | null): void {
+    if (option === null || option.id === this.country?.id) {
+      if (option !== null) this.setState(() => (this.country = option));
+      return;
+    }
+    this.setState(() => (this.country = option));
+    void this.saveFormFields();
+    void this.getCitiesData({ data: { country: option.label } });
+  }
+
+  pickDay(day: Date): void {
+    this.setState(() => (this.day = day));
+  }
+
+  get detailsError(): string | null {
+    return this.validated && this.details === '' ? this.t('Enter the details', '-') : null;
+  }
+  get countryError(): string | null {
+    return this.validated && this.country === null ? this.t('Country', '-') : null;
+  }
+  get cityError(): string | null {
+    return this.validated && this.city === null ? this.t('City', '-') : null;
+  }
+  get areaError(): string | null {
+    return this.validated && this.area === '' ? this.t('Area, street', '') : null;
+  }
+  get typeError(): string | null {
+    return this.validated && this.type === null ? this.t('Select one type', '-') : null;
+  }
+  get flagError(): string | null {
+    return this.validated && this.flag === null ? this.t('Select one flag', '-') : null;
+  }
+
+  private get valid(): boolean {
+    return this.details !== '' && this.country !== null && this.city !== null && this.area !== '' && this.type !== null && this.flag !== null;
+  }
+
+  /** The "Save" button. */
+  save(): void {
+    if (this.saving) return;
+    this.setState(() => (this.validated = true));
+    if (!this.valid) return;
+    void this.proceedSaveNotice();
+  }
+
+  /** The incident as sent. */
+  body(): JsonMap {
+    return {
+      name: '-',
+      area: this.area,
+      details: this.details,
+      type_id: this.type?.id ?? null,
+      flag_id: this.flag?.id ?? null,
+      user_id: this.isUser ? null : (this.victim?.id ?? null),
+      country: this.country?.label ?? null,
+      city: this.city?.label ?? null,
+      date_occured: pickedDayEpoch(this.day),
+    };
+  }
+
+  /** Creates, updates or re-sends the incident; one at a time. */
+  async proceedSaveNotice(): Promise<void> {
+    if (this.saving) return;
+    const resend = this.data;
+    if (resend === null && !this.valid) return;
+    this.saving = true;
+    this.loading.show();
+    let result: ApiResult;
+    let draftKey: number | null = null;
+    if (resend !== null) {
+      draftKey = intOf(resend, 'dataKey');
+      result = await ask(() => this.noticeService.createNotice(resend));
+    } else {
+      await this.saveFormFields();
+      const body = this.body();
+      if (this.editMode) {
+        result = await ask(() => this.noticeService.updateNotice(body, this.id, this.isUser));
+      } else {
+        // Stored before it leaves: an answer that never comes leaves the draft.
+        draftKey = await writeIncidentDraft(body, this.localStorage);
+        result = await ask(() => this.noticeService.createNotice(body, { victim: this.isUser }));
+      }
+    }
+    this.saving = false;
+    if (hasFailed(result)) {
+      void SessionUtils.toastAlert(' Error. ' + failureText(result) + ' ', TOAST_SECONDS, { bgColor: Colors.red });
+      this.loading.close();
+      if (!this.editMode) this.afterFrame(() => this.routes.redirectReplaceRoute(this, 'incidents', false));
+      return;
+    }
+    this.setState();
+    if (draftKey !== null) void this.localStorage.deleteDataFromStorage(draftKey);
+    void SessionUtils.toastAlert(this.editMode ? INCIDENT_UPDATED : INCIDENT_CREATED, TOAST_SECONDS, { bgColor: Colors.green });
+    if (resend === null) void this.emptyFormFields();
+    else void this.emptyIfSameIncident(resend);
+    this.loading.close();
+    this.afterFrame(() => this.routes.redirectReplaceRoute(this, 'incidents', false));
+  }
+
+  /** A re-sent draft empties the stored fields only when they hold that same incident, never another one being typed. */
+  private async emptyIfSameIncident(draft: JsonMap): Promise<void> {
+    const stored = await SessionUtils.getCustomSessionData(FORM_NOTICE_KEY);
+    if (isJsonMap(stored) && stored.details === draft.details && stored.area === draft.area) await this.emptyFormFields();
+  }
+
+  addCountry(): void {
+    void this.saveFormFields();
+    this.routes.redirectReplaceRoute(this, 'countries', false);
+  }
+
+  addVictim(): void {
+    void this.saveFormFields();
+    this.routes.redirectReplaceRoute(this, 'add-victims', true);
+  }
+
+  goBack(): void {
+    if (this.editMode) {
+      void this.emptyFormFields();
+      this.routes.redirectWithParameters(this, 'notice-details', true, this.id);
+    } else {
+      this.routes.redirectReplaceRoute(this, this.isUser ? 'victim-incidents' : 'incidents', false);
+    }
+  }
+}
+
+const DETAILS_ERROR_ID = 'incident-details-error';
+
+function LabelRow({ text, action }: { text: string; action?: { label: string; icon: 'plus' | 'account-plus'; onPress: () => void } }): React.JSX.Element {
+  return (
+    <View style={styles.labelRow}>
+      <Text style={styles.label}>{text}</Text>
+      {action ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={action.label} onPress={action.onPress} style={styles.labelAction} hitSlop={8}>
+          <AppIcon name={action.icon} size={24} color={cssColor(Colors.blue)} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function NoticesFormPage({ id, data }: { id: number; data: JsonMap | null }): React.JSX.Element {
+  const state = usePageState((navigation) => new NoticeFormState(navigation, id, data));
+  const detailsError = state.detailsError;
+  const detailsSemantics =
+    detailsError === null ? {} : Platform.OS === 'web' ? { 'aria-invalid': true, 'aria-describedby': DETAILS_ERROR_ID } : { accessibilityHint: detailsError };
+  const agent = !state.isUser;
+  return (
+    <PageFrame
+      appBar={{ title: state.editMode ? state.t('Edit Incident', '') : state.t('Add Incident', ''), onBack: () => state.goBack() }}
+      background={cssColor(Colors.white)}
+      overlay={<LoadingDialog handle={state.loading} />}
+    >
+      <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.label}>{state.t('details', '') + ' *'}</Text>
+        <TextInput
+          accessibilityLabel={state.t('Enter the details', 'Details')}
+          placeholder={state.t('Enter the details', '')}
+          placeholderTextColor="#666666"
+          multiline
+          value={state.details}
+          onChangeText={(text) => state.setDetails(text)}
+          style={[styles.details, detailsError !== null && styles.inputError]}
+          {...detailsSemantics}
+        />
+        <FieldError error={detailsError} nativeID={DETAILS_ERROR_ID} />
+        <DatePickerField
+          label={state.t('Date Occured', '') + ' *'}
+          accessibilityLabel={state.t('Date Occured', 'Date Occured')}
+          placeholder={state.t('Date Occured', '')}
+          labelColor={Colors.textLabel}
+          value={state.day}
+          firstDay={FIRST_DAY}
+          lastDay={formCurrentDate()}
+          onChange={(day) => state.pickDay(day)}
+        />
+        <LabelRow
+          text={state.t('Country', '') + ' *'}
+          action={agent ? { label: 'Add country', icon: 'plus', onPress: () => state.addCountry() } : undefined}
+        />
+        <DropDownField
+          label=""
+          accessibilityLabel={state.t('Country', 'Country')}
+          placeholder={state.t('Country', '-')}
+          options={state.countryOptions}
+          value={state.country}
+          onChange={(option) => state.chooseCountry(option)}
+          error={state.countryError}
+          search
+        />
+        <DropDownField
+          label={state.t('City', '') + ' *'}
+          accessibilityLabel={state.t('City', 'City')}
+          labelColor={Colors.textLabel}
+          options={state.cityOptions}
+          value={state.city}
+          onChange={(option) => state.choose('city', option)}
+          error={state.cityError}
+          search
+          style={styles.field}
+        />
+        <CustomFormField
+          label={state.t('Area, street', '') + '... *'}
+          accessibilityLabel="Area, street"
+          labelColor={Colors.textLabel}
+          value={state.area}
+          onChangeText={(text) => state.setArea(text)}
+          validator={() => state.areaError}
+          showValidation={state.validated}
+        />
+        <DropDownField
+          label={state.t('Select one type', '') + ' *'}
+          accessibilityLabel={state.t('Select one type', 'Type')}
+          labelColor={Colors.textLabel}
+          options={state.typeOptions}
+          value={state.type}
+          onChange={(option) => state.choose('type', option)}
+          error={state.typeError}
+          style={styles.field}
+        />
+        {agent ? (
+          <>
+            <LabelRow text={state.t('Victim', '') + ' *'} action={{ label: 'Add victim', icon: 'account-plus', onPress: () => state.addVictim() }} />
+            <SearchableDropDown
+              label=""
+              accessibilityLabel="Searh User"
+              placeholder="Searh User"
+              searchPlaceholder="Search User"
+              value={state.victim}
+              items={state.victimOptions}
+              fetchItems={(text) => state.getAllUsers(text)}
+              onChange={(option) => state.choose('victim', option)}
+              debounceMs={1000}
+            />
+          </>
+        ) : null}
+        <DropDownField
+          label={state.t('Select one flag', '') + ' *'}
+          accessibilityLabel={state.t('Select one flag', 'Flag')}
+          labelColor={Colors.textLabel}
+          options={state.flagOptions}
+          value={state.flag}
+          onChange={(option) => state.choose('flag', option)}
+          error={state.flagError}
+          style={styles.field}
+        />
+        <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => state.save()} />
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+/** "add-incident", "edit-incident" and "save-incident-draft". */
+export function NoticeFormScreen(): React.JSX.Element {
+  const route = useRoute<RouteProp<StackParamList, 'edit-incident'>>();
+  const data = route.params?.data;
+  return <NoticesFormPage id={route.params?.id ?? 0} data={isJsonMap(data) ? data : null} />;
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  content: { padding: 16, paddingBottom: 48 },
+  label: { fontWeight: 'bold', fontSize: 14, marginTop: 6, marginBottom: 6, color: cssColor(Colors.textLabel) },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
+  labelAction: { padding: 6, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  field: { marginVertical: 6 },
+  details: { backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, color: '#212121', minHeight: 48 },
+  inputError: { borderWidth: 1, borderColor: '#D32F2F' },
+});

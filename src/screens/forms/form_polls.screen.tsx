@@ -1,0 +1,378 @@
+// The investigation form of one incident ("add-polls"): its option lists come
+// from the back end (flags, methods and authors in a chain, then the fill
+// from the incident), its unsaved fields are kept under "form_polls", and a
+// saved investigation opens the incident's details again.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React from 'react';
+import { Platform, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { LocalStorage } from '../../providers/local_storage';
+import { AppRoutes } from '../../routes';
+import type { StackParamList } from '../../route_names';
+import { failureText, hasFailed, type ApiResult } from '../../services/api_result';
+import { NoticeService } from '../../services/incidents/notices.service';
+import { OrganisationService } from '../../services/organisations/organisation.service';
+import { pickedDayEpoch } from '../../utils/dates';
+import { intOf, isJsonMap, mapOf, type JsonMap, type JsonValue } from '../../utils/json';
+import type { AppNavigation } from '../../utils/page_context';
+import { isShown, PageState, usePageState } from '../../utils/page_state';
+import { cssColor, SessionUtils } from '../../utils/session_utils';
+import { CustomFormField, FieldError } from '../../widgets/custom_form_field';
+import { DatePickerField } from '../../widgets/date_field';
+import { DropDownField } from '../../widgets/drop_down_field';
+import { LoadingDialog, LoadingDialogHandle } from '../../widgets/loading_dialog';
+import { PageFrame } from '../../widgets/page_frame';
+import { WideButton } from '../../widgets/wide_button';
+import { Colors } from '../../widgets/widget_theme';
+
+export const FORM_POLLS_KEY = 'form_polls';
+export const POLL_CREATED = '  The provided poll has been created  ';
+const FIRST_DAY = new Date(2000, 0, 1);
+const LAST_DAY = new Date(2100, 0, 1);
+const defaultDay = (): Date => new Date(2023, 0, 1);
+
+export interface Optioninc {
+  id: number | string;
+  label: string;
+}
+
+type Choice = 'flag' | 'method' | 'author' | 'ongBy' | 'ongTo' | 'source' | 'transition' | 'etat';
+
+const recordsOf = (result: ApiResult): JsonValue[] => (result.status === true && Array.isArray(result.data) ? result.data : []);
+
+function recordOptions(records: readonly JsonValue[], label: (name: string) => string = (name) => name): Optioninc[] {
+  const options: Optioninc[] = [];
+  for (const record of records) {
+    const id = isJsonMap(record) ? intOf(record, 'id') : null;
+    if (isJsonMap(record) && id !== null) options.push({ id, label: label(typeof record.name === 'string' ? record.name : '') });
+  }
+  return options;
+}
+
+const textOptions = (texts: JsonValue | undefined): Optioninc[] =>
+  (Array.isArray(texts) ? texts : []).filter((text): text is string => typeof text === 'string').map((text) => ({ id: text, label: text }));
+
+function onlyMatch(options: readonly Optioninc[], wanted: JsonValue | undefined): Optioninc | null {
+  if (wanted === undefined || wanted === null) return null;
+  const matches = options.filter((option) => option.id === wanted);
+  return matches.length === 1 ? matches[0] : null;
+}
+
+async function ask(call: () => Promise<ApiResult>): Promise<ApiResult> {
+  try {
+    return await call();
+  } catch {
+    return { status: false };
+  }
+}
+
+export class PollsFormState extends PageState {
+  private readonly localStorage = new LocalStorage();
+  private readonly noticeService = new NoticeService();
+  private readonly organisationService = new OrganisationService();
+  readonly routes = new AppRoutes();
+  readonly loading = new LoadingDialogHandle((change) => this.setState(change), true);
+
+  day: Date = defaultDay();
+  recommender = '';
+  details = '';
+  chosen: Record<Choice, Optioninc | null> = { flag: null, method: null, author: null, ongBy: null, ongTo: null, source: null, transition: null, etat: null };
+  flagOptions: Optioninc[] = [];
+  methodOptions: Optioninc[] = [];
+  authorOptions: Optioninc[] = [];
+  organisationOptions: Optioninc[] = [];
+  sourceOptions: Optioninc[] = [];
+  transitionOptions: Optioninc[] = [];
+  etatOptions: Optioninc[] = [];
+  validated = false;
+  saving = false;
+
+  constructor(
+    navigation: AppNavigation,
+    readonly id: number,
+  ) {
+    super(navigation);
+  }
+
+  protected initState(): void {
+    void this.setLocaleLang();
+    void SessionUtils.checkUserSessionActive(this);
+    void this.getAllFlags();
+    void this.getAllOptions();
+    void this.getAllOrganisations();
+  }
+
+  /** Flags, methods, authors, then the fill: a load that fails or answers nothing ends the chain. */
+  async getAllFlags(): Promise<void> {
+    const result = await ask(() => this.noticeService.getAllFlags());
+    const records = recordsOf(result);
+    if (records.length === 0 || !isShown(this)) return;
+    this.setState(() => (this.flagOptions = recordOptions(records)));
+    void this.localStorage.addTableRows('flagnotices', records, typeof result.total === 'number' || typeof result.total === 'string' ? result.total : 0);
+    await this.getAllMethods();
+  }
+
+  async getAllMethods(): Promise<void> {
+    const records = recordsOf(await ask(() => this.noticeService.getAllMethods()));
+    if (records.length === 0 || !isShown(this)) return;
+    this.setState(() => (this.methodOptions = recordOptions(records)));
+    await this.getAllAuthors();
+  }
+
+  async getAllAuthors(): Promise<void> {
+    const texts = recordsOf(await ask(() => this.noticeService.getAllAuthorList()));
+    if (texts.length === 0 || !isShown(this)) return;
+    this.setState(() => (this.authorOptions = textOptions(texts)));
+    if (this.id !== 0) await this.getNoticesDetails();
+    else await this.getUnsaveFormData();
+  }
+
+  async getAllOptions(): Promise<void> {
+    const result = await ask(() => this.noticeService.getAllOptions());
+    if (result.status !== true || !isJsonMap(result.data) || Object.keys(result.data).length === 0) return;
+    const data = result.data;
+    this.setState(() => {
+      this.sourceOptions = [...this.sourceOptions, ...textOptions(data.sources)];
+      this.transitionOptions = [...this.transitionOptions, ...textOptions(data.transitions)];
+      this.etatOptions = [...this.etatOptions, ...textOptions(data.etat_passing)];
+    });
+  }
+
+  async getAllOrganisations(): Promise<void> {
+    const result = await ask(() => this.organisationService.getAll());
+    const records = recordsOf(result);
+    if (records.length === 0 || !isShown(this)) return;
+    this.setState(() => (this.organisationOptions = recordOptions(records, (name) => SessionUtils.truncateText(name))));
+    void this.localStorage.replaceTableRows('organisations', records, '0');
+  }
+
+  /** Details, flag, method from the incident; the first that fails ends the fill. */
+  async getNoticesDetails(): Promise<void> {
+    const result = await ask(() => this.noticeService.getById(this.id));
+    if (result.status !== true || !isJsonMap(result.data) || Object.keys(result.data).length === 0) return;
+    this.setItemsValue(result.data);
+  }
+
+  setItemsValue(record: JsonMap): void {
+    this.setState(() => {
+      if (typeof record.details !== 'string') return;
+      this.details = record.details;
+      const flag = onlyMatch(this.flagOptions, mapOf(record, 'flags')?.id);
+      if (flag === null) return;
+      this.chosen.flag = flag;
+      const method = onlyMatch(this.methodOptions, mapOf(record, 'methods')?.id);
+      if (method === null) return;
+      this.chosen.method = method;
+    });
+  }
+
+  async getUnsaveFormData(): Promise<void> {
+    const stored = await SessionUtils.getCustomSessionData(FORM_POLLS_KEY);
+    if (!isJsonMap(stored)) return;
+    this.setState(() => {
+      if (typeof stored.details !== 'string') return;
+      this.details = stored.details;
+      for (const [choice, key, options] of [
+        ['flag', 'flag', this.flagOptions],
+        ['method', 'pollmethod', this.methodOptions],
+        ['author', 'author', this.authorOptions],
+      ] as const) {
+        const option = onlyMatch(options, stored[key]);
+        if (option === null) return;
+        this.chosen[choice] = option;
+      }
+    });
+  }
+
+  saveFormFields(): Promise<void> {
+    this.setState();
+    const c = this.chosen;
+    return SessionUtils.setCustomSessionData(FORM_POLLS_KEY, {
+      title: '-',
+      details: this.details,
+      recommender: this.recommender,
+      date: pickedDayEpoch(this.day),
+      pollmethod: c.method?.id ?? '',
+      flag: c.flag?.id ?? '',
+      author: c.author?.id ?? '',
+      ongBy: c.ongBy?.id ?? null,
+      ongTo: c.ongTo?.id ?? null,
+      source: c.source?.id ?? null,
+      transition: c.transition?.id ?? null,
+      etat_passing: c.etat?.id ?? null,
+    });
+  }
+
+  setDetails(text: string): void {
+    this.details = text;
+    void this.saveFormFields();
+  }
+
+  setRecommender(text: string): void {
+    this.setState(() => (this.recommender = text));
+  }
+
+  choose(choice: Choice, option: Optioninc | null): void {
+    const pick = option !== null && option.id !== this.chosen[choice]?.id;
+    this.setState(() => (this.chosen[choice] = option));
+    if (pick) void this.saveFormFields();
+  }
+
+  pickDay(day: Date): void {
+    this.setState(() => (this.day = day));
+  }
+
+  /** A cancelled picker sets the day back to the form's first day. */
+  cancelDay(): void {
+    this.setState(() => (this.day = defaultDay()));
+  }
+
+  error(choice: Choice | 'details'): string | null {
+    if (!this.validated) return null;
+    switch (choice) {
+      case 'details':
+        return this.details === '' ? this.t('Enter the details', '-') : null;
+      case 'method':
+        return this.chosen.method === null ? this.t('Select one method', '-') : null;
+      case 'flag':
+        return this.chosen.flag === null ? this.t('Select one flag', '') : null;
+      case 'author':
+        return this.chosen.author === null ? 'Please select the author' : null;
+      case 'source':
+        return this.chosen.source === null ? this.t('Source', '') : null;
+      case 'transition':
+        return this.chosen.transition === null ? this.t('Transition', '') : null;
+      case 'etat':
+        return this.chosen.etat === null ? this.t('Etat de Passing', '') : null;
+      default:
+        return null;
+    }
+  }
+
+  private get valid(): boolean {
+    const c = this.chosen;
+    return this.details !== '' && [c.method, c.flag, c.author, c.source, c.transition, c.etat].every((option) => option !== null);
+  }
+
+  body(): JsonMap {
+    const c = this.chosen;
+    const body: JsonMap = {
+      details: this.details,
+      pollmethod_id: c.method?.id ?? null,
+      flag_id: c.flag?.id ?? null,
+      violenceAuthor: c.author?.id ?? null,
+      datepoll: pickedDayEpoch(this.day),
+      recomand_by: this.recommender,
+      notice_id: this.id,
+      source: c.source?.id ?? null,
+      transition: c.transition?.id ?? null,
+      etat_passing: c.etat?.id ?? null,
+    };
+    if (c.ongBy) body.recomand_ong_id = c.ongBy.id;
+    if (c.ongTo) body.referal_ong_id = c.ongTo.id;
+    return body;
+  }
+
+  /** "Save": one save at a time. */
+  async save(): Promise<void> {
+    if (this.saving) return;
+    this.setState(() => (this.validated = true));
+    if (!this.valid) return;
+    this.saving = true;
+    this.loading.show();
+    await this.saveFormFields();
+    const result = await ask(() => this.noticeService.createInvestigation(this.body()));
+    this.saving = false;
+    if (hasFailed(result)) {
+      this.loading.close();
+      void SessionUtils.toastAlert('  ' + failureText(result) + '  ', 4, { bgColor: Colors.red });
+      return;
+    }
+    void SessionUtils.toastAlert(POLL_CREATED, 4, { bgColor: Colors.green });
+    void SessionUtils.setCustomSessionData(FORM_POLLS_KEY, { title: '', details: '', recommender: '', date: '' });
+    this.loading.close();
+    this.afterFrame(() => this.routes.redirectWithParameters(this, 'notice-details', false, this.id));
+  }
+
+  goBack(): void {
+    this.routes.redirectWithParameters(this, 'notice-details', false, this.id);
+  }
+}
+
+const DETAILS_ERROR_ID = 'poll-details-error';
+
+export function PollsFormPage({ id }: { id: number }): React.JSX.Element {
+  const state = usePageState((navigation) => new PollsFormState(navigation, id));
+  const detailsError = state.error('details');
+  const detailsSemantics =
+    detailsError === null ? {} : Platform.OS === 'web' ? { 'aria-invalid': true, 'aria-describedby': DETAILS_ERROR_ID } : { accessibilityHint: detailsError };
+  const drop = (choice: Choice, label: string, options: Optioninc[], name: string, placeholder?: string) => (
+    <DropDownField
+      label={label}
+      accessibilityLabel={name}
+      placeholder={placeholder}
+      labelColor={Colors.textLabel}
+      options={options}
+      value={state.chosen[choice]}
+      onChange={(option) => state.choose(choice, option)}
+      error={state.error(choice)}
+      style={styles.field}
+    />
+  );
+  return (
+    <PageFrame appBar={{ title: 'Add Investigations', onBack: () => state.goBack() }} background={cssColor(Colors.white)} overlay={<LoadingDialog handle={state.loading} />}>
+      <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.label}>{state.t('details', 'details')}</Text>
+        <TextInput
+          accessibilityLabel={state.t('Enter the details', 'Details')}
+          placeholder={state.t('Enter the details', '')}
+          placeholderTextColor="#666666"
+          multiline
+          value={state.details}
+          onChangeText={(text) => state.setDetails(text)}
+          style={[styles.details, detailsError !== null && styles.inputError]}
+          {...detailsSemantics}
+        />
+        <FieldError error={detailsError} nativeID={DETAILS_ERROR_ID} />
+        <DatePickerField
+          label="Date"
+          labelColor={Colors.textLabel}
+          value={state.day}
+          firstDay={FIRST_DAY}
+          lastDay={LAST_DAY}
+          onChange={(day) => state.pickDay(day)}
+          onCancel={() => state.cancelDay()}
+        />
+        {drop('method', '', state.methodOptions, state.t('Select one method', 'Method'), state.t('Select one method', ''))}
+        {drop('ongBy', state.t('Recommended By', 'Recommended By'), state.organisationOptions, state.t('Recommended By', 'Recommended By'), 'Structure')}
+        <CustomFormField
+          label={state.t('Recommender', 'Recommender')}
+          accessibilityLabel="Recommender"
+          labelColor={Colors.textLabel}
+          value={state.recommender}
+          onChangeText={(text) => state.setRecommender(text)}
+        />
+        {drop('flag', '', state.flagOptions, state.t('Select one flag', 'Flag'), state.t('Select one flag', ''))}
+        {drop('author', state.t('Author', 'Author'), state.authorOptions, state.t('Author', 'Author'), 'Select the author')}
+        {drop('ongTo', state.t('Recommended To', 'Recommended To'), state.organisationOptions, state.t('Recommended To', 'Recommended To'), 'Structure')}
+        {drop('source', '', state.sourceOptions, state.t('Source', 'Source'), state.t('Source', ''))}
+        {drop('transition', '', state.transitionOptions, state.t('Transition', 'Transition'), state.t('Transition', ''))}
+        {drop('etat', '', state.etatOptions, state.t('Etat de Passing', 'Etat de Passing'), state.t('Etat de Passing', ''))}
+        <WideButton label={state.t('Save', 'Save')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} />
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+export function PollsFormScreen(): React.JSX.Element {
+  const { id } = useRoute<RouteProp<StackParamList, 'add-polls'>>().params;
+  return <PollsFormPage id={id} />;
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  content: { padding: 16, paddingBottom: 48 },
+  label: { fontWeight: 'bold', fontSize: 14, marginTop: 6, marginBottom: 6, color: cssColor(Colors.textLabel) },
+  field: { marginVertical: 6 },
+  details: { backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, color: '#212121', minHeight: 48 },
+  inputError: { borderWidth: 1, borderColor: '#D32F2F' },
+});

@@ -1,0 +1,223 @@
+// The incident lists, agent and victim side: the back end's newest incidents
+// as cards in two columns, the cached rows while the list loads (when no
+// keyword is stored), a keyword search kept under "notice_filter", and for
+// agents the drafts view of the incidents saved on this phone but not yet
+// accepted, one card a row; a draft card sends its incident again.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { cachedRecords, LocalStorage } from '../providers/local_storage';
+import { AppRoutes } from '../routes';
+import { NoticeService } from '../services/incidents/notices.service';
+import { intOf, isJsonMap, mapOf, textOf, type JsonMap } from '../utils/json';
+import { ListLoader, type ListAnswer } from '../utils/list_loader';
+import type { AppNavigation } from '../utils/page_context';
+import { isShown, PageState, usePageState } from '../utils/page_state';
+import { cssColor, SessionUtils } from '../utils/session_utils';
+import { AddButton } from '../widgets/add_button';
+import { AppIcon } from '../widgets/app_icon';
+import { BottonNavigation as AgentBar } from '../widgets/botton_navigation';
+import { CardGrid } from '../widgets/card_grid';
+import { IncidentCard, type ListItem } from '../widgets/incident_card';
+import { IncidentDraftCard, type ListDraftItem } from '../widgets/incident_draft_card';
+import { ListMessage } from '../widgets/list_message';
+import { PageFrame } from '../widgets/page_frame';
+import { SearchBar } from '../widgets/search_bar';
+import { BottonNavigation as VictimBar } from '../widgets/victims/botton_navigation';
+import { draftItems } from './incident_drafts';
+
+export const NOTICE_FILTER_KEY = 'notice_filter';
+
+/** One incident card; null for a record without an integer id. */
+export function incidentRow(record: JsonMap): ListItem | null {
+  const id = intOf(record, 'id');
+  if (id === null) return null;
+  return {
+    title: textOf(mapOf(record, 'types'), 'name', '-'),
+    subtitle: textOf(record, 'details'),
+    flagName: textOf(mapOf(record, 'flags'), 'name', '-'),
+    date: textOf(record, 'created_at'),
+    id,
+    ref: textOf(record, 'ref'),
+  };
+}
+
+const rowsOf = (records: JsonMap[]): ListItem[] => records.map(incidentRow).filter((row): row is ListItem => row !== null);
+
+export class IncidentListState extends PageState {
+  private readonly localStorage = new LocalStorage();
+  private readonly noticeService = new NoticeService();
+  readonly routes = new AppRoutes();
+  readonly list = new ListLoader<ListItem>((change) => this.setState(change));
+  drafts: ListDraftItem[] = [];
+  draftsView = false;
+  searchOpen = false;
+  keyword = '';
+
+  constructor(
+    navigation: AppNavigation,
+    readonly victim: boolean,
+  ) {
+    super(navigation);
+  }
+
+  protected initState(): void {
+    void SessionUtils.checkUserSessionActive(this);
+    void this.setLocaleLang();
+    void this.getAllNotices();
+  }
+
+  get rows(): ListItem[] {
+    return this.list.rows;
+  }
+
+  /**
+   * Without a filter (start, refresh, the Draft pill): the stored keyword, with the
+   * cached rows when it is empty. With one (each keystroke, the clear icon): the
+   * rows go, the keyword is stored, its list is asked for.
+   */
+  async getAllNotices({ filter }: { filter?: string } = {}): Promise<void> {
+    if (filter !== undefined) {
+      this.setState(() => (this.keyword = filter));
+      void SessionUtils.setCustomSessionData(NOTICE_FILTER_KEY, filter, { encode: false });
+      return this.list.load({ fetch: () => this.fetch(filter) }, { clear: true });
+    }
+    const stored = (await SessionUtils.getCustomSessionData(NOTICE_FILTER_KEY, { decode: false })) ?? '';
+    this.setState(() => (this.keyword = stored));
+    // Drafts are read at every load: an unsent incident is never hidden by a stored keyword.
+    if (!this.victim) void this.getDrafts();
+    return this.list.load({ readCache: stored === '' ? () => this.getLocalDatas() : undefined, fetch: () => this.fetch(stored) });
+  }
+
+  private async fetch(keyword: string): Promise<ListAnswer<ListItem>> {
+    const result = await this.noticeService.getAll(keyword, { victim: this.victim });
+    if (result.status !== true || !Array.isArray(result.data) || !isShown(this)) return { ok: false };
+    return { ok: true, rows: rowsOf(result.data.filter(isJsonMap)) };
+  }
+
+  /** The cached incidents, highest id first; rows that do not decode are skipped. */
+  async getLocalDatas(): Promise<ListItem[] | null> {
+    const rows = await this.localStorage.getDataFromStorage('notices');
+    if (rows === null) return null;
+    return rowsOf(cachedRecords('notices', [...rows].reverse()));
+  }
+
+  async getDrafts(): Promise<void> {
+    const rows = await this.localStorage.getDataFromStorage('notices_draft');
+    if (rows === null) return;
+    this.setState(() => (this.drafts = draftItems(rows)));
+  }
+
+  openDrafts(): void {
+    void this.getAllNotices();
+    this.setState(() => (this.draftsView = !this.draftsView));
+  }
+
+  toggleSearch(): void {
+    this.setState(() => (this.searchOpen = !this.searchOpen));
+  }
+
+  search(text: string): void {
+    void this.getAllNotices({ filter: text });
+  }
+
+  refresh(): void {
+    void this.getAllNotices();
+  }
+
+  openAddForm(): void {
+    this.routes.redirectReplaceRoute(this, 'add-incident', true);
+  }
+}
+
+function HeaderPill({ label, icon, on, onPress, text }: { label: string; icon: 'archive' | 'magnify'; on: boolean; onPress: () => void; text?: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: on }}
+      onPress={onPress}
+      style={[styles.pill, { backgroundColor: on ? 'rgba(21, 101, 192, 0.95)' : 'rgba(255, 255, 255, 0.3)' }]}
+    >
+      <AppIcon name={icon} size={22} color="#FFFFFF" />
+      {text ? <Text style={styles.pillText}>{text}</Text> : null}
+    </Pressable>
+  );
+}
+
+export function IncidentListPage({ victim }: { victim: boolean }): React.JSX.Element {
+  const state = usePageState((navigation) => new IncidentListState(navigation, victim));
+  const primary = cssColor(SessionUtils.primaryColor);
+  const view = state.list.view;
+  const draftLabel = state.t('Draft', '');
+  return (
+    <PageFrame
+      background={primary}
+      topColor={primary}
+      header={
+        <View style={styles.header}>
+          <View style={styles.titleBox}>
+            <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+              {state.t('Incidents', '')}
+            </Text>
+          </View>
+          {victim ? null : (
+            <HeaderPill label={draftLabel !== '' ? draftLabel : 'Draft'} icon="archive" text={draftLabel} on={state.draftsView} onPress={() => state.openDrafts()} />
+          )}
+          <HeaderPill label={state.searchOpen ? 'Close search' : 'Search'} icon="magnify" on={state.searchOpen} onPress={() => state.toggleSearch()} />
+        </View>
+      }
+      footer={victim ? <VictimBar selectedIndex={1} /> : <AgentBar selectedIndex={2} />}
+    >
+      <View style={styles.panel}>
+        {state.draftsView ? (
+          <CardGrid
+            testID="incident-drafts"
+            items={state.drafts}
+            columns={1}
+            emptyText={null}
+            renderCard={(item) => <IncidentDraftCard subtitle={item.subtitle} reference={item.ref} id={item.id} date={item.date} draft={item.draft} />}
+          />
+        ) : (
+          <>
+            {view === 'failed' ? (
+              <ListMessage view={view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => state.refresh()} />
+            ) : null}
+            <CardGrid
+              testID="incident-grid"
+              items={state.rows}
+              loading={view === 'loading'}
+              emptyText={view === 'empty' ? state.t('No data found') : null}
+              onRefresh={() => state.refresh()}
+              renderCard={(row) => <IncidentCard title={row.title} subtitle={row.subtitle} flagName={row.flagName} reference={row.ref} id={row.id} date={row.date} />}
+              contentContainerStyle={state.searchOpen ? styles.underSearch : undefined}
+            />
+          </>
+        )}
+        {state.searchOpen ? (
+          <SearchBar
+            value={state.keyword}
+            onChangeText={(text) => state.search(text)}
+            onClear={() => state.search('')}
+            placeholder="Search"
+            accessibilityLabel={state.t('Search')}
+            clearLabel={state.t('Clear search')}
+            style={styles.searchBar}
+          />
+        ) : null}
+        <AddButton tooltip={state.t('Add Incidents')} onPress={() => state.openAddForm()} style={state.searchOpen ? styles.addOverSearch : undefined} />
+      </View>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
+  titleBox: { flex: 1, height: 40, borderRadius: 10, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20 },
+  pill: { minWidth: 52, height: 40, borderRadius: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  pillText: { color: '#FFFFFF', fontWeight: 'bold', marginLeft: 6 },
+  panel: { flex: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden', backgroundColor: '#F3F6FA' },
+  underSearch: { paddingBottom: 58 },
+  searchBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  addOverSearch: { bottom: 66 },
+});

@@ -1,0 +1,241 @@
+// The organisation page: the back end's organisations (cached first), one
+// panel that creates a new one ("+") or edits the row swiped to the right, and
+// the deletion by a left swipe in the list. An edit starts from the
+// organisation's own name and details, never from the row's "-" placeholder.
+import React from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { cachedRecords, currentCacheSession, LocalStorage } from '../providers/local_storage';
+import { AppRoutes } from '../routes';
+import { hasFailed, type ApiResult } from '../services/api_result';
+import { OrganisationService } from '../services/organisations/organisation.service';
+import { intOf, isJsonMap, textOf, type JsonMap } from '../utils/json';
+import { ListLoader, type ListAnswer } from '../utils/list_loader';
+import { isShown, PageState, usePageState } from '../utils/page_state';
+import { cssColor, SessionUtils } from '../utils/session_utils';
+import { AppIcon } from '../widgets/app_icon';
+import { BottomPanel } from '../widgets/bottom_panel';
+import { CustomFormField, FieldError } from '../widgets/custom_form_field';
+import { LoadingDialog, LoadingDialogHandle } from '../widgets/loading_dialog';
+import { OrganisationList, type ListOrganisationItem } from '../widgets/organisation_list';
+import { PageFrame } from '../widgets/page_frame';
+import { SkeletonLoading } from '../widgets/skeleton_loading';
+import { WideButton } from '../widgets/wide_button';
+import { Colors, primaryColor, textOn } from '../widgets/widget_theme';
+
+export const DATA_SAVED = '  The provided data has been saved  ';
+export const SAVE_FAILED = "  Coun't save pleasse retry later  ";
+
+export function organisationRow(record: JsonMap): ListOrganisationItem | null {
+  const id = intOf(record, 'id');
+  if (id === null) return null;
+  const details = typeof record.details === 'string' ? record.details : null;
+  return { id, title: textOf(record, 'name'), subtitle: details ?? '-', date: textOf(record, 'created_at') };
+}
+
+export class OrganisationsPageState extends PageState {
+  private readonly organisationService = new OrganisationService();
+  private readonly localStorage = new LocalStorage();
+  readonly routes = new AppRoutes();
+  readonly list = new ListLoader<ListOrganisationItem>((change) => this.setState(change));
+  readonly loading = new LoadingDialogHandle((change) => this.setState(change), true);
+  panelShown = false;
+  /** 0: a save creates an organisation; otherwise the id of the one it updates. */
+  editId = 0;
+  name = '';
+  details = '';
+  validated = false;
+  /** A save under way: further presses are ignored until it has answered. */
+  saving = false;
+  /** The records behind the rows, by id: an edit starts from their own values. */
+  private readonly records = new Map<number, JsonMap>();
+
+  protected initState(): void {
+    void this.setLocaleLang();
+    void SessionUtils.checkUserSessionActive(this);
+    void this.getAllOrganisations();
+    this.setState(() => (this.details = 'n/a'));
+  }
+
+  get rows(): ListOrganisationItem[] {
+    return this.list.rows;
+  }
+
+  getAllOrganisations(): Promise<void> {
+    return this.list.load({ readCache: () => this.getLocalDatas(), fetch: () => this.fetchOrganisations() });
+  }
+
+  private rowsOf(records: JsonMap[]): ListOrganisationItem[] {
+    const rows: ListOrganisationItem[] = [];
+    for (const record of records) {
+      const row = organisationRow(record);
+      if (row === null) continue;
+      this.records.set(row.id, record);
+      rows.push(row);
+    }
+    return rows;
+  }
+
+  private async fetchOrganisations(): Promise<ListAnswer<ListOrganisationItem>> {
+    const session = currentCacheSession();
+    const result = await this.organisationService.getAll();
+    const records = result.status === true && Array.isArray(result.data) ? result.data.filter(isJsonMap) : [];
+    // No record: the rows and the table stay as they are.
+    if (records.length === 0 || !isShown(this)) return { ok: false };
+    void this.localStorage.replaceTableRows('organisations', records, '0', { session });
+    return { ok: true, rows: this.rowsOf(records) };
+  }
+
+  async getLocalDatas(): Promise<ListOrganisationItem[] | null> {
+    const rows = await this.localStorage.getDataFromStorage('organisations');
+    return rows === null ? null : this.rowsOf(cachedRecords('organisations', rows));
+  }
+
+  /** "+": a new organisation; the texts stay as they are. A second tap hides the panel. */
+  togglePanel(): void {
+    this.setState(() => {
+      this.editId = 0;
+      this.panelShown = !this.panelShown;
+    });
+    void this.getAllOrganisations();
+  }
+
+  hidePanel(): void {
+    this.setState(() => (this.panelShown = false));
+  }
+
+  /** The right swipe: the panel on that organisation, with its own name and details. */
+  openEditForm(row: ListOrganisationItem): void {
+    const record = this.records.get(row.id);
+    this.setState(() => {
+      this.editId = row.id;
+      this.panelShown = true;
+      this.name = record ? textOf(record, 'name') : row.title;
+      this.details = record ? textOf(record, 'details') : row.subtitle;
+    });
+    void this.getAllOrganisations();
+  }
+
+  setName(text: string): void {
+    this.setState(() => (this.name = text));
+  }
+
+  setDetails(text: string): void {
+    this.setState(() => (this.details = text));
+  }
+
+  get nameError(): string | null {
+    return this.validated && this.name === '' ? this.t('Enter the name', '-') : null;
+  }
+
+  get detailsError(): string | null {
+    return this.validated && this.details === '' ? this.t('Enter the details', '-') : null;
+  }
+
+  async proceedSaveCountry(): Promise<void> {
+    if (this.saving) return;
+    this.setState(() => (this.validated = true));
+    if (this.name === '' || this.details === '') return;
+    const body = { name: this.name, details: this.details };
+    const editId = this.editId;
+    this.saving = true;
+    this.loading.show();
+    let result: ApiResult;
+    try {
+      result = editId !== 0 ? await this.organisationService.updateOrganisation(body, editId) : await this.organisationService.createOrganisation(body);
+    } catch {
+      result = { status: false };
+    }
+    if (!isShown(this)) return;
+    if (hasFailed(result)) {
+      this.saving = false;
+      this.loading.close();
+      void SessionUtils.toastAlert(SAVE_FAILED, 4, { bgColor: Colors.red });
+      return;
+    }
+    void SessionUtils.toastAlert(DATA_SAVED, 4, { bgColor: Colors.green });
+    await this.getAllOrganisations();
+    this.saving = false;
+    this.hidePanel();
+    this.loading.close();
+  }
+
+  goBack(): void {
+    this.routes.redirectReplaceRoute(this, 'home', false);
+  }
+}
+
+const DETAILS_ERROR_ID = 'organisation-details-error';
+
+export function OrganisationsPage(): React.JSX.Element {
+  const state = usePageState((navigation) => new OrganisationsPageState(navigation));
+  const ink = cssColor(textOn(primaryColor()));
+  const detailsError = state.detailsError;
+  return (
+    <PageFrame
+      appBar={{
+        title: 'Organisations',
+        onBack: () => state.goBack(),
+        actions: (
+          <Pressable accessibilityRole="button" accessibilityLabel="Add an organisation" onPress={() => state.togglePanel()} style={styles.plus} hitSlop={8}>
+            <AppIcon name="plus" size={26} color={ink} />
+          </Pressable>
+        ),
+      }}
+      background={cssColor(Colors.pageGrey)}
+      overlay={<LoadingDialog handle={state.loading} />}
+    >
+      <View style={styles.body}>
+        <Text style={styles.totals}>{`${state.t('TOTALS')} : ${state.rows.length}`}</Text>
+        {state.rows.length > 0 ? (
+          <OrganisationList
+            mode="organisation"
+            items={state.rows}
+            count={state.rows.length}
+            color={0xe6ffffff}
+            onRefresh={() => void state.getAllOrganisations()}
+            onEdit={(row) => state.openEditForm(row)}
+          />
+        ) : (
+          <SkeletonLoading count={5} />
+        )}
+      </View>
+      <BottomPanel visible={state.panelShown} title="ORGANISATION" onClose={() => state.hidePanel()} height={550} backgroundColor={Colors.white}>
+        <CustomFormField
+          label={state.t('Enter the name', '')}
+          accessibilityLabel="Name"
+          labelColor={Colors.textLabel}
+          value={state.name}
+          onChangeText={(text) => state.setName(text)}
+          validator={() => state.nameError}
+          showValidation={state.validated}
+        />
+        <View style={styles.field}>
+          <TextInput
+            accessibilityLabel="Details"
+            placeholder={state.t('Enter the details', '')}
+            placeholderTextColor="#666666"
+            multiline
+            value={state.details}
+            onChangeText={(text) => state.setDetails(text)}
+            style={[styles.details, detailsError !== null && styles.inputError]}
+          />
+          <FieldError error={detailsError} nativeID={DETAILS_ERROR_ID} />
+        </View>
+        <WideButton label={state.t('Save')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.proceedSaveCountry()} />
+      </BottomPanel>
+    </PageFrame>
+  );
+}
+
+export function OrganisationsScreen(): React.JSX.Element {
+  return <OrganisationsPage />;
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingTop: 8, paddingHorizontal: 8 },
+  totals: { alignSelf: 'flex-end', marginRight: 12, marginBottom: 6, fontSize: 12, fontWeight: 'bold', color: '#000000' },
+  plus: { padding: 8 },
+  field: { marginVertical: 6 },
+  details: { minHeight: 44, backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, color: '#212121', textAlignVertical: 'top' },
+  inputError: { borderWidth: 1, borderColor: '#D32F2F' },
+});

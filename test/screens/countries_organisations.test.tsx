@@ -1,0 +1,126 @@
+// The country page (drop-down from the packaged list, saved under the full
+// name) and the organisation page (create, edit from the record's own values).
+import { found, heldReply, recordingNavigation, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { LocalStorage } from '../../src/providers/local_storage';
+import { countryLabel, countryOptions } from '../../src/screens/countries.screen';
+import { OrganisationsPageState } from '../../src/screens/organisations.screen';
+import { toastShown } from '../widgets/widgetHarness';
+
+const backEnd = withBackEnd();
+
+beforeEach(async () => {
+  await storeSession('agent');
+});
+
+test.each([
+  ['30 characters', 'A'.repeat(30), 'A'.repeat(30)],
+  ['31 characters', 'B'.repeat(31), 'B'.repeat(27) + '...'],
+  ['a long real name', 'Saint Vincent and the Grenadines', 'Saint Vincent and the Grena...'],
+])('the label of a name of %s', (_case, name, label) => {
+  expect(countryLabel(name)).toBe(label);
+});
+
+test('the entries: sorted by character code, one per label, the full name kept for saving', () => {
+  const file = {
+    data: [
+      { name: { common: 'albania' }, cca2: 'AL' },
+      { name: { common: 'Zambia' }, cca2: 'ZM' },
+      { name: { common: 'X'.repeat(27) + 'one more' }, cca2: 'X1' },
+      { name: { common: 'X'.repeat(27) + 'other' }, cca2: 'X2' },
+      { name: 'broken', cca2: 'BR' },
+    ],
+  };
+  expect(countryOptions(file)).toEqual([
+    { id: 'X1', label: 'X'.repeat(27) + '...', name: 'X'.repeat(27) + 'one more' },
+    { id: 'ZM', label: 'Zambia', name: 'Zambia' },
+    { id: 'AL', label: 'albania', name: 'albania' },
+  ]);
+});
+
+async function addCountry(search: string, option: string): Promise<void> {
+  fireEvent.press(await found(() => screen.getByRole('button', { name: 'Add a country' })));
+  fireEvent.press(await found(() => screen.getByRole('combobox', { name: 'Select one country' })));
+  fireEvent.changeText(await found(() => screen.getByRole('searchbox')), search);
+  fireEvent.press(await found(() => screen.getByRole('option', { name: option })));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+}
+
+test('a long name is shown cut and sent whole; the list reloads under the dialog and the panel closes', async () => {
+  let countries = [{ id: 1, name: 'France', ccid: 'FR', created_at: '2024-03-05T14:07:00Z' }];
+  backEnd.answer({
+    'GET /api/admin/countries': () => ({ json: { data: countries } }),
+    'POST /api/admin/country/add': (request) => {
+      countries = [...countries, { id: 2, ...(request.json as { name: string; ccid: string }), created_at: '2024-03-06T14:07:00Z' }];
+      return { status: 201, json: { data: countries[1] } };
+    },
+  });
+  renderApp('countries');
+  await found(() => screen.getByText('France'));
+  await addCountry('Saint Vincent', 'Saint Vincent and the Grena...');
+  await found(() => screen.getByText('Saint Vincent and the Grenadines'));
+  expect(backEnd.server.requests.filter((r) => r.method === 'POST').map((r) => r.json)).toEqual([{ name: 'Saint Vincent and the Grenadines', ccid: 'VC' }]);
+  expect(toastShown('  The provided country has been saved  ')).not.toBeNull();
+  await until(() => expect(screen.queryByRole('button', { name: 'Save' })).toBeNull());
+  await until(async () => expect((await new LocalStorage().getDataFromStorage('countries'))?.map((row) => row.id)).toEqual([1, 2]));
+});
+
+test('a refused country shows the red toast and keeps the panel; a second press while the save runs is ignored', async () => {
+  const held = heldReply();
+  backEnd.answer({ 'GET /api/admin/countries': { json: { data: [{ id: 1, name: 'France', ccid: 'FR' }] } }, 'POST /api/admin/country/add': () => held.reply });
+  renderApp('countries');
+  await found(() => screen.getByText('France'));
+  await addCountry('Fran', 'France');
+  fireEvent.press(screen.getByRole('button', { name: 'Close the loading dialog' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await settle(80);
+  expect(backEnd.server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  held.release({ status: 422, json: { message: 'The name has already been taken.' } });
+  await until(() => expect(toastShown("  Coun't save pleasse retry later  ")).not.toBeNull());
+  expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+});
+
+test('a new organisation carries "n/a" as its details and is listed after the save', async () => {
+  let organisations: { id: number; name: string; details?: string }[] = [{ id: 4, name: 'Legal Aid Clinic' }];
+  backEnd.answer({
+    'GET /api/admin/organisations': () => ({ json: { data: organisations } }),
+    'POST /api/admin/organisations/add': (request) => {
+      organisations = [{ id: 5, ...(request.json as { name: string; details: string }) }, ...organisations];
+      return { status: 201, json: { data: organisations[0] } };
+    },
+    'PUT /api/admin/organisations/4': { json: { data: { id: 4 } } },
+  });
+  renderApp('organisations');
+  await found(() => screen.getByText('Legal Aid Clinic'));
+  expect(screen.getByText('-')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Add an organisation' }));
+  fireEvent.changeText(await found(() => screen.getByLabelText('Enter the name')), 'Health Centre');
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await found(() => screen.getByText('Health Centre'));
+  expect(backEnd.server.requests.find((r) => r.method === 'POST')?.json).toEqual({ name: 'Health Centre', details: 'n/a' });
+  expect(toastShown('  The provided data has been saved  ')).not.toBeNull();
+});
+
+test('an edit from the right swipe starts from the record: its real details, or an empty field for none, and sends an update', async () => {
+  backEnd.answer({
+    'GET /api/admin/organisations': { json: { data: [{ id: 4, name: 'Legal Aid Clinic' }, { id: 6, name: 'Police Unit', details: 'Trained officers' }] } },
+    'PUT /api/admin/organisations/6': { json: { data: { id: 6 } } },
+  });
+  const state = new OrganisationsPageState(recordingNavigation());
+  state.attach();
+  await until(() => expect(state.rows.map((row) => row.subtitle)).toEqual(['-', 'Trained officers']));
+  state.openEditForm(state.rows[0]);
+  expect([state.editId, state.name, state.details, state.panelShown]).toEqual([4, 'Legal Aid Clinic', '', true]);
+  await state.proceedSaveCountry();
+  // Empty details are refused rather than sent as "-".
+  expect(state.detailsError).toBe('Enter the details');
+  state.openEditForm(state.rows[1]);
+  state.setName('Police Liaison Unit');
+  await state.proceedSaveCountry();
+  expect(backEnd.server.requests.filter((r) => r.method !== 'GET').map((r) => [r.method, r.url, r.json])).toEqual([
+    ['PUT', '/api/admin/organisations/6', { name: 'Police Liaison Unit', details: 'Trained officers' }],
+  ]);
+  expect(state.panelShown).toBe(false);
+  state.detach();
+});

@@ -1,0 +1,257 @@
+// The incident form's state driven against a loopback back end and the real
+// cache database: labels, the restore and the edit fill, the drafts of unsent
+// incidents and the save.
+import { recordingNavigation, settle, storeSession, until, withBackEnd } from './screenHarness';
+import { keyStore } from '../../src/platform/keyStore';
+import { decodeDraftDatas, encodeCacheDatas, LocalStorage } from '../../src/providers/local_storage';
+import { NoticeFormState, optionOf, typeLabel, victimLabel } from '../../src/screens/forms/form_incidents.screen';
+import { freshDraftKey } from '../../src/screens/incident_drafts';
+import { formatDayField } from '../../src/utils/dates';
+import type { JsonMap } from '../../src/utils/json';
+import type { RecordedRequest } from '../support/loopbackServer';
+
+// The phone's date dialog has no native module under Jest.
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
+
+const backEnd = withBackEnd();
+
+const FLAGS = [{ id: 1, name: 'Urgent' }, { id: 2, name: 'Follow-up' }];
+const TYPES = [{ id: 4, name: 'Physical violence' }, { id: 5, name: 'Economic violence' }];
+const COUNTRIES = [{ id: 1, name: 'France' }, { id: 2, name: 'Senegal' }];
+const VICTIMS = [{ id: 3, firstname: 'Awa', email: 'awa@example.org' }, { id: 4, firstname: 'Sofia', email: 'sofia@example.org' }];
+
+const list = (data: unknown[]) => ({ json: { data, total: data.length } });
+
+function agentBackEnd(extra: Record<string, Parameters<typeof backEnd.answer>[0][string]> = {}) {
+  backEnd.answer({
+    'GET /api/admin/noticeflags': list(FLAGS),
+    'GET /api/admin/noticetypes': list(TYPES),
+    'GET /api/admin/countries': list(COUNTRIES),
+    'GET /api/admin/victims': list(VICTIMS),
+    'POST /api/admin/notices/add': { status: 201, json: { data: { id: 99 } } },
+    ...extra,
+  });
+}
+
+async function openForm(id = 0, data: JsonMap | null = null) {
+  const navigation = recordingNavigation();
+  const state = new NoticeFormState(navigation, id, data);
+  state.attach();
+  return { state, navigation };
+}
+
+const posts = (path: string) => backEnd.server.requests.filter((r: RecordedRequest) => r.method === 'POST' && r.url.split('?')[0] === path);
+const draftRows = () => new LocalStorage().getDataFromStorage('notices_draft');
+const storedForm = async () => JSON.parse((await keyStore.read('form_notice')) ?? 'null') as JsonMap | null;
+
+async function fillValid(state: NoticeFormState, { victim = true }: { victim?: boolean } = {}) {
+  await until(() => expect(state.typeOptions.length).toBe(2));
+  state.setDetails("He said I'd pay # for it");
+  state.setArea('Plateau');
+  state.chooseCountry(state.countryOptions[1]);
+  await until(() => expect(state.cityOptions.length).toBeGreaterThan(0));
+  state.choose('city', state.cityOptions[0]);
+  state.choose('type', state.typeOptions[0]);
+  state.choose('flag', state.flagOptions[0]);
+  if (victim) await until(() => expect(state.victimOptions.length).toBe(2));
+  if (victim) state.choose('victim', state.victimOptions[0]);
+}
+
+describe('option labels', () => {
+  test.each([
+    ['a type of exactly 35 characters shows whole', typeLabel({ name: 'x'.repeat(35) }), 'x'.repeat(35)],
+    ['a type of 40 characters is cut at 35', typeLabel({ name: 'y'.repeat(40) }), 'y'.repeat(35) + '...'],
+    ['a victim label of 30 characters shows whole', victimLabel({ firstname: 'Ab', email: 'c'.repeat(25) }), 'Ab - ' + 'c'.repeat(25)],
+    ['a victim label of 31 characters is cut at 27', victimLabel({ firstname: 'Ab', email: 'c'.repeat(26) }), ('Ab - ' + 'c'.repeat(26)).slice(0, 27) + '...'],
+  ])('%s', (_name, shown, expected) => {
+    expect(shown).toBe(expected);
+  });
+
+  test('a record without an integer id gives no option', () => {
+    expect(optionOf('flag', { id: 'x', name: 'Urgent' })).toBeNull();
+    expect(optionOf('country', { id: 2, name: 'Senegal' })).toEqual({ id: 2, label: 'Senegal' });
+  });
+});
+
+describe('restore of a new incident against the edit fill', () => {
+  beforeEach(async () => {
+    await storeSession('agent');
+  });
+
+  test('the restore stops at the first field that matches no option; the day and city then stay unset', async () => {
+    agentBackEnd();
+    // A flag id the list does not hold: country comes back, type, victim, day and city do not.
+    await keyStore.write(
+      'form_notice',
+      JSON.stringify({ title: '-', details: 'typed', area: 'street', country: 'Senegal', city: 'Dakar', date_occured: Date.UTC(2024, 4, 10), type: 4, flag: 77, victim: 3 }),
+    );
+    const { state } = await openForm();
+    await until(() => expect(state.country?.label).toBe('Senegal'));
+    await settle(100);
+    expect([state.details, state.area, state.flag, state.type, state.victim, state.city]).toEqual(['typed', 'street', null, null, null, null]);
+  });
+
+  test('a whole stored form comes back, its day by the day it was picked and its city among the country\'s', async () => {
+    agentBackEnd();
+    await keyStore.write(
+      'form_notice',
+      JSON.stringify({ title: '-', details: 'typed', area: 'street', country: 'Senegal', city: 'Dakar', date_occured: Date.UTC(2024, 4, 10), type: 4, flag: 2, victim: 3 }),
+    );
+    const { state } = await openForm();
+    await until(() => expect(state.city?.label).toBe('Dakar'));
+    expect([state.flag?.id, state.type?.id, state.victim?.id]).toEqual([2, 4, 3]);
+    expect([state.day.getFullYear(), state.day.getMonth(), state.day.getDate()]).toEqual([2024, 4, 10]);
+  });
+
+  test('the edit fill takes each field on its own, keeps a victim outside the first page of victims, and reads the day by its UTC reading', async () => {
+    agentBackEnd({
+      'GET /api/admin/notices/12': {
+        json: {
+          data: {
+            id: 12, details: 'edited', area: 'Médina', country: 'Senegal', city: 'Dakar', date_occured: '2024-05-10T00:00:00.000000Z',
+            flags: { id: 77 }, types: { id: 5 }, users: { id: 250, firstname: 'Zoe', email: 'zoe@example.org' },
+          },
+        },
+      },
+    });
+    const { state } = await openForm(12);
+    await until(() => expect(state.city?.label).toBe('Dakar'));
+    // The unknown flag is a miss on its own; type and victim after it are still filled.
+    expect(state.flag).toBeNull();
+    expect(state.type?.id).toBe(5);
+    expect(state.victim).toEqual({ id: 250, label: 'Zoe - zoe@example.org' });
+    expect(state.victimOptions.map((o) => o.id)).toContain(250);
+    expect(formatDayField(state.day)).toBe('2024-05-10');
+    expect(state.loading.isShown).toBe(false);
+    expect(state.body()).toMatchObject({ user_id: 250, date_occured: Date.UTC(2024, 4, 10) });
+    // Editing never writes the unsaved fields.
+    state.setDetails('changed');
+    await settle();
+    expect(await keyStore.read('form_notice')).toBeNull();
+  });
+
+  test('an edit whose record has no readable date keeps the form working', async () => {
+    agentBackEnd({ 'GET /api/admin/notices/12': { json: { data: { id: 12, details: 'd', area: 'a', country: 'France', date_occured: 'not a date', users: null } } } });
+    const { state } = await openForm(12);
+    await until(() => expect(state.country?.label).toBe('France'));
+    expect(state.details).toBe('d');
+  });
+});
+
+describe('cached options', () => {
+  test('a cached row that does not decode is skipped, and the restore still runs with the back end down', async () => {
+    await storeSession('agent');
+    const storage = new LocalStorage();
+    await storage.insertDataInStorage('flagnotices', 1, encodeCacheDatas('flagnotices', FLAGS[0]), '2');
+    await storage.insertDataInStorage('flagnotices', 2, '{broken', '2');
+    await storage.insertDataInStorage('flagnotices', 3, encodeCacheDatas('flagnotices', { id: 3, name: "Victim's" }), '2');
+    await storage.insertDataInStorage('typenotices', 4, encodeCacheDatas('typenotices', TYPES[0]), '2');
+    await storage.insertDataInStorage('countries', 2, encodeCacheDatas('countries', COUNTRIES[1]), '0');
+    await storage.insertDataInStorage('user_victims', 3, encodeCacheDatas('user_victims', VICTIMS[0]), '1');
+    backEnd.answer({});
+    await keyStore.write('form_notice', JSON.stringify({ title: '-', details: 'kept offline', area: 'x', country: 'Senegal', city: '', date_occured: 0, type: 4, flag: 3, victim: 3 }));
+    const { state } = await openForm();
+    await until(() => expect(state.victim?.id).toBe(3));
+    expect(state.flagOptions.map((o) => o.label)).toEqual(["Victim's", 'Urgent']);
+    expect(state.details).toBe('kept offline');
+  });
+});
+
+describe('victim session', () => {
+  test('never asks the victim directory, restores the fields and creates on the victim path', async () => {
+    await storeSession('victim');
+    backEnd.answer({
+      'GET /api/noticeflags': list(FLAGS),
+      'GET /api/noticetypes': list(TYPES),
+      'GET /api/countries/all': list(COUNTRIES),
+      'POST /api/notices/add': { status: 201, json: { data: { id: 5 } } },
+    });
+    await keyStore.write(
+      'form_notice',
+      JSON.stringify({ title: '-', details: 'mine', area: 'home', country: 'Senegal', city: 'Dakar', date_occured: Date.UTC(2024, 4, 10), type: 4, flag: 1, victim: '' }),
+    );
+    const { state, navigation } = await openForm();
+    await until(() => expect(state.city?.label).toBe('Dakar'));
+    state.save();
+    await until(() => expect(posts('/api/notices/add')).toHaveLength(1));
+    expect(posts('/api/notices/add')[0].json).toEqual({
+      name: '-', area: 'home', details: 'mine', type_id: 4, flag_id: 1, user_id: null, country: 'Senegal', city: 'Dakar', date_occured: Date.UTC(2024, 4, 10),
+    });
+    expect(backEnd.log().some((line) => line.includes('/api/admin/victims'))).toBe(false);
+    await until(() => expect(navigation.calls).toContain('push incidents'));
+  });
+});
+
+describe('save and drafts', () => {
+  beforeEach(async () => {
+    await storeSession('agent');
+  });
+
+  test('a fresh key is above every stored one and never a taken one', () => {
+    expect(freshDraftKey([], 1000)).toBe(1000);
+    expect(freshDraftKey([{ id: 17 }, { id: 5000 }], 1000)).toBe(5001);
+  });
+
+  test('two incidents for the same victim on the same day that fail both stay as drafts; a later success deletes only its own', async () => {
+    agentBackEnd({ 'POST /api/admin/notices/add': { status: 500, json: { message: 'down' } } });
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const { state, navigation } = await openForm();
+      await fillValid(state);
+      state.save();
+      await until(() => expect(navigation.calls).toContain('push incidents'));
+      state.detach();
+    }
+    const rows = (await draftRows()) ?? [];
+    expect(rows).toHaveLength(2);
+    const drafts = rows.map((row) => decodeDraftDatas(row.datas ?? '') as JsonMap);
+    expect(drafts.map((d) => [d.user_id, d.details])).toEqual([[3, "He said I'd pay # for it"], [3, "He said I'd pay # for it"]]);
+    // The failed save keeps the typed fields.
+    expect((await storedForm())?.details).toBe("He said I'd pay # for it");
+
+    agentBackEnd();
+    const { state } = await openForm();
+    await fillValid(state);
+    state.save();
+    await until(async () => expect((await storedForm())?.details).toBe(''));
+    expect(((await draftRows()) ?? []).map((row) => row.id)).toEqual(rows.map((row) => row.id));
+  });
+
+  test('a second press while a save runs sends nothing more', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    agentBackEnd({
+      'POST /api/admin/notices/add': async () => {
+        await held;
+        return { status: 201, json: { data: { id: 1 } } };
+      },
+    });
+    const { state } = await openForm();
+    await fillValid(state, { victim: false });
+    state.save();
+    await until(() => expect(posts('/api/admin/notices/add')).toHaveLength(1));
+    state.save();
+    await state.proceedSaveNotice();
+    await settle(100);
+    release();
+    await settle(100);
+    expect(posts('/api/admin/notices/add')).toHaveLength(1);
+  });
+
+  test('a re-sent draft goes whole to the agent path; a failure keeps its row, a success deletes it', async () => {
+    const storage = new LocalStorage();
+    await storage.insertDataInStorage('notices_draft', 17, '{"details":"old","area":"a"}', '0');
+    const draft = { details: 'old', area: 'a', dataKey: 17 };
+    agentBackEnd({ 'POST /api/admin/notices/add': { drop: true } });
+    let opened = await openForm(0, draft);
+    await until(() => expect(opened.navigation.calls).toContain('push incidents'));
+    expect(((await draftRows()) ?? []).map((r) => r.id)).toEqual([17]);
+    opened.state.detach();
+    agentBackEnd();
+    opened = await openForm(0, draft);
+    await until(async () => expect(await draftRows()).toEqual([]));
+    expect(posts('/api/admin/notices/add').at(-1)?.json).toEqual(draft);
+  });
+});

@@ -1,0 +1,286 @@
+// The note lists, the note form, the note details and the note comments.
+import { found, heldReply, renderApp, settle, storeSession, stored, until, withBackEnd, type Answer } from './screenHarness';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { keyStore } from '../../src/platform/keyStore';
+import { LocalStorage } from '../../src/providers/local_storage';
+
+const backEnd = withBackEnd();
+
+const note = (id: number, name: string, extra: object = {}) => ({ id, name, details: `${name} details`, created_at: '2024-03-05T14:07:00Z', flags: { id: 1, name: 'Urgent' }, types: { id: 2, name: 'Call' }, ...extra });
+const FLAGS = { data: [{ id: 1, name: 'Urgent' }, { id: 3, name: 'Calm' }], total: 2 };
+const TYPES = { data: [{ id: 2, name: 'Call' }, { id: 4, name: 'Visit' }], total: 2 };
+
+function noteCards(): string[] {
+  return screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string).filter((l) => /^(Call|Visit|Hearing|Letter|Cached)/.test(l ?? ''));
+}
+
+function sent(method: string, pathStart: string) {
+  return backEnd.server.requests.filter((r) => r.method === method && r.url.startsWith(pathStart));
+}
+
+describe('note lists', () => {
+  test('a victim reads their own side; each keystroke searches, only the latest answer shows, and the keyword is kept for the next visit', async () => {
+    await storeSession('victim');
+    const slow = heldReply();
+    backEnd.answer({
+      'GET /api/blocknotes': (request) => {
+        const keyword = new URL(request.url, 'http://x').searchParams.get('keyword');
+        if (keyword === 'H') return slow.reply;
+        if (keyword === 'He') return { json: { data: [note(5, 'Hearing')], total: 1 } };
+        return { json: { data: [note(5, 'Hearing'), note(6, 'Letter')], total: 2 } };
+      },
+    });
+    const app = renderApp('victim-notes');
+    await until(() => expect(noteCards()).toEqual(['Hearing', 'Letter']));
+    expect(sent('GET', '/api/blocknotes?skip=0&limit=200&sort=desc&keyword=')).toHaveLength(1);
+    expect(sent('GET', '/api/admin/')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    const box = await found(() => screen.getByRole('searchbox'));
+    fireEvent.changeText(box, 'H');
+    fireEvent.changeText(box, 'He');
+    await until(() => expect(noteCards()).toEqual(['Hearing']));
+    // The earlier search answers last: it is not applied.
+    slow.release({ json: { data: [note(5, 'Hearing'), note(6, 'Letter')], total: 2 } });
+    await settle(80);
+    expect(noteCards()).toEqual(['Hearing']);
+    expect(await stored('note_filter')).toBe('He');
+    app.unmount();
+
+    renderApp('victim-notes');
+    await until(() => expect(noteCards()).toEqual(['Hearing']));
+    expect(backEnd.log().at(-1)).toBe('GET /api/blocknotes?skip=0&limit=200&sort=desc&keyword=He');
+  });
+
+  test("the agent list shows the cached notes highest id first, then the answer's; a note without name or flag shows -", async () => {
+    await storeSession('agent');
+    const storage = new LocalStorage();
+    await storage.insertDataInStorage('notes', 1, JSON.stringify(note(1, 'Cached one')), 2);
+    await storage.insertDataInStorage('notes', 2, JSON.stringify(note(2, "Cached two's")).replace(/'/g, "''"), 2);
+    const held = heldReply();
+    backEnd.answer({ 'GET /api/admin/blocknotes': () => held.reply });
+    renderApp('notes');
+    await until(() => expect(noteCards()).toEqual(["Cached two's", 'Cached one']));
+    held.release({ json: { data: [note(9, 'Call back'), { id: 8, created_at: '2024-03-05T14:07:00Z' }], total: 2 } });
+    await until(() => expect(noteCards()).toEqual(['Call back']));
+    expect(screen.getByRole('button', { name: '-' })).toBeTruthy();
+    expect(screen.getAllByText('-').length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('a search without results says "No data found"', async () => {
+    await storeSession('agent');
+    backEnd.answer({ 'GET /api/admin/blocknotes': (r) => ({ json: { data: r.url.includes('keyword=zz') ? [] : [note(5, 'Hearing')] } }) });
+    renderApp('notes');
+    await until(() => expect(noteCards()).toEqual(['Hearing']));
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.changeText(await found(() => screen.getByRole('searchbox')), 'zz');
+    await found(() => screen.getByText('No data found'));
+    expect(noteCards()).toEqual([]);
+  });
+});
+
+describe('note form', () => {
+  const optionRoutes = (side: '' | '/admin', extra: Record<string, Answer> = {}): Record<string, Answer> => ({
+    [`GET /api${side}/flagnotes`]: { json: FLAGS },
+    [`GET /api${side}/typenotes`]: { json: TYPES },
+    ...extra,
+  });
+
+  const fieldValue = (label: string) => screen.getByLabelText(label).props.value as string;
+
+  // The draft is restored title, details, flag, type; the first value that does not fit ends it.
+  test.each([
+    ['flag and type', { title: 'T', details: 'D', type: 4, flag: 3 }, ['T', 'D', 'Calm', 'Visit']],
+    ['a flag and no type', { title: 'T', details: 'D', type: '', flag: 3 }, ['T', 'D', 'Calm', null]],
+    ['a type and no flag', { title: 'T', details: 'D', type: 4, flag: '' }, ['T', 'D', null, null]],
+    ['a flag that was deleted', { title: 'T', details: 'D', type: 4, flag: 99 }, ['T', 'D', null, null]],
+    ['no details', { title: 'T', type: 4, flag: 3 }, ['T', '', null, null]],
+  ])('a draft with %s', async (_case, draft, [title, details, flag, type]) => {
+    await storeSession('agent');
+    await keyStore.write('form_note', JSON.stringify(draft));
+    backEnd.answer(optionRoutes('/admin'));
+    renderApp('add-notes');
+    await until(() => expect(fieldValue('Enter the title')).toBe(title));
+    expect(fieldValue('Enter the details')).toBe(details);
+    const chosen = (label: string) => (screen.getByRole('combobox', { name: label }).props.accessibilityValue as { text: string }).text;
+    expect([chosen('Select one flag'), chosen('Select one type')]).toEqual([flag ?? 'None chosen', type ?? 'None chosen']);
+    // Restoring stores nothing again.
+    expect(JSON.parse((await stored('form_note')) ?? '{}')).toEqual(draft);
+  });
+
+  test('a victim: options from the victim side, the draft kept while typing, one create for two presses, then their own list', async () => {
+    await storeSession('victim');
+    const created = heldReply();
+    backEnd.answer(optionRoutes('', { 'POST /api/blocknotes/add': () => created.reply, 'GET /api/blocknotes': { json: { data: [] } } }));
+    const app = renderApp('add-notes');
+    await until(() => expect(sent('GET', '/api/typenotes?skip=0&limit=100&sort=desc')).toHaveLength(1));
+    expect(sent('GET', '/api/flagnotes?skip=0&limit=100&sort=desc')).toHaveLength(1);
+    fireEvent.changeText(screen.getByLabelText('Enter the title'), '  ');
+    fireEvent.changeText(screen.getByLabelText('Enter the details'), "It's late");
+    fireEvent.press(screen.getByRole('combobox', { name: 'Select one flag' }));
+    fireEvent.press(await found(() => screen.getByRole('option', { name: 'Calm' })));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Select one type' }));
+    fireEvent.press(await found(() => screen.getByRole('option', { name: 'Visit' })));
+    await until(async () => expect(JSON.parse((await stored('form_note')) ?? '{}')).toEqual({ title: '  ', details: "It's late", type: 4, flag: 3 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await until(() => expect(sent('POST', '/api/blocknotes/add')).toHaveLength(1));
+    created.release({ status: 201, json: { data: { id: 40 } } });
+    await until(() => expect(app.routeNames().at(-1)).toBe('victim-notes'));
+    expect(sent('POST', '/api/blocknotes/add')).toHaveLength(1);
+    expect(sent('POST', '/api/blocknotes/add')[0].json).toEqual({ name: '  ', details: "It's late", type_id: 4, flag_id: 3 });
+    expect(JSON.parse((await stored('form_note')) ?? '{}')).toEqual({ title: '', details: '', type: '', flag: '' });
+    const cachedFlags = await new LocalStorage().getDataFromStorage('flagnotes');
+    expect(cachedFlags?.map((r) => [r.id, r.other])).toEqual([[1, '2'], [3, '2']]);
+  });
+
+  test('an empty form shows each message and sends nothing; a failed save shows the red line and keeps the draft', async () => {
+    await storeSession('agent');
+    backEnd.answer(optionRoutes('/admin', { 'POST /api/admin/blocknotes/add': { status: 500, json: { message: 'down' } } }));
+    renderApp('add-notes');
+    await until(() => expect(sent('GET', '/api/admin/typenotes')).toHaveLength(1));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(screen.getAllByRole('alert', { includeHiddenElements: true }).map((a) => a.props.children)).toEqual(['Enter the title', 'Enter the details', 'Select one type', 'Select one flag']);
+    fireEvent.changeText(screen.getByLabelText('Enter the title'), 'Call');
+    fireEvent.changeText(screen.getByLabelText('Enter the details'), 'Rang twice');
+    fireEvent.press(screen.getByRole('combobox', { name: 'Select one flag' }));
+    fireEvent.press(await found(() => screen.getByRole('option', { name: 'Urgent' })));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Select one type' }));
+    fireEvent.press(await found(() => screen.getByRole('option', { name: 'Call' })));
+    expect(sent('POST', '/api/admin/blocknotes/add')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await found(() => screen.getByText("Can't save the note. retry later"));
+    expect(JSON.parse((await stored('form_note')) ?? '{}')).toEqual({ title: 'Call', details: 'Rang twice', type: 2, flag: 1 });
+  });
+
+  test.each([
+    ['victim', 'add-notes', 'victim-notes'],
+    ['agent', 'add-notes', 'notes'],
+  ] as const)('the back arrow of a new note (%s) opens their list', async (kind, route, target) => {
+    await storeSession(kind);
+    backEnd.answer({ ...optionRoutes(kind === 'victim' ? '' : '/admin'), 'GET /api/blocknotes': { json: { data: [] } }, 'GET /api/admin/blocknotes': { json: { data: [] } } });
+    const app = renderApp(route);
+    await until(() => expect(sent('GET', kind === 'victim' ? '/api/typenotes' : '/api/admin/typenotes')).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: /back/i }));
+    await until(() => expect(app.routeNames().at(-1)).toBe(target));
+  });
+
+  test("an edit fills the note's values, stores no draft, updates on the agent side, then opens the agent list", async () => {
+    await storeSession('agent');
+    await keyStore.write('form_note', JSON.stringify({ title: 'Unsaved', details: 'x', type: '', flag: '' }));
+    backEnd.answer(optionRoutes('/admin', { 'GET /api/admin/blocknotes/5': { json: { data: note(5, 'Hearing', { flags: { id: 3 }, types: { id: 4 } }) } }, 'GET /api/admin/blocknotes': { json: { data: [] } } }));
+    const harness = renderApp('edit-note', { id: 5 });
+    await until(() => expect(fieldValue('Enter the title')).toBe('Hearing'));
+    expect(screen.getByText('Calm')).toBeTruthy();
+    expect(screen.getByText('Visit')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Enter the details'), 'New details');
+    backEnd.answer(optionRoutes('/admin', { 'PUT /api/admin/blocknotes/5': { json: { data: { id: 5 } } }, 'GET /api/admin/blocknotes': { json: { data: [] } } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await until(() => expect(harness.routeNames().at(-1)).toBe('notes'));
+    expect(sent('PUT', '/api/admin/blocknotes/5')[0].json).toEqual({ name: 'Hearing', details: 'New details', type_id: 4, flag_id: 3 });
+    expect(JSON.parse((await stored('form_note')) ?? '{}').title).toBe('Unsaved');
+  });
+});
+
+test('the back arrow of an edit opens the details of the same note', async () => {
+  await storeSession('agent');
+  backEnd.answer({ 'GET /api/admin/flagnotes': { json: FLAGS }, 'GET /api/admin/typenotes': { json: TYPES }, 'GET /api/admin/blocknotes/5': { json: { data: note(5, 'Hearing') } } });
+  const app = renderApp('edit-note', { id: 5 });
+  await until(() => expect(screen.getByLabelText('Enter the title').props.value).toBe('Hearing'));
+  fireEvent.press(screen.getByRole('button', { name: /back/i }));
+  await until(() => expect(app.routes().at(-1)).toMatchObject({ name: 'note-details', params: { id: 5 } }));
+});
+
+describe('note details', () => {
+  const actionNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string).filter((l) => ['Edit', 'Delete', 'Comments'].includes(l));
+
+  test('a victim gets only Comments, from their own side, and the back arrow leads to their list', async () => {
+    await storeSession('victim');
+    backEnd.answer({ 'GET /api/blocknotes/5': { json: { data: note(5, 'Hearing', { users: { firstname: 'Lea', lastname: 'Okafor' } }) } }, 'GET /api/blocknotes': { json: { data: [] } } });
+    const app = renderApp('note-details', { id: 5 });
+    expect(screen.getByText('Note Details #5')).toBeTruthy();
+    await found(() => screen.getByText('Creer par :Lea Okafor'));
+    expect(screen.getByText('Type: Call')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Note actions' }));
+    expect(actionNames()).toEqual(['Comments']);
+    fireEvent.press(screen.getByRole('button', { name: 'Note actions' }));
+    fireEvent.press(screen.getByRole('button', { name: /back/i }));
+    await until(() => expect(app.routeNames().at(-1)).toBe('victim-notes'));
+  });
+
+  test('an agent: Comments only until the note is in; a note without flag, type or author; No sends nothing, Yes deletes and opens the list', async () => {
+    await storeSession('agent');
+    const held = heldReply();
+    backEnd.answer({
+      'GET /api/admin/blocknotes/5': () => held.reply,
+      'DELETE /api/admin/blocknotes/5': { json: { data: { id: 5 } } },
+      'GET /api/admin/blocknotes': { json: { data: [] } },
+    });
+    const app = renderApp('note-details', { id: 5 });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Note actions' }));
+    expect(actionNames()).toEqual(['Comments']);
+    fireEvent.press(screen.getByRole('button', { name: 'Note actions' }));
+    held.release({ json: { data: { id: 5, name: 'Bare', details: 'x', created_at: '2024-03-05T14:07:00Z' } } });
+    await found(() => screen.getByText('Creer par : '));
+    expect(screen.getByText('Type: ')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Note actions' }));
+    expect(actionNames()).toEqual(['Edit', 'Delete', 'Comments']);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.press(await found(() => screen.getByRole('button', { name: 'No' })));
+    await settle();
+    expect(sent('DELETE', '/api/admin/blocknotes/5')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Note actions' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.press(await found(() => screen.getByRole('button', { name: 'Yes' })));
+    await found(() => screen.getByText('The note has been deleted'));
+    await until(() => expect(app.routeNames().at(-1)).toBe('notes'));
+    expect(sent('DELETE', '/api/admin/blocknotes/5')).toHaveLength(1);
+  });
+});
+
+describe('note comments', () => {
+  test.each([
+    ['victim', '/api/blocknotes'],
+    ['agent', '/api/admin/blocknotes'],
+  ] as const)('%s side: an empty comment is refused, blanks are sent as typed, two presses send one, then the field empties and the list reloads', async (kind, base) => {
+    await storeSession(kind);
+    let comments = [{ id: 1, user: { username: 'ada' }, content: 'First', created_at: '2024-03-05T14:07:00Z' }, { id: 2, user: { username: 'lea' }, created_at: '2024-03-06T14:07:00Z' }];
+    const created = heldReply();
+    backEnd.answer({
+      [`GET ${base}/5/comments`]: () => ({ json: { data: comments } }),
+      [`POST ${base}/comments`]: () => created.reply,
+    });
+    renderApp('comment-note', { id: 5 });
+    await found(() => screen.getByLabelText('lea: -'));
+    expect(screen.getByLabelText('ada: First')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await found(() => screen.getByText('Enter the details', { includeHiddenElements: true }));
+    expect(sent('POST', `${base}/comments`)).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('Enter the details'), '  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await until(() => expect(sent('POST', `${base}/comments`)).toHaveLength(1));
+    comments = [...comments, { id: 3, user: { username: 'me' }, content: '  ', created_at: '2024-03-07T14:07:00Z' }];
+    created.release({ status: 201, json: { data: { id: 3 } } });
+    await found(() => screen.getByText('The comment has been saved'));
+    await found(() => screen.getByLabelText('me:   '));
+    expect(sent('POST', `${base}/comments`).map((r) => r.json)).toEqual([{ note_id: 5, content: '  ' }]);
+    expect(screen.getByLabelText('Enter the details').props.value).toBe('');
+  });
+
+  test('a failed save keeps the text; the back arrow opens the same note', async () => {
+    await storeSession('agent');
+    backEnd.answer({ 'GET /api/admin/blocknotes/5/comments': { json: { data: [] } }, 'POST /api/admin/blocknotes/comments': { status: 500, json: { message: 'down' } }, 'GET /api/admin/blocknotes/5': { json: { data: note(5, 'Hearing') } } });
+    const app = renderApp('comment-note', { id: 5 });
+    await found(() => screen.getByText('No data found'));
+    fireEvent.changeText(screen.getByLabelText('Enter the details'), 'Keep me');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await until(() => expect(sent('POST', '/api/admin/blocknotes/comments')).toHaveLength(1));
+    await settle();
+    expect(screen.getByLabelText('Enter the details').props.value).toBe('Keep me');
+    fireEvent.press(screen.getByRole('button', { name: /back/i }));
+    await until(() => expect(app.routes().at(-1)).toMatchObject({ name: 'note-details', params: { id: 5 } }));
+  });
+});

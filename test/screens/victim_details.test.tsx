@@ -1,0 +1,62 @@
+// The victim details: the texts of a record, the unverified banner, and the
+// status button with its reload (one request at a time).
+import { found, heldReply, settle, storeSession, withBackEnd } from './screenHarness';
+import { renderRecordPage } from './recordRoutes';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { victimDetailTexts } from '../../src/screens/details/victim_detail.screen';
+
+const backEnd = withBackEnd();
+
+test.each([
+  ['a full record', { firstname: 'Jean', lastname: "D'Souza", email: 'j@x.org', country_code: '509', phone: '345', country: 'Haiti', city: 'Delmas 73', created_at: '2024-03-05T14:07:00Z' }, { name: "Jean D'Souza", phone: '+(509) 345', address: 'Haiti(Delmas 73)', memberSince: 'Tue, Mar 05, 2024', age: '-' }],
+  ['an empty record', {}, { name: ' ', email: '', phone: '+() ', address: '()', memberSince: '-', age: '-' }],
+  ['a date that does not parse', { created_at: 'soon' }, { memberSince: '-' }],
+])('the texts of %s', (_case, record, expected) => {
+  expect(victimDetailTexts(record)).toMatchObject(expected);
+});
+
+test('nothing loaded: "-" everywhere, no banner and no button', () => {
+  expect(victimDetailTexts(null)).toEqual({ name: '-', email: '-', phone: '-', address: '-', memberSince: '-', age: '-' });
+});
+
+test.each([
+  ['the integer 0', 0, true],
+  ['the text "0"', '0', false],
+  ['1', 1, false],
+])('email_verified as %s: the banner follows it', async (_case, emailVerified, banner) => {
+  await storeSession('agent');
+  backEnd.answer({ 'GET /api/admin/victim/5': { json: { data: { id: 5, firstname: 'Jean', lastname: 'Pierre', status: '1', email_verified: emailVerified } } } });
+  renderRecordPage('victim-details', 5);
+  await found(() => screen.getByText('Jean Pierre'));
+  expect(screen.queryByText('Account email not verified') !== null).toBe(banner);
+  expect(screen.getByRole('button', { name: 'Disable' })).toBeTruthy();
+});
+
+test('Enable, then Disable: each sends the status change and shows the reloaded status; a second tap while one runs is ignored', async () => {
+  await storeSession('agent');
+  let status = '0';
+  const held = heldReply();
+  let patches = 0;
+  backEnd.answer({
+    'GET /api/admin/victim/5': () => ({ json: { data: { id: 5, firstname: 'Jean', lastname: "D'Souza", status, email_verified: 0 } } }),
+    'PATCH /api/admin/user/status/5': async () => {
+      patches++;
+      if (patches === 1) await held.reply;
+      status = status === '1' ? '0' : '1';
+      return { json: { data: { id: 5 } } };
+    },
+  });
+  renderRecordPage('victim-details', 5);
+  expect(screen.getAllByText('-', { exact: true }).length).toBeGreaterThanOrEqual(6);
+  expect(screen.queryByRole('button', { name: 'Enable' })).toBeNull();
+  fireEvent.press(await found(() => screen.getByRole('button', { name: 'Enable' })));
+  fireEvent.press(screen.getByRole('button', { name: 'Enable' }));
+  await settle(80);
+  expect(patches).toBe(1);
+  held.release({});
+  fireEvent.press(await found(() => screen.getByRole('button', { name: 'Disable' })));
+  await found(() => screen.getByRole('button', { name: 'Enable' }));
+  expect(patches).toBe(2);
+  expect(backEnd.log().filter((line) => line === 'GET /api/admin/victim/5')).toHaveLength(3);
+  expect(backEnd.server.requests.find((r) => r.method === 'PATCH')?.json).toEqual({});
+});
