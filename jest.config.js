@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo/android',
   testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
   setupFiles: ['<rootDir>/test/support/jestSetup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/support/jestAfterEnv.ts'],
   resolver: '<rootDir>/test/support/jestResolver.js',
   globalSetup: '<rootDir>/test/support/globalSetup.js',
   moduleNameMapper: {

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { buildWebApp, ROOT } from '../scripts/web-build';
 import { startStandin, type Standin } from '../standin';
 import { launchBrowser, measureLoad, measureSignIn, type LoadFigures } from './browser';
+import { measureAgentList, benchSession, type AgentListFigures } from './agent_list';
 import { noteRecords, refillTimer } from './refill';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 11) || 11);
@@ -101,6 +102,8 @@ async function main(): Promise<void> {
     const blank: LoadFigures[] = [];
     const ours: LoadFigures[] = [];
     const signIn: { totalMs: number; backEndMs: number }[] = [];
+    const fewAgents: AgentListFigures[] = [];
+    const manyAgents: AgentListFigures[] = [];
     try {
       // One warm-up load each, not counted (the first start of chromium's processes).
       await measureLoad(browser, blankServer.baseUrl, { text: BLANK_TEXT });
@@ -114,6 +117,13 @@ async function main(): Promise<void> {
           else ours.push(await measureLoad(browser, appServer.baseUrl, { selector: OUR_FIRST_SCREEN }));
         }
         signIn.push(await measureSignIn(browser, appServer.baseUrl, ADMIN.email, ADMIN.password));
+      }
+      log('Agent list, 30 and 5,000 agents ...');
+      const session = await benchSession(appServer.baseUrl);
+      await measureAgentList(browser, appServer.baseUrl, session, 5000);
+      for (let run = 0; run < RUNS; run++) {
+        const counts = run % 2 === 0 ? [30, 5000] : [5000, 30];
+        for (const count of counts) (count === 30 ? fewAgents : manyAgents).push(await measureAgentList(browser, appServer.baseUrl, session, count));
       }
     } finally {
       await browser.close();
@@ -160,6 +170,8 @@ async function main(): Promise<void> {
         pair: 'back end / app without back end',
       },
       ...refillRows,
+      { figure: 'users: opened to first rows shown', unit: 'ms', base: fewAgents.map((f) => f.firstRowsMs), ours: manyAgents.map((f) => f.firstRowsMs), pair: '30 agents / 5,000 agents' },
+      { figure: 'users: scroll to the last row', unit: 'ms', base: fewAgents.map((f) => f.scrollToLastMs), ours: manyAgents.map((f) => f.scrollToLastMs), pair: '30 agents / 5,000 agents' },
     ];
     console.log(`\nStart-up benchmark: ${RUNS} interleaved runs; baseline = blank Expo app (refills: raw better-sqlite3).\n`);
     printTable(rows);

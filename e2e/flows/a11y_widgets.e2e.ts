@@ -3,64 +3,11 @@
 // dashboard with its side menu open, plus the keyboard paths axe cannot see
 // (the drawer's focus, the toast host's Tab stop).
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { axeViolations, logViolations as report, severeFindings as severe } from '../support/axe';
 import { agentSession, phoneTest } from '../support/harness';
 
-const AXE_SCRIPT = path.resolve(__dirname, '..', '..', 'node_modules', 'axe-core', 'axe.min.js');
 const SECTIONS = ['Basics', 'Bars', 'Menu', 'Cards', 'Notes', 'People', 'Settings', 'Others'];
-
-interface Violation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string[]; html: string; failureSummary?: string }[];
-}
-
-async function axeViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Violation[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] });
-    return result.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160), failureSummary: n.failureSummary })),
-    }));
-  });
-}
-
-/**
- * Contrast findings that stay because the colours are fixed by the design of the
- * pages, not chosen by these components: text colour on background colour.
- */
-const FIXED_COLOURS: { text: string; background: RegExp; why: string }[] = [
-  { text: '#ffffff', background: /^#(f44336|4caf50|ff9800|1e88e5|e53935)$/, why: 'white on the dashboard tiles\' colours (and the gallery\'s sample tiles)' },
-  { text: '#9e9e9e', background: /^#ffffff$/, why: 'the bottom bars\' light grey of the items not selected' },
-  { text: '#e53935', background: /^#ffffff$/, why: 'a flag\'s own colour, in which its settings row shows it (sample flag)' },
-  { text: '#43a047', background: /^#ffffff$/, why: 'a flag\'s own colour, in which its settings row shows it (sample flag)' },
-  // The forms draw their fields on a white panel; the gallery draws them on the primary colour.
-  { text: '#d32f2f', background: /^#044a8f$/, why: 'the gallery\'s backdrop behind the form field' },
-];
-
-function keptForFixedColour(violation: Violation, node: Violation['nodes'][number]): boolean {
-  if (violation.id !== 'color-contrast') return false;
-  const found = /foreground color: \\?(#[0-9a-f]{6}), background color: \\?(#[0-9a-f]{6})/.exec(node.failureSummary ?? '');
-  if (!found) return false;
-  return FIXED_COLOURS.some((kept) => kept.text === found[1] && kept.background.test(found[2]));
-}
-
-/** The serious and critical findings, one line per element, for the assertion message. */
-function severe(violations: Violation[], where: string): string[] {
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.filter((n) => !keptForFixedColour(v, n)).map((n) => `${where}: ${v.id} (${v.impact}) ${n.target.join(' ')} ${n.html}`));
-}
-
-function report(violations: Violation[], where: string): void {
-  for (const v of violations) for (const n of v.nodes) console.log(`[${where}] ${v.id} (${v.impact}) ${n.target.join(' ')}\n    ${n.html}\n    ${(n.failureSummary ?? '').replace(/\n/g, ' | ')}`);
-}
 
 async function openGallery(page: Page, open: (options?: { path?: string }) => Promise<void>): Promise<void> {
   await open({ path: '/dev-widgets' });

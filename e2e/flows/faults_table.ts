@@ -78,8 +78,6 @@ export interface CallCase {
   kind: CallKind;
   /** Further bad answers of this call only. */
   extraFaults?: Fault[];
-  /** A press that shows the loading dialog (false: a load, started by `trigger` itself). */
-  pressed: boolean;
   /** Brings the page to the point where `trigger` sends the call; runs once. */
   prepare(phone: Phone): Promise<void>;
   /** Sends the call (a press, or a reload that loads the page again). */
@@ -103,10 +101,15 @@ export async function waitForTitle(page: Page, title: string): Promise<void> {
 }
 
 /** The typed values that differ from what the fields should still hold. */
+export function textbox(page: Page, name: string) {
+  const whole = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'i');
+  return page.getByRole('textbox', { name: whole }).filter({ visible: true });
+}
+
 export async function lostFields(page: Page, expected: Record<string, string>): Promise<string[]> {
   const lost: string[] = [];
   for (const [name, value] of Object.entries(expected)) {
-    const field = page.getByRole('textbox', { name, exact: true }).filter({ visible: true });
+    const field = textbox(page, name);
     const now = (await field.count()) > 0 ? await field.first().inputValue() : '(field gone)';
     if (now !== value) lost.push(`${name}: ${JSON.stringify(now)}`);
   }
@@ -149,6 +152,14 @@ async function until(check: () => Promise<boolean>, timeoutMs: number, page: Pag
   }
 }
 
+/** Starts the record of toasts and titles afresh: only what the call brings counts. */
+async function forgetShownTexts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const shown = (window as unknown as { __e2eShown?: ShownTexts }).__e2eShown;
+    if (shown) shown.toasts.length = shown.titles.length = 0;
+  });
+}
+
 /** Markup or an answer text too long for one line: the raw answer reached the screen. */
 async function rawAnswerShown(page: Page): Promise<boolean> {
   return page.evaluate(() => {
@@ -177,10 +188,12 @@ export function faultTest(file: string, call: CallCase, { timeoutMs = 150_000 } 
         const errorsBefore = pageErrors;
         const before = await requestCount(control, call.method, call.path);
         await fault.apply(control, call.method, call.path);
+        await forgetShownTexts(page);
         await call.trigger(phone);
         const arrived = await until(async () => (await requestCount(control, call.method, call.path)) > before, 10_000, page);
-        await control.clearRules();
+        const arrivedAt = Date.now();
         if (!arrived) {
+          await control.clearRules();
           problems.push(`${fault.name}: the call was never sent`);
           continue;
         }
@@ -188,8 +201,11 @@ export function faultTest(file: string, call: CallCase, { timeoutMs = 150_000 } 
         const grace = (fault.noAnswer ? BROWSER_TEST_REQUEST_TIMEOUT_MS : 0) + 3000;
         const dialogGone = await until(async () => !(await visible(page, 'Loading...')), grace, page);
         const loadEnded = call.ended ? await until(() => call.ended!(phone), grace, page) : true;
+        if (fault.noAnswer) await page.waitForTimeout(Math.max(0, arrivedAt + BROWSER_TEST_REQUEST_TIMEOUT_MS + 300 - Date.now()));
         // A success opens its next page after the frame: give it the time to show.
-        await page.waitForTimeout(400);
+        await page.waitForTimeout(600);
+        // Kept until now: the browser sends a request again on its own after some failures.
+        await control.clearRules();
         if (pageErrors > errorsBefore) {
           tally.crashes++;
           problems.push(`${fault.name}: ${pageErrors - errorsBefore} page error(s)`);

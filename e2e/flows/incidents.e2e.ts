@@ -63,7 +63,12 @@ const bodyOf = (details: string, victimId: number | null) => ({
 });
 
 async function draftCards(page: Page): Promise<string[]> {
-  return page.getByRole('button', { name: /^Draft, Ref\. #/ }).allTextContents();
+  return draftButtons(page).allTextContents();
+}
+
+/** The draft cards of the page on top (the pages under it stay in the document). */
+function draftButtons(page: Page) {
+  return page.getByTestId('incident-drafts').last().getByRole('button');
 }
 
 phoneTest('an agent creates an incident: the toast, the new card first, the body as built', async (phone) => {
@@ -78,9 +83,9 @@ phoneTest('an agent creates an incident: the toast, the new card first, the body
   await waitForTitle(page, 'Incidents');
   const [created] = await control.requests({ method: 'POST', path: '/api/admin/notices/add' });
   assert.deepEqual(created.body, bodyOf(details, 3));
-  const first = page.getByRole('button', { name: /, Ref\. #/ }).first();
-  await page.getByRole('button', { name: 'Physical violence, Ref. #INC-0006' }).waitFor();
-  assert.equal(await first.getAttribute('aria-label'), 'Physical violence, Ref. #INC-0006');
+  const grid = page.getByTestId('incident-grid').last();
+  await grid.getByText('Ref. #INC-0006').waitFor();
+  assert.match((await grid.getByRole('button').first().textContent()) ?? '', /^Physical violence.*Ref\. #INC-0006.*Flag\. Urgent/);
   // The saved form is emptied and no draft is left.
   assert.equal(JSON.parse((await readKeyStore(page, 'form_notice')) ?? '{}').details, '');
   await page.getByRole('button', { name: 'Draft' }).last().click();
@@ -96,14 +101,16 @@ phoneTest('a failed create keeps the draft and the typed fields; a reload re-sen
     const details = `Unsent incident, ${attempt}`;
     await fillForm(page, { details });
     if (fault === 'fail') await control.fail('POST', '/api/admin/notices/add', 500, { body: { message: 'Server down' }, times: 1 });
-    else await control.drop('POST', '/api/admin/notices/add', { times: 1 });
+    // Every try is dropped (the browser may retry a reset connection once by itself).
+    else await control.drop('POST', '/api/admin/notices/add');
     await page.getByRole('button', { name: 'Save' }).last().click();
-    await page.getByText(fault === 'fail' ? 'Error. Server down' : 'Error.', { exact: fault === 'drop' }).waitFor();
+    await page.getByText(fault === 'fail' ? 'Error. Server down' : /^\s*Error\./).last().waitFor();
     await waitForTitle(page, 'Incidents');
+    await control.clearRules();
     assert.equal(JSON.parse((await readKeyStore(page, 'form_notice')) ?? '{}').details, details);
   }
   await page.getByRole('button', { name: 'Draft' }).last().click();
-  await page.getByRole('button', { name: /^Draft, Ref\. #/ }).nth(1).waitFor();
+  await draftButtons(page).nth(1).waitFor();
   const drafts = await draftCards(page);
   assert.equal(drafts.length, 2);
   assert.match(drafts[0], /Unsent incident, dropped/);
@@ -139,20 +146,20 @@ phoneTest('two incidents saved offline for the same victim on the same day are b
     await waitForTitle(page, 'Incidents');
   }
   await page.getByRole('button', { name: 'Draft' }).last().click();
-  await page.getByRole('button', { name: /^Draft, Ref\. #/ }).nth(1).waitFor();
+  await draftButtons(page).nth(1).waitFor();
   assert.equal((await draftCards(page)).length, 2);
 
   // Re-sent from the drafts view while the back end still fails: it stays.
   await control.fail('POST', '/api/admin/notices/add', 500, { body: { message: 'Still down' }, times: 1 });
-  await page.getByRole('button', { name: /^Draft, Ref\. #/ }).first().click();
+  await draftButtons(page).first().click();
   await page.getByText('Error. Still down').waitFor();
   await waitForTitle(page, 'Incidents');
   await page.getByRole('button', { name: 'Draft' }).last().click();
-  await page.getByRole('button', { name: /^Draft, Ref\. #/ }).nth(1).waitFor();
+  await draftButtons(page).nth(1).waitFor();
 
   // Re-sent with the back end healthy: the newest goes, whole, and only it.
   await control.clearRequests();
-  await page.getByRole('button', { name: /^Draft, Ref\. #/ }).first().click();
+  await draftButtons(page).first().click();
   await page.getByText('The provided incident has been created').waitFor();
   await waitForTitle(page, 'Incidents');
   const [resent] = await control.requests({ method: 'POST', path: '/api/admin/notices/add' });

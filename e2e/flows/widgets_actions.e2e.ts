@@ -7,11 +7,11 @@ import assert from 'node:assert/strict';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { axeFindings } from '../support/axe';
 import { ARTIFACTS_DIR, phoneTest } from '../support/harness';
 
 const PIECES = ['Floating', 'Search & tabs', 'Panels', 'Grid'];
 const ASSIGN_TEXT = 'Are you sure you want to proceed? you will be assign as an agent to this violence';
-const AXE_SCRIPT = path.resolve(__dirname, '..', '..', 'node_modules', 'axe-core', 'axe.min.js');
 
 async function openPiece(page: Page, open: (options?: { path?: string }) => Promise<void>, piece: string): Promise<void> {
   await open({ path: '/dev-widgets' });
@@ -41,25 +41,6 @@ function focused(page: Page): Promise<string> {
   });
 }
 
-interface Finding {
-  id: string;
-  impact: string | null;
-  nodes: { target: string[]; html: string; failureSummary?: string }[];
-}
-
-/** Serious and critical axe findings inside the elements matched by `selector`. */
-async function axeFindings(page: Page, selector: string, where: string): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
-  const findings = await page.evaluate(async (include) => {
-    const axe = (window as unknown as { axe: { run(context: object, options: object): Promise<{ violations: Finding[] }> } }).axe;
-    const result = await axe.run({ include: [include] }, { runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160), failureSummary: n.failureSummary })) }));
-  }, selector);
-  return findings
-    .filter((f) => f.impact === 'serious' || f.impact === 'critical')
-    .flatMap((f) => f.nodes.map((n) => `${where}: ${f.id} ${n.target.join(' ')} ${n.html} ${(n.failureSummary ?? '').replace(/\n/g, ' | ')}`));
-}
-
 phoneTest(
   'a screenshot of each piece, closed and open, and no serious WCAG finding in any',
   async ({ page, open }) => {
@@ -70,14 +51,14 @@ phoneTest(
       // Icons load their font, cards settle.
       await page.waitForTimeout(900);
       await shot(page, piece.toLowerCase().replace(/[^a-z]+/g, '-'));
-      findings.push(...(await axeFindings(page, '[data-testid="gallery-actions"]', piece)));
+      findings.push(...(await axeFindings(page, piece, '[data-testid="gallery-actions"]')));
     }
 
     await page.getByRole('tab', { name: 'Floating', exact: true }).click();
     await page.getByRole('button', { name: 'Incident actions' }).click();
     await page.waitForTimeout(300);
     await shot(page, 'speed-dial-open');
-    findings.push(...(await axeFindings(page, '[data-testid="gallery-actions"]', 'speed dial open')));
+    findings.push(...(await axeFindings(page, 'speed dial open', '[data-testid="gallery-actions"]')));
     await page.keyboard.press('Escape');
 
     await page.getByRole('tab', { name: 'Panels', exact: true }).click();
@@ -85,7 +66,7 @@ phoneTest(
     await page.getByRole('dialog', { name: 'Add a country' }).waitFor();
     await page.waitForTimeout(500);
     await shot(page, 'bottom-panel-open');
-    findings.push(...(await axeFindings(page, '[role="dialog"]', 'bottom panel')));
+    findings.push(...(await axeFindings(page, 'bottom panel', '[role="dialog"]')));
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'hidden' });
 
@@ -93,7 +74,7 @@ phoneTest(
     await page.getByRole('dialog', { name: 'Assign the incident' }).waitFor();
     await page.waitForTimeout(400);
     await shot(page, 'dialog-own-words');
-    findings.push(...(await axeFindings(page, '[role="dialog"]', 'dialog')));
+    findings.push(...(await axeFindings(page, 'dialog', '[role="dialog"]')));
 
     await page.keyboard.press('Escape');
     await page.getByRole('tab', { name: 'Grid', exact: true }).click();
@@ -104,7 +85,7 @@ phoneTest(
     await page.getByRole('switch', { name: 'Empty' }).click();
     await page.getByText('No data found', { exact: true }).waitFor();
     await shot(page, 'grid-empty');
-    findings.push(...(await axeFindings(page, '[data-testid="gallery-actions"]', 'grid empty')));
+    findings.push(...(await axeFindings(page, 'grid empty', '[data-testid="gallery-actions"]')));
     assert.deepEqual(findings, []);
   },
   { timeoutMs: 120_000 },

@@ -41,16 +41,24 @@
  *   key-store entries of a signed-in session: "authToken", "user", "isAdmin").
  * - `ACCOUNTS`: the seeded sign-in accounts; `appUrl(path)`: the app's address.
  * - `pendingPhoneTest(name, reason)`: a flow kept written but skipped, with its reason.
+ * - Accessibility: every page a flow shows is checked with axe-core's WCAG 2.1
+ *   A/AA rules once it has settled (each change of the document title, that is
+ *   of the page, starts a check 1.2 s later, when the page still shows); a
+ *   `phoneTest` fails on any serious or critical finding but the fixed colours
+ *   of e2e/support/axe.ts. `phone.audit(where)` checks what shows now (an open
+ *   dialog, say); `phone.auditFindings` holds what was found so far.
  * - Settings: E2E_BASE_URL (set by the runner), CHROMIUM_PATH (default
  *   /usr/bin/chromium, else a chromium on the PATH), E2E_HEADED=1 to watch the
  *   browser. `npm run test:e2e start` runs only the flow files whose name
  *   contains "start".
  */
+import assert from 'node:assert/strict';
 import { after, test, type TestContext } from 'node:test';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { ActiveRule, FaultRule, LoggedRequest, SeedAccount, TokenRequest } from '../../standin';
+import { axeFindings } from './axe';
 import { baseUrl, chromiumPath } from './settings';
 export { BROWSER_TEST_REQUEST_TIMEOUT_MS } from '../../scripts/web-build';
 
@@ -214,16 +222,19 @@ export interface ShownTexts {
  * Read with `shownTexts(page)`; a reload starts the record afresh.
  */
 export async function recordShownTexts(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const shown = { toasts: [] as string[], titles: [] as string[] };
-    (window as unknown as { __e2eShown: typeof shown }).__e2eShown = shown;
-    const note = (list: string[], text: string) => {
-      if (text !== '' && list[list.length - 1] !== text) list.push(text);
-    };
-    new MutationObserver(() => {
-      note(shown.titles, document.title);
-      for (const status of document.querySelectorAll('[role="status"]')) note(shown.toasts, (status.textContent ?? '').trim());
-    }).observe(document, { subtree: true, childList: true, characterData: true });
+  // A text, not a function: the test runner's compiler would put helpers of its own into a function's body.
+  await context.addInitScript({
+    content: `(() => {
+      const shown = { toasts: [], titles: [] };
+      window.__e2eShown = shown;
+      function note(list, text) {
+        if (text !== '' && list[list.length - 1] !== text) list.push(text);
+      }
+      new MutationObserver(function () {
+        note(shown.titles, document.title);
+        for (const status of document.querySelectorAll('[role="status"]')) note(shown.toasts, (status.textContent || '').trim());
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    })();`,
   });
 }
 
@@ -240,7 +251,21 @@ export interface Phone {
   open(options?: { keyStore?: KeyStoreEntries; path?: string }): Promise<void>;
   /** The page's console lines so far. */
   consoleLines: string[];
+  /** Checks the page as it shows now with axe-core; the findings join `auditFindings`. */
+  audit(where?: string): Promise<string[]>;
+  /** The serious and critical accessibility findings of the pages shown so far. */
+  auditFindings: string[];
+  /** Waits for the checks started so far (a page shown last is checked now). */
+  settleAudits(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** How long a page has to show before it is checked: fades and fonts have ended. */
+const AUDIT_SETTLE_MS = 1200;
+
+/** Errors of a check whose page went away meanwhile (the test moved on or ended). */
+function pageWentAway(error: unknown): boolean {
+  return /closed|destroyed|navigat|Target|detached/i.test(error instanceof Error ? error.message : String(error));
 }
 
 let scopeCounter = 0;
@@ -255,17 +280,80 @@ export async function newPhonePage({ scope }: { scope?: string } = {}): Promise<
   page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
   page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
   const control = new Control(name);
+
+  // The accessibility checks: one at a time, each of the page shown when it started.
+  const auditFindings: string[] = [];
+  const audited = new Set<string>();
+  let chain: Promise<void> = Promise.resolve();
+  let timer: NodeJS.Timeout | null = null;
+  let closed = false;
+  const runAudit = (where: string | null, once: boolean): Promise<string[]> => {
+    const run = chain.then(async () => {
+      if (closed) return [];
+      try {
+        const title = await page.title();
+        if (once && audited.has(title)) return [];
+        const found = await axeFindings(page, where ?? (title || page.url()));
+        // A page that changed during the check is checked on its own.
+        if ((await page.title()) !== title) return [];
+        audited.add(title);
+        auditFindings.push(...found);
+        return found;
+      } catch (error) {
+        if (closed || pageWentAway(error)) return [];
+        throw error;
+      }
+    });
+    chain = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  };
+  const pageShown = (): void => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      void runAudit(null, true);
+    }, AUDIT_SETTLE_MS);
+  };
+  await page.exposeFunction('__e2ePageShown', pageShown);
+  await context.addInitScript(() => {
+    const notify = () => (window as unknown as { __e2ePageShown?: () => void }).__e2ePageShown?.();
+    let last = '';
+    new MutationObserver(() => {
+      if (document.title !== last) {
+        last = document.title;
+        notify();
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+
   return {
     page,
     context,
     control,
     scope: name,
     consoleLines,
+    auditFindings,
+    audit: (where) => runAudit(where ?? null, false),
+    settleAudits: async () => {
+      if (timer) {
+        clearTimeout(timer);
+        timer = null;
+        void runAudit(null, true);
+      }
+      await chain;
+    },
     open: async ({ keyStore, path: at = '/' } = {}) => {
       if (keyStore) await seedKeyStore(context, keyStore);
       await page.goto(appUrl(at));
     },
-    close: () => context.close(),
+    close: () => {
+      closed = true;
+      if (timer) clearTimeout(timer);
+      return context.close();
+    },
   };
 }
 
@@ -279,6 +367,8 @@ export function phoneTest(name: string, fn: (phone: Phone, t: TestContext) => Pr
     const phone = await newPhonePage();
     try {
       await fn(phone, t);
+      await phone.settleAudits();
+      assert.deepEqual(phone.auditFindings, [], 'serious or critical accessibility findings on the pages shown');
     } catch (error) {
       await fs.mkdir(ARTIFACTS_DIR, { recursive: true });
       const file = path.join(ARTIFACTS_DIR, `${slug(path.basename(process.argv[1] ?? 'flow', '.ts'))}--${slug(name)}.png`);

@@ -12,7 +12,7 @@ import { intOf, isJsonMap, textOf, type JsonMap } from '../utils/json';
 import { isShown, PageState } from '../utils/page_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
 import { AppIcon } from '../widgets/app_icon';
-import { FieldInput } from '../widgets/custom_form_field';
+import { FieldInput, type FieldInputBehaviour } from '../widgets/custom_form_field';
 import { FlagButton } from '../widgets/flag_button';
 import { PageFrame } from '../widgets/page_frame';
 import { WideButton } from '../widgets/wide_button';
@@ -29,6 +29,16 @@ const REQUIRED: Partial<Record<ProfileField, string>> = {
   lastname: 'Lastname',
   email: 'Email Address',
   phone: 'Phone Number',
+};
+
+/** What each field holds, for the browser's and the phone's autofill. */
+const AUTOFILL: Record<ProfileField, Pick<FieldInputBehaviour, 'autoComplete' | 'textContentType'>> = {
+  firstname: { autoComplete: 'given-name', textContentType: 'givenName' },
+  lastname: { autoComplete: 'family-name', textContentType: 'familyName' },
+  email: { autoComplete: 'email', textContentType: 'emailAddress' },
+  phone: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  newPassword: { autoComplete: 'new-password', textContentType: 'newPassword' },
+  retypePassword: { autoComplete: 'new-password', textContentType: 'newPassword' },
 };
 
 // --- What the account view shows --------------------------------------------------
@@ -80,6 +90,8 @@ export abstract class ProfileFormBase extends PageState {
   fieldErrors: Partial<Record<ProfileField, string | null>> = {};
   /** Set by sign-out: no late answer may store the user again. */
   private signedOut = false;
+  /** A save is under way: a second press of Save sends nothing. */
+  private saving = false;
 
   /** The page the back arrow opens. */
   protected abstract readonly backRoute: string;
@@ -135,6 +147,8 @@ export abstract class ProfileFormBase extends PageState {
   }
 
   async handleUpdateProfile(): Promise<void> {
+    // One save at a time: a press while one runs is ignored (its answer decides the page).
+    if (this.saving) return;
     const messages: Partial<Record<ProfileField, string | null>> = {};
     for (const [field, message] of Object.entries(REQUIRED) as [ProfileField, string][]) {
       messages[field] = this[field] === '' ? message : null;
@@ -151,7 +165,13 @@ export abstract class ProfileFormBase extends PageState {
       }
       body.password = this.newPassword;
     }
-    const result = await this.usersService.updateUserProfile(body);
+    this.saving = true;
+    let result;
+    try {
+      result = await this.usersService.updateUserProfile(body);
+    } finally {
+      this.saving = false;
+    }
     if (!isShown(this)) return;
     if (hasFailed(result)) {
       void SessionUtils.toastAlert(" Can't update the user profile ", TOAST_SECONDS, { bgColor: Colors.red });
@@ -159,7 +179,7 @@ export abstract class ProfileFormBase extends PageState {
     }
     void SessionUtils.toastAlert(' The user profile has been updated ', TOAST_SECONDS, { bgColor: Colors.green });
     void this.getUserLiveDetails();
-    // Back to the view: the user may have left the form already (Cancel, or a second Save).
+    // Back to the view: the user may have left the form already (Cancel).
     if (this.editMode) this.handleEditProfile();
   }
 
@@ -196,6 +216,7 @@ function ProfileInput({
   hint,
   secret = false,
   name,
+  autofill,
 }: {
   state: ProfileFormBase;
   field: ProfileField;
@@ -203,6 +224,8 @@ function ProfileInput({
   hint: string;
   secret?: boolean;
   name: string;
+  /** The field's purpose for autofill. */
+  autofill: Pick<FieldInputBehaviour, 'autoComplete' | 'textContentType'>;
 }): React.JSX.Element {
   const error = state.fieldErrors[field] ?? null;
   return (
@@ -214,6 +237,7 @@ function ProfileInput({
         onChangeText={(text) => state.setField(field, text)}
         placeholder={hint}
         secureTextEntry={secret}
+        {...autofill}
         error={error}
       />
     </View>
@@ -264,12 +288,12 @@ export function ProfilePage({ state, nameColor, bottomBar }: { state: ProfileFor
             </>
           ) : (
             <>
-              <ProfileInput state={state} field="firstname" name="Firstname" label={t('Firstname')} hint={t('Enter the Firstname')} />
-              <ProfileInput state={state} field="lastname" name="Lastname" label={t('Lastname')} hint={t('Enter the Lastname')} />
-              <ProfileInput state={state} field="email" name="Email" label="Email" hint="Email" />
-              <ProfileInput state={state} field="phone" name="Phone Number" label={t('Phone Number')} hint={t('Phone')} />
-              <ProfileInput state={state} field="newPassword" name="New Password" label={t('New Password')} hint={t('New Password')} secret />
-              <ProfileInput state={state} field="retypePassword" name="Retype New Password" label={null} hint="Retype New Password" secret />
+              <ProfileInput state={state} field="firstname" name="Firstname" label={t('Firstname')} hint={t('Enter the Firstname')} autofill={AUTOFILL.firstname} />
+              <ProfileInput state={state} field="lastname" name="Lastname" label={t('Lastname')} hint={t('Enter the Lastname')} autofill={AUTOFILL.lastname} />
+              <ProfileInput state={state} field="email" name="Email" label="Email" hint="Email" autofill={AUTOFILL.email} />
+              <ProfileInput state={state} field="phone" name="Phone Number" label={t('Phone Number')} hint={t('Phone')} autofill={AUTOFILL.phone} />
+              <ProfileInput state={state} field="newPassword" name="New Password" label={t('New Password')} hint={t('New Password')} secret autofill={AUTOFILL.newPassword} />
+              <ProfileInput state={state} field="retypePassword" name="Retype New Password" label={null} hint="Retype New Password" secret autofill={AUTOFILL.retypePassword} />
               <WideButton label={t('Save')} accessibilityLabel="Save" color={primary} onPress={() => void state.handleUpdateProfile()} />
               <WideButton label={t('Cancel')} accessibilityLabel="Cancel" color={Colors.red} onPress={() => state.handleEditProfile()} />
             </>

@@ -228,7 +228,7 @@ export function RequestListPage({ kind }: { kind: RequestListKind }): React.JSX.
   const state = usePageState((navigation) => new RequestListState(navigation, kind));
   const primary = cssColor(SessionUtils.primaryColor);
   const view = state.list.view;
-  const searchLabel = state.searchOpen ? 'Close search' : 'Search';
+  const searchLabel = state.searchOpen ? state.t('Close search') : state.t('Search');
   return (
     <PageFrame
       background={primary}

@@ -63,6 +63,11 @@ export class CommentThreadState extends PageState {
     return this.list.rows;
   }
 
+  /** Whether the page offers the comment form; a thread whose comments only agents write overrides it. */
+  get showsForm(): boolean {
+    return true;
+  }
+
   getComments(): Promise<void> {
     return this.list.load({ fetch: () => this.fetchComments() });
   }

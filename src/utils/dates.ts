@@ -202,28 +202,6 @@ export function pickedDayFromText(text: string | null | undefined): Date | null 
   }
 }
 
-/**
- * A picked day (a day value at local midnight) as the epoch milliseconds of that calendar day's UTC
- * midnight: the back end keeps it as a moment and the pages show moments by their UTC readings, so the
- * day stored and shown is the day picked, in every time zone.
- */
-export function dayAsUtcMidnight(day: Date): number {
-  const value = new Date(0);
-  value.setUTCFullYear(day.getFullYear(), day.getMonth(), day.getDate());
-  return value.getTime();
-}
-
-/** The calendar day a stored date-time is shown as (its UTC reading for a zoned text), at local midnight; null for a text that is not a date-time. */
-export function shownDayOf(text: string | null | undefined): Date | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const c = clockReading(text);
-    return dayValue(c.year, c.monthIndex, c.day);
-  } catch {
-    return null;
-  }
-}
-
 /** "hh:mm a" of a date-time text; any other text (a time of day as picked, "9:05 AM") as it came; null for none. */
 export function shownTimeOf(text: string | null | undefined): string | null {
   if (typeof text !== 'string') return null;

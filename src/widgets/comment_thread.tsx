@@ -33,21 +33,23 @@ export function CommentThreadPage({ state }: { state: CommentThreadState }): Rea
           onRetry={() => void state.getComments()}
         />
       </ScrollView>
-      <View style={styles.form}>
-        <TextInput
-          accessibilityLabel={state.t('Enter the details', 'Comment')}
-          placeholder={state.t('Enter the details', '')}
-          placeholderTextColor="#666666"
-          multiline
-          numberOfLines={3}
-          value={state.content}
-          onChangeText={(text) => state.setContent(text)}
-          style={[styles.input, error !== null && styles.inputError]}
-          {...errorSemantics}
-        />
-        <FieldError error={error} nativeID={ERROR_ID} />
-        <WideButton label={state.t('Save', '-')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} />
-      </View>
+      {state.showsForm ? (
+        <View style={styles.form}>
+          <TextInput
+            accessibilityLabel={state.t('Enter the details', 'Comment')}
+            placeholder={state.t('Enter the details', '')}
+            placeholderTextColor="#666666"
+            multiline
+            numberOfLines={3}
+            value={state.content}
+            onChangeText={(text) => state.setContent(text)}
+            style={[styles.input, error !== null && styles.inputError]}
+            {...errorSemantics}
+          />
+          <FieldError error={error} nativeID={ERROR_ID} />
+          <WideButton label={state.t('Save', '-')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} />
+        </View>
+      ) : null}
     </PageFrame>
   );
 }

@@ -49,21 +49,26 @@ export function CustomListUsers({ onRefresh, items, count, usersService, style }
   });
   const onDelete = useCallback((id: number) => deleteRef.current(id), []);
 
-  return <RecordList items={items} count={count} dialog={dialog} style={style} renderRow={(item) => <AgentCard item={item} onDelete={onDelete} />} />;
+  return <RecordList items={items} count={count} dialog={dialog} style={style} rowHeight={AGENT_ROW_HEIGHT + ROW_MARGINS} renderRow={(item) => <AgentCard item={item} onDelete={onDelete} />} />;
 }
+
+/** One height for every agent card (the list then places any of 5,000 rows at once); the texts are cut to fit it. */
+const AGENT_ROW_HEIGHT = 78;
+/** The swipe row's margin above and below. */
+const ROW_MARGINS = 10;
 
 const AgentCard = memo(function AgentCard({ item, onDelete }: { item: ListItem; onDelete: (id: number) => Promise<boolean> }): React.JSX.Element {
   const primary = cssColor(SessionUtils.primaryColor);
   return (
     // The card stays slid aside until the dialog has closed.
-    <SwipeRow accessibilityLabel={item.title} onDelete={() => onDelete(item.id)}>
+    <SwipeRow accessibilityLabel={item.title} onDelete={() => onDelete(item.id)} style={styles.fixedRow}>
       <View style={styles.card}>
         <Image source={PROFILE_IMAGE} style={styles.picture} accessibilityIgnoresInvertColors />
         <View style={styles.texts}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
             {item.title}
           </Text>
-          <Text numberOfLines={2} style={styles.subtitle}>
+          <Text numberOfLines={1} style={styles.subtitle}>
             {SessionUtils.truncateText(item.subtitle, { l: 20 })}
           </Text>
           <View style={styles.footer}>
@@ -84,6 +89,7 @@ export const userCardStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  fixedRow: { height: AGENT_ROW_HEIGHT },
   card: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: 52, height: 52, borderRadius: 26, marginRight: 12 },
   texts: { flex: 1 },

@@ -10,16 +10,23 @@ export interface RecordListProps<T extends { id: number }> {
   /** The dialog of the component's confirmation (useConfirmationDialog or useConfirmedDeletion). */
   dialog: React.ReactElement;
   renderRow: (item: T) => React.ReactElement;
+  /**
+   * Every row's height, margins included, when all rows have the same: the list then knows where any
+   * row lies and reaches the end of a long list (5,000 agents) without drawing the rows before it.
+   */
+  rowHeight?: number;
   style?: StyleProp<ViewStyle>;
 }
 
 // The record's id: a row keeps its element when others come or go before it.
 const recordKey = (item: { id: number }): string => String(item.id);
 
-export function RecordList<T extends { id: number }>({ items, count, dialog, renderRow, style }: RecordListProps<T>): React.JSX.Element {
+export function RecordList<T extends { id: number }>({ items, count, dialog, renderRow, rowHeight, style }: RecordListProps<T>): React.JSX.Element {
+  const getItemLayout =
+    rowHeight === undefined ? undefined : (_rows: ArrayLike<T> | null | undefined, index: number) => ({ length: rowHeight, offset: rowHeight * index, index });
   return (
     <View style={[styles.list, style]}>
-      <FlatList data={items.slice(0, count)} keyExtractor={recordKey} renderItem={({ item }) => renderRow(item)} />
+      <FlatList data={items.slice(0, count)} keyExtractor={recordKey} renderItem={({ item }) => renderRow(item)} getItemLayout={getItemLayout} />
       {dialog}
     </View>
   );

@@ -152,8 +152,10 @@ describe('work left for after the first screen', () => {
     storeSession('victim');
     await new LocalStorage().insertDataInStorage('notices_draft', 11, encodeDraftDatas({ title: 'from the app' }), 0);
     render(React.createElement(App));
-    await waitForRequests(1);
-    expect(server.requests.map((r) => r.json)).toEqual([{ title: 'from the app' }]);
+    // The first page sends its own list request too; only the re-send counts here.
+    const resends = () => server.requests.filter((r) => r.method === 'POST');
+    for (let i = 0; i < 200 && resends().length < 1; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(resends().map((r) => [r.url, r.json])).toEqual([['/api/notices/add', { title: 'from the app' }]]);
     screen.unmount();
   });
 

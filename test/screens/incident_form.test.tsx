@@ -51,13 +51,13 @@ async function fillValid(state: NoticeFormState, { victim = true }: { victim?: b
   await until(() => expect(state.typeOptions.length).toBe(2));
   state.setDetails("He said I'd pay # for it");
   state.setArea('Plateau');
-  state.chooseCountry(state.countryOptions[1]);
+  state.chooseCountry(state.countryOptions.find((option) => option.label === 'Senegal') ?? null);
   await until(() => expect(state.cityOptions.length).toBeGreaterThan(0));
   state.choose('city', state.cityOptions[0]);
-  state.choose('type', state.typeOptions[0]);
-  state.choose('flag', state.flagOptions[0]);
+  state.choose('type', state.typeOptions.find((option) => option.id === 4) ?? null);
+  state.choose('flag', state.flagOptions.find((option) => option.id === 1) ?? null);
   if (victim) await until(() => expect(state.victimOptions.length).toBe(2));
-  if (victim) state.choose('victim', state.victimOptions[0]);
+  if (victim) state.choose('victim', state.victimOptions.find((option) => option.id === 3) ?? null);
 }
 
 describe('option labels', () => {

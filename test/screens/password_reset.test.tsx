@@ -33,7 +33,7 @@ describe.each(SIDES)('$side password reset', ({ route, title, sendPath, changePa
 
     fireEvent.changeText(screen.getByLabelText('OTP CODE'), '1234');
     fireEvent.press(screen.getByRole('button', { name: 'Submit OTP Code' }));
-    await found(() => screen.getByText('Invalid OTP Code or {"message":"wrong code"}'));
+    await found(() => screen.getByText('Invalid OTP Code or wrong code'));
     expect(screen.getByText('Verify OTP CODE')).toBeTruthy();
     expect(screen.getByLabelText('OTP CODE').props.value).toBe('1234');
     fireEvent.changeText(screen.getByLabelText('OTP CODE'), '4321');
@@ -45,8 +45,12 @@ describe.each(SIDES)('$side password reset', ({ route, title, sendPath, changePa
     ]);
     expect(screen.queryByText(/Invalid OTP Code/)).toBeNull();
 
-    fireEvent.changeText(screen.getByLabelText('New Password'), 'n3w-secret');
+    // An empty new password is refused first.
     fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    await found(() => screen.getByText('Provide the password'));
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'n3w-secret');
+    // Enter in the field runs the step as the button does.
+    fireEvent(screen.getByLabelText('New Password'), 'submitEditing');
     await until(() => expect(app.routeNames()).toEqual([route, signIn]));
     expect(bodiesOf(changePath)).toEqual([{ id: 7, token: 'reset-2', password: 'n3w-secret' }]);
   });
@@ -61,26 +65,25 @@ describe.each(SIDES)('$side password reset', ({ route, title, sendPath, changePa
     expect(screen.getByRole('button', { name: 'Get OTP Code' })).toBeTruthy();
   });
 
-  test('answers without data lead on with the token "" and the id 0', async () => {
+  test('an answer without the token or id the next step sends fails its step and keeps the page there', async () => {
+    let sends = 0;
     backEnd.answer({
-      [`POST ${sendPath}`]: { json: {} },
+      [`POST ${sendPath}`]: () => (++sends === 1 ? { json: {} } : { json: { data: { token: 'reset-1' } } }),
       'POST /api/admin/check-token': { json: {} },
-      [`PUT ${changePath}`]: { status: 422, json: { message: 'token' } },
     });
     renderApp(route);
     await found(() => screen.getByText(title));
     fireEvent.changeText(screen.getByLabelText('Email address'), 'ada@example.org');
     fireEvent.press(screen.getByRole('button', { name: 'Get OTP Code' }));
+    await found(() => screen.getByText('Invalid email or An error occured'));
+    expect(screen.getByRole('button', { name: 'Get OTP Code' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Get OTP Code' }));
     fireEvent.changeText(await found(() => screen.getByLabelText('OTP CODE')), '1');
     fireEvent.press(screen.getByRole('button', { name: 'Submit OTP Code' }));
-    fireEvent.press(await found(() => screen.getByRole('button', { name: 'Change Password' })));
-    // An empty new password is refused first.
-    await found(() => screen.getByText('Provide the password'));
-    fireEvent.changeText(screen.getByLabelText('New Password'), 'pw');
-    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
-    await found(() => screen.getByText('Invalid Code or {"message":"token"}'));
-    expect(bodiesOf('/api/admin/check-token')).toEqual([{ otp: '1', token: '' }]);
-    expect(bodiesOf(changePath)).toEqual([{ id: 0, token: '', password: 'pw' }]);
+    await found(() => screen.getByText('Invalid OTP Code or An error occured'));
+    expect(screen.getByText('Verify OTP CODE')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Change Password' })).toBeNull();
+    expect(bodiesOf(changePath)).toEqual([]);
   });
 
   test('the back arrow opens the sign-in page', async () => {
@@ -132,8 +135,45 @@ describe('reset page details', () => {
     await found(() => screen.getByText('Loading...'));
     fireEvent.press(screen.getByRole('button', { name: 'Close the loading dialog' }));
     expect(screen.queryByText('Loading...')).toBeNull();
+    // With the dialog gone, the step's button is inactive and Enter starts no second request while the first runs.
+    expect(screen.getByRole('button', { name: 'Get OTP Code' }).props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent(screen.getByLabelText('Email address'), 'submitEditing');
+    await settle();
+    expect(bodiesOf('/api/admin/forget-password')).toHaveLength(1);
     held.release({ json: { data: { token: 't' } } });
     await found(() => screen.getByText('Verify OTP CODE'));
     expect(app.routeNames()).toEqual(['forget-password']);
+  });
+
+  test.each([
+    ['an HTML page', { status: 502, raw: '<!doctype html><html><body>Bad gateway</body></html>', contentType: 'text/html' }, 'Invalid email or An error occured'],
+    ['a JSON message', { status: 404, json: { message: 'No such account' } }, 'Invalid email or No such account'],
+    ['a long text', { status: 500, raw: 'y'.repeat(900), contentType: 'text/plain' }, 'Invalid email or ' + 'y'.repeat(199) + '…'],
+  ])('a refused step with %s shows its prefix and bounded text', async (_case, reply, line) => {
+    backEnd.answer({ 'POST /api/admin/forget-password': reply });
+    renderApp('forget-password');
+    await found(() => screen.getByText('Forgot Password'));
+    fireEvent.changeText(screen.getByLabelText('Email address'), 'ada@example.org');
+    fireEvent.press(screen.getByRole('button', { name: 'Get OTP Code' }));
+    expect(await found(() => screen.getByText(line))).toBeTruthy();
+  });
+
+  test.each([
+    [1, 'Email address', { autoComplete: 'email', textContentType: 'emailAddress' }],
+    [2, 'OTP CODE', { autoComplete: 'one-time-code', textContentType: 'oneTimeCode' }],
+    [3, 'New Password', { autoComplete: 'new-password', textContentType: 'newPassword' }],
+  ])('step %s names its field\'s purpose for autofill', async (step, label, purpose) => {
+    backEnd.answer({ 'POST /api/admin/forget-password': { json: { data: { token: 't' } } }, 'POST /api/admin/check-token': { json: { data: { token: 't', id: 1 } } } });
+    renderApp('forget-password');
+    await found(() => screen.getByText('Forgot Password'));
+    if (step > 1) {
+      fireEvent.changeText(screen.getByLabelText('Email address'), 'ada@example.org');
+      fireEvent.press(screen.getByRole('button', { name: 'Get OTP Code' }));
+    }
+    if (step > 2) {
+      fireEvent.changeText(await found(() => screen.getByLabelText('OTP CODE')), '1');
+      fireEvent.press(screen.getByRole('button', { name: 'Submit OTP Code' }));
+    }
+    expect((await found(() => screen.getByLabelText(label))).props).toMatchObject(purpose);
   });
 });

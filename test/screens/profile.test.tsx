@@ -89,6 +89,15 @@ describe('agent profile', () => {
     expect(screen.queryByRole('alert', { name: 'Firstname' })).toBeNull();
   });
 
+  test('the edit form names each field\'s purpose for autofill', async () => {
+    await storeSession('agent');
+    backEnd.answer({ 'GET /api/admin/user/7': { json: { data: AGENT } } });
+    await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    const purposes = ['Firstname', 'Lastname', 'Email', 'Phone Number', 'New Password', 'Retype New Password'].map((name) => screen.getByLabelText(name).props.autoComplete);
+    expect(purposes).toEqual(['given-name', 'family-name', 'email', 'tel', 'new-password', 'new-password']);
+  });
+
   test('a refused save shows the red toast and stays in the form with the typed texts', async () => {
     await storeSession('agent');
     backEnd.answer({ 'GET /api/admin/user/7': { json: { data: AGENT } }, 'PUT /api/admin/user/profile': { status: 422, json: { message: 'no' } } });
@@ -119,6 +128,8 @@ describe('agent profile', () => {
     await settle(80);
     expect(screen.getByText('ACCOUNT INFORMATION')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    // A press while the save ran sent nothing more.
+    expect(requestsTo('PUT', '/api/admin/user/profile')).toHaveLength(1);
   });
 
   test('sign-out removes the session and leaves only the sign-in page on the stack', async () => {
@@ -187,6 +198,7 @@ describe('victim profile', () => {
     const second = await openProfile('victim-profile');
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await until(() => expect(second.routeNames()).toEqual(['victim-login']));
-    expect(await stored('authToken')).toBeNull();
+    // Sign-out empties the caches and forms first, then removes the session keys.
+    for (const key of ['authToken', 'user', 'isAdmin']) await until(async () => expect(await keyStore.read(key)).toBeNull());
   });
 });

@@ -7,6 +7,8 @@
 import { found, heldReply, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { citiesOf, loadCitiesFile } from '../../src/utils/cities';
+import * as dates from '../../src/utils/dates';
+import { presetDay } from '../../src/screens/forms/consultation_confirm.screen';
 
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
@@ -15,12 +17,19 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterial
 
 const androidUtils = require('@react-native-community/datetimepicker/src/androidUtils');
 
-/** The system day dialog: records its bounds and answers the given moment. */
-function systemPicker(result: Date) {
-  const opened: { minimumDate?: Date; maximumDate?: Date }[] = [];
-  jest.spyOn(androidUtils, 'getOpenPicker').mockImplementation(() => async (params: { minimumDate?: Date; maximumDate?: Date }) => {
+interface OpenParams {
+  value: number;
+  minimumDate?: Date;
+  maximumDate?: Date;
+  is24Hour?: boolean;
+}
+
+/** The system dialogs: record what they were opened with and answer the given moment (null: dismissed). */
+function systemPicker(result: Date | null) {
+  const opened: OpenParams[] = [];
+  jest.spyOn(androidUtils, 'getOpenPicker').mockImplementation(() => async (params: OpenParams) => {
     opened.push(params);
-    return { action: 'dateSetAction', timestamp: result.getTime(), utcOffset: 0 };
+    return result === null ? { action: 'dismissedAction' } : { action: 'dateSetAction', timestamp: result.getTime(), utcOffset: 0 };
   });
   return opened;
 }
@@ -119,4 +128,74 @@ test('a shelter request: a failure keeps the fields and says so; a second Save w
     { details: '  ', country: 'france', city },
     { details: '  ', country: 'france', city },
   ]);
+});
+
+describe('the confirmation', () => {
+  const today = new Date(2030, 2, 10);
+  test.each([
+    ['a later booked day', '2030-03-12T00:00:00.000000Z', new Date(2030, 2, 12)],
+    ['the booked day itself', '2030-03-10T00:00:00.000000Z', today],
+    ['a day that has passed', '2030-03-09T00:00:00.000000Z', today],
+    // Stored as an east-of-UTC local midnight: the day it is shown as, not the day its zone wrote.
+    ['a zoned moment read in UTC', '2030-03-12T00:30:00+09:00', new Date(2030, 2, 11)],
+    ['a text that is not a date', 'soon', today],
+    ['no booking day', null, today],
+  ])('starts on %s', (_name, booking, day) => {
+    expect(presetDay({ booking_date: booking }, today).getTime()).toBe(day.getTime());
+  });
+
+  const RECORD = { id: 6, booking_date: '2031-07-01T00:00:00.000000Z' };
+  const PATCH = '/api/admin/consultations/6/confirm';
+  const patches = () => backEnd.server.requests.filter((r) => r.method === 'PATCH' && r.url === PATCH).map((r) => JSON.parse(r.body));
+
+  test.each([
+    [false, '9:05 AM'],
+    [true, '09:05'],
+  ])('24-hour clock %s: 09:05 is sent as %s with the booked day as its UTC midnight; the toast says so and the details open', async (use24, text) => {
+    jest.spyOn(dates, 'uses24HourClock').mockReturnValue(use24);
+    await storeSession('agent');
+    const held = heldReply();
+    backEnd.answer({ [`PATCH ${PATCH}`]: () => held.reply, 'GET /api/admin/consultations/6': { json: { data: { ...RECORD, agent_id: 7 } } } });
+    const view = renderApp('confirm-consultation', { id: 6, data: RECORD });
+    expect(await found(() => screen.getByRole('button', { name: 'Choose a date' }))).toHaveAccessibilityValue({ text: '2031-07-01' });
+    const opened = systemPicker(new Date(2020, 0, 1, 9, 5));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Choose a time' }));
+    });
+    expect(opened[0].is24Hour).toBe(use24);
+    expect(screen.getByRole('button', { name: 'Choose a time' })).toHaveAccessibilityValue({ text });
+    const save = await found(() => screen.getByRole('button', { name: 'Save' }));
+    fireEvent.press(save);
+    fireEvent.press(save);
+    await until(() => expect(patches()).toHaveLength(1));
+    held.release({ json: { data: { ...RECORD, agent_id: 7 } } });
+    expect(await found(() => screen.getByText('The consultation has been confirmed'))).toBeTruthy();
+    await until(() => expect(view.routeNames()).toEqual(['confirm-consultation', 'consultation-details']));
+    expect(patches()).toEqual([{ confirm_date: Date.UTC(2031, 6, 1), confirm_time: text }]);
+  });
+
+  test('without a time nothing is sent; a closed time picker fills in the current time; a failure stays silent', async () => {
+    jest.spyOn(dates, 'uses24HourClock').mockReturnValue(true);
+    await storeSession('agent');
+    backEnd.answer({ [`PATCH ${PATCH}`]: { status: 422, json: { message: 'no' } } });
+    const view = renderApp('confirm-consultation', { id: 6, data: { id: 6, booking_date: '2001-01-01T00:00:00Z' } });
+    fireEvent.press(await found(() => screen.getByRole('button', { name: 'Save' })));
+    expect(await found(() => screen.getByText('Choose a time', { exact: true }))).toBeTruthy();
+    await settle();
+    expect(patches()).toEqual([]);
+    const now = new Date();
+    expect(screen.getByRole('button', { name: 'Choose a date' })).toHaveAccessibilityValue({ text: dates.formatDayField(dates.formCurrentDate()) });
+    systemPicker(null);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Choose a time' }));
+    });
+    const shown = screen.getByRole('button', { name: 'Choose a time' }).props.accessibilityValue.text as string;
+    expect(shown).toMatch(/^\d{2}:\d{2}$/);
+    expect(Math.abs(+shown.slice(0, 2) * 60 + +shown.slice(3) - (now.getHours() * 60 + now.getMinutes()))).toBeLessThanOrEqual(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await until(() => expect(patches()).toHaveLength(1));
+    await settle(80);
+    expect(view.routeNames()).toEqual(['confirm-consultation']);
+    expect(screen.queryByText('The consultation has been confirmed')).toBeNull();
+  });
 });

@@ -26,8 +26,7 @@ describe('agent sign-in', () => {
   test.each([
     { email: '', password: '', emailRefused: true, passwordRefused: true },
     { email: 'ada@example.org', password: 'Ada Mensah', emailRefused: false, passwordRefused: true },
-    { email: 'ada_m@example.org', password: 'secret', emailRefused: true, passwordRefused: false },
-    { email: 'ada@ex-ample.org', password: 'secret', emailRefused: true, passwordRefused: false },
+    { email: 'ada@example', password: 'secret', emailRefused: true, passwordRefused: false },
   ])('refuses $email / $password before anything is sent', async ({ email, password, emailRefused, passwordRefused }) => {
     await openAgentSignIn();
     typeCredentials(email, password);
@@ -40,13 +39,68 @@ describe('agent sign-in', () => {
     expect(backEnd.log().filter((line) => line.includes('signin'))).toEqual([]);
   });
 
-  test.each(['secret', 'ada.mensah'])('a single word or words joined by a dot (%s) are sent', async (password) => {
+  test.each([
+    { email: 'ada@example.org', password: 'secret' },
+    { email: 'ada@example.org', password: 'ada.mensah' },
+    { email: 'ada_m@example.org', password: 'secret' },
+    { email: 'ada@ex-ample.org', password: 'secret' },
+  ])('$email / $password (a single word or words joined by a dot) are sent', async ({ email, password }) => {
     backEnd.answer({ 'POST /api/admin/signin': { status: 401, json: { message: 'bad' } } });
     await openAgentSignIn();
-    typeCredentials('ada@example.org', password);
+    typeCredentials(email, password);
     fireEvent.press(screen.getByRole('button', { name: 'Sign in Admin' }));
     await found(() => screen.getByText('Invalid Credentials'));
-    expect(backEnd.server.requests.find((r) => r.url === '/api/admin/signin')?.json).toEqual({ email: 'ada@example.org', password, remember: 1 });
+    expect(backEnd.server.requests.find((r) => r.url === '/api/admin/signin')?.json).toEqual({ email, password, remember: 1 });
+  });
+
+  test('a refused form announces one summary line; each field in error carries its own message', async () => {
+    await openAgentSignIn();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in Admin' }));
+    await found(() => screen.getByText('Please fill all fields properly'));
+    expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual(['Please fill all fields properly']);
+    expect(screen.getByLabelText('Email address').props.accessibilityHint).toBe('Provide a valid email');
+    expect(screen.getByLabelText('Password').props.accessibilityHint).toBe('Provide a valid password');
+  });
+
+  test('the fields name their purpose for autofill', async () => {
+    await openAgentSignIn();
+    expect(screen.getByLabelText('Email address').props).toMatchObject({ autoComplete: 'email', textContentType: 'emailAddress' });
+    expect(screen.getByLabelText('Password').props).toMatchObject({ autoComplete: 'current-password', textContentType: 'password' });
+  });
+
+  test('Enter in the password field signs in as the button does, with the same validation', async () => {
+    backEnd.answer({ 'POST /api/admin/signin': { status: 401, json: {} } });
+    await openAgentSignIn();
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await found(() => screen.getByText('Please fill all fields properly'));
+    await settle();
+    expect(backEnd.log().filter((line) => line.includes('signin'))).toEqual([]);
+    typeCredentials('ada@example.org', 'secret');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await found(() => screen.getByText('Invalid Credentials'));
+    expect(backEnd.server.requests.filter((r) => r.url === '/api/admin/signin').map((r) => r.json)).toEqual([{ email: 'ada@example.org', password: 'secret', remember: 1 }]);
+  });
+
+  test('after an instant success the button stays inactive until the page is shown again', async () => {
+    backEnd.answer({ 'POST /api/admin/signin': signInAnswer(AGENT) });
+    const navigation = recordingNavigation();
+    const state = new LoginFormState(navigation);
+    state.attach();
+    state.setEmail('ada@example.org');
+    state.setPassword('secret');
+    await state.proceedLogin();
+    // The dialog has closed; the dashboard opens after the frame.
+    expect(state.loadingDialog.isShown).toBe(false);
+    await state.proceedLogin();
+    await settle();
+    expect(navigation.calls).toEqual(['push home']);
+    await state.proceedLogin();
+    expect(backEnd.server.requests.filter((r) => r.url === '/api/admin/signin')).toHaveLength(1);
+    expect(state.busy).toBe(true);
+    // Back on this page, the user may sign in again.
+    state.pageShown();
+    expect(state.busy).toBe(false);
+    state.detach();
   });
 
   test.each([
@@ -153,6 +207,20 @@ describe('victim sign-in', () => {
     fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
     fireEvent.press(screen.getByRole('button', { name: 'Se connecter User' }));
     expect(await found(() => screen.getByText('Account not activated'))).toBeTruthy();
+  });
+
+  test.each([
+    ['a JSON answer', { status: 403, json: { message: 'Account disabled' } }, 'Account disabled'],
+    ['an HTML page', { status: 502, raw: '<html><body><h1>Bad gateway</h1></body></html>', contentType: 'text/html' }, 'An error occured'],
+    ['a long plain text', { status: 500, raw: 'x'.repeat(5000), contentType: 'text/plain' }, 'x'.repeat(199) + '…'],
+  ])('a refusal with %s shows bounded text, never markup', async (_case, reply, line) => {
+    backEnd.answer({ 'POST /api/signin': reply });
+    renderApp('victim-login');
+    await found(() => screen.getByText('SIGN IN VICTIM'));
+    fireEvent.changeText(screen.getByLabelText('Email address'), 'lea@example.org');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in User' }));
+    expect(await found(() => screen.getByText(line))).toBeTruthy();
   });
 
   test('a successful sign-in stores a victim session and opens the victim note list', async () => {

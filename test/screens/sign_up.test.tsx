@@ -8,18 +8,21 @@ const backEnd = withBackEnd();
 
 const COUNTRIES = { json: { data: [{ id: 1, name: 'France' }, { id: 2, name: 'Kenya' }] } };
 
-function choose(name: string, option: { id: string | number; label: string }) {
-  fireEvent(screen.getByTestId(`choice-${name}`), 'change', option);
+/** Opens a drop-down and picks an option of its list, as a user does. */
+async function choose(name: string, label: string) {
+  fireEvent.press(screen.getByRole('combobox', { name }));
+  fireEvent.press(await found(() => screen.getByRole('option', { name: label })));
+  await until(() => expect(screen.getByRole('combobox', { name }).props.accessibilityValue).toEqual({ text: label }));
 }
 
-function fillForm({ password = 'S3cret!' }: { password?: string } = {}) {
+async function fillForm({ password = 'S3cret!' }: { password?: string } = {}) {
   fireEvent.changeText(screen.getByLabelText('First Name'), 'Lea');
   fireEvent.changeText(screen.getByLabelText('Last Name'), 'Okafor');
-  choose('Country', { id: '1', label: 'France' });
-  choose('City', { id: 'Lyon', label: 'Lyon' });
-  choose('Orientation', { id: 'L', label: 'L' });
+  await choose('Country', 'France');
+  await choose('City', 'Lyon');
+  await choose('Orientation', 'L');
   fireEvent.changeText(screen.getByLabelText('Phone Number'), '700');
-  choose('Gender', { id: 'Cis Femme', label: 'Cis Femme' });
+  await choose('Gender', 'Cis Femme');
   fireEvent.changeText(screen.getByLabelText('Age'), '29');
   fireEvent.changeText(screen.getByLabelText('Email address'), 'lea@example.org');
   fireEvent.changeText(screen.getByLabelText('Password'), password);
@@ -36,7 +39,7 @@ async function openSignUp() {
 test('a sign-up sends the body in order, confirms by toast and opens the victim sign-in', async () => {
   backEnd.answer({ 'GET /api/countries/all': COUNTRIES, 'POST /api/signup': { json: { data: {} } } });
   const app = await openSignUp();
-  fillForm();
+  await fillForm();
   fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
   await found(() => screen.getByText('Account created! Please check your email to activate your account.'));
   await until(() => expect(app.routeNames()).toEqual(['victim-signup', 'victim-login']));
@@ -64,7 +67,7 @@ test.each([
 ])('a refusal with %s shows its line and keeps the page', async (_case, reply, line) => {
   backEnd.answer({ 'GET /api/countries/all': COUNTRIES, 'POST /api/signup': reply });
   const app = await openSignUp();
-  fillForm();
+  await fillForm();
   fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
   await found(() => screen.getByText(line));
   expect(app.routeNames()).toEqual(['victim-signup']);
@@ -80,11 +83,79 @@ test('an incomplete form or a name as password is refused before anything is sen
   for (const message of ['Provide the first name', 'Country', 'City', 'Please select a sexual', 'Please select a gender', 'Provide the age', 'Provide a valid password']) {
     expect(screen.getAllByText(message).length).toBeGreaterThan(0);
   }
-  fillForm({ password: "Lea O'Kafor" });
+  await fillForm({ password: "Lea O'Kafor" });
   fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
   await settle();
   expect(screen.getByText('Provide a valid password')).toBeTruthy();
   expect(backEnd.log().filter((line) => line.startsWith('POST'))).toEqual([]);
+});
+
+test('a refused form announces one summary line, not one alert per field', async () => {
+  backEnd.answer({ 'GET /api/countries/all': COUNTRIES });
+  await openSignUp();
+  fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+  await found(() => screen.getByText('Please fill all fields properly'));
+  expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual(['Please fill all fields properly']);
+  // Each field in error still carries its own message.
+  expect(screen.getByLabelText('First Name').props.accessibilityHint).toBe('Provide the first name');
+  expect(screen.getByRole('combobox', { name: 'Gender' }).props.accessibilityHint).toBe('Please select a gender');
+});
+
+test('Enter in the password field signs up as the button does', async () => {
+  backEnd.answer({ 'GET /api/countries/all': COUNTRIES, 'POST /api/signup': { status: 422, json: { message: 'refused' } } });
+  await openSignUp();
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  await found(() => screen.getByText('Please fill all fields properly'));
+  await fillForm();
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  await found(() => screen.getByText('refused'));
+  expect(backEnd.log().filter((line) => line.startsWith('POST'))).toEqual(['POST /api/signup']);
+});
+
+test.each([
+  ['First Name', { autoComplete: 'given-name', textContentType: 'givenName' }],
+  ['Last Name', { autoComplete: 'family-name', textContentType: 'familyName' }],
+  ['Phone Number', { autoComplete: 'tel', textContentType: 'telephoneNumber' }],
+  ['Email address', { autoComplete: 'email', textContentType: 'emailAddress' }],
+  ['Password', { autoComplete: 'new-password', textContentType: 'newPassword' }],
+])('the %s field names its purpose for autofill', async (label, purpose) => {
+  backEnd.answer({ 'GET /api/countries/all': COUNTRIES });
+  await openSignUp();
+  expect(screen.getByLabelText(label).props).toMatchObject(purpose);
+});
+
+test.each([
+  ['a failed request', { status: 500, json: { message: 'down' } }],
+  ['an answer without countries', { json: { data: [] } }],
+])('after %s the page says the countries did not load and a retry fills them', async (_case, failure) => {
+  let calls = 0;
+  backEnd.answer({ 'GET /api/countries/all': () => (++calls === 1 ? failure : COUNTRIES) });
+  await openSignUp();
+  expect(await found(() => screen.getByText('The countries could not be loaded'))).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await until(() => expect(screen.queryByText('The countries could not be loaded')).toBeNull());
+  await choose('Country', 'Kenya');
+  expect(calls).toBe(2);
+});
+
+test('after an instant success a second press sends nothing until the page is shown again', async () => {
+  backEnd.answer({ 'GET /api/countries/all': COUNTRIES, 'POST /api/signup': { json: { data: {} } } });
+  const navigation = recordingNavigation();
+  const state = new VictimSignUpFormState(navigation);
+  state.attach();
+  for (const [field, value] of [['firstname', 'Lea'], ['lastname', 'Okafor'], ['phone', '700'], ['age', '29'], ['email', 'lea@example.org'], ['password', 'S3cret!']] as const) {
+    state.setText(field, value);
+  }
+  state.chooseCountry({ id: 1, label: 'France' });
+  for (const field of ['city', 'orientation', 'gender'] as const) state.choose(field, { id: 'x', label: 'x' });
+  await state.proceedSignUp();
+  expect(state.loadingDialog.isShown).toBe(false);
+  await state.proceedSignUp();
+  await settle();
+  expect(navigation.calls).toEqual(['push victim-login']);
+  await state.proceedSignUp();
+  expect(backEnd.log().filter((line) => line.startsWith('POST'))).toEqual(['POST /api/signup']);
+  state.detach();
 });
 
 test('opening the page stores "en" again and shows the French flag', async () => {

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { AddButton, TOOLTIP_MS } from '../../src/widgets/add_button';
 import { SearchBar } from '../../src/widgets/search_bar';
@@ -33,8 +33,10 @@ describe('speed dial', () => {
     fireEvent.press(dialButton());
     expect(dialButton()).toBeExpanded();
     expect(actionNames()).toEqual(LABELS);
-    // The label is the whole name: the icon adds nothing for assistive technology.
-    expect(screen.getByRole('button', { name: 'Report as Spam' })).toHaveTextContent('Report as Spam', { exact: true });
+    // The label is the whole name: the icon's glyph is hidden from assistive technology.
+    const spam = screen.getByRole('button', { name: 'Report as Spam' });
+    expect(spam).toHaveTextContent(/^Report as Spam.$/u);
+    expect(within(spam).getAllByText(/./u).map((text) => text.props.children)).toEqual(['Report as Spam']);
   });
 
   test('an action runs once, alone, and closes the dial', () => {

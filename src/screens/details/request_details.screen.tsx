@@ -191,7 +191,7 @@ function DetailsFrame({ state, title, children }: { state: RequestDetailsState; 
           {state.record === null ? <SkeletonLoading count={3} /> : children}
         </ScrollView>
       </ImageBackground>
-      {!state.showsDial ? null : <SpeedDial actions={state.actions()} accessibilityLabel="Actions" />}
+      {!state.showsDial ? null : <SpeedDial actions={state.actions()} accessibilityLabel={state.t('Actions')} />}
     </PageFrame>
   );
 }

@@ -9,7 +9,7 @@ import { AppRoutes } from '../../routes';
 import type { IdRouteParams } from '../../route_names';
 import { hasFailed } from '../../services/api_result';
 import { ConsultationService } from '../../services/consultations/consultations.service';
-import { compareDateOneMoreOrEqualThan, dayAsUtcMidnight, formCurrentDate, shownDayOf, uses24HourClock } from '../../utils/dates';
+import { compareDateOneMoreOrEqualThan, formCurrentDate, pickedDayEpoch, pickedDayFromText, uses24HourClock } from '../../utils/dates';
 import { isJsonMap, textOf, type JsonMap } from '../../utils/json';
 import type { AppNavigation } from '../../utils/page_context';
 import { PageState, usePageState } from '../../utils/page_state';
@@ -25,7 +25,7 @@ export const LAST_CONFIRM_DAY = new Date(3030, 0, 1);
 
 /** The day the page starts on: the booked day as it is shown, unless it has passed or does not read as a date. */
 export function presetDay(record: JsonMap | null, today: Date = formCurrentDate()): Date {
-  const booked = shownDayOf(textOf(record, 'booking_date') || null);
+  const booked = pickedDayFromText(textOf(record, 'booking_date') || null);
   return booked !== null && compareDateOneMoreOrEqualThan(booked, today) ? booked : today;
 }
 
@@ -74,7 +74,7 @@ export class ConsultationConfirmState extends PageState {
   }
 
   body(): JsonMap {
-    return { confirm_date: dayAsUtcMidnight(this.day), confirm_time: this.timeText };
+    return { confirm_date: pickedDayEpoch(this.day), confirm_time: this.timeText };
   }
 
   async proceedConsultationConfirm(): Promise<void> {

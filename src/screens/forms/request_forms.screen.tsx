@@ -12,7 +12,7 @@ import { CountrieService } from '../../services/countries/countries.service';
 import { SheltersService } from '../../services/shelters/shelters.service';
 import { UsersService } from '../../services/users/users.service';
 import { citiesOf, loadCitiesFile } from '../../utils/cities';
-import { dayAsUtcMidnight, formCurrentDate } from '../../utils/dates';
+import { formCurrentDate, pickedDayEpoch } from '../../utils/dates';
 import { intOf, isJsonMap, textOf, type JsonMap, type JsonValue } from '../../utils/json';
 import type { AppNavigation } from '../../utils/page_context';
 import { PageState, usePageState } from '../../utils/page_state';
@@ -31,7 +31,7 @@ export interface Option {
   label: string;
 }
 
-export const REQUEST_CREATED = '  The request has been created  ';
+export const REQUEST_CREATED = 'The request has been created';
 export const SAVE_FAILED = "Can't save the request. retry later";
 /** The last day a booking can be made for. */
 export const LAST_BOOKING_DAY = new Date(3000, 0, 1);
@@ -153,7 +153,7 @@ export class RequestFormState extends PageState {
   body(): JsonMap {
     const base: JsonMap = { details: this.details, country: this.country?.label ?? '', city: this.city?.label ?? '' };
     if (!this.kind.booking) return base;
-    return { ...base, booking_date: dayAsUtcMidnight(this.day), role_id: this.type === null ? null : this.type.id };
+    return { ...base, booking_date: pickedDayEpoch(this.day), role_id: this.type === null ? null : this.type.id };
   }
 
   async proceedSave(): Promise<void> {
@@ -170,7 +170,8 @@ export class RequestFormState extends PageState {
       return;
     }
     this.setState(() => (this.errorText = ''));
-    void SessionUtils.toastAlert(REQUEST_CREATED, 5, { bgColor: Colors.green });
+    // The toast's text keeps its two blanks at each end.
+    void SessionUtils.toastAlert(`  ${this.t(REQUEST_CREATED)}  `, 5, { bgColor: Colors.green });
     this.loading.close();
     this.afterFrame(() => this.routes.redirectReplaceRoute(this, this.kind.listRoute, false));
   }

@@ -1,0 +1,164 @@
+// The note and incident settings pages in the browser against the stand-in:
+// types and flags created and edited in their dialog forms (a flag's colour
+// picked in the colour dialog), and deletions the back end refuses or accepts.
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { agentSession, baseUrl, phoneTest, type Phone } from '../support/harness';
+import { assertAccessible } from '../support/page_audit';
+
+/** Signs an agent in and opens a settings page by its address. */
+async function openSettings({ page, control, open }: Phone, route: 'note-settings' | 'notice-settings'): Promise<string> {
+  const keyStore = await agentSession(control);
+  await open({ keyStore });
+  await page.waitForFunction(() => document.title === 'Home', undefined, { timeout: 15_000 });
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, `/${route}`);
+  await page.waitForFunction((wanted) => window.location.pathname === wanted, `/${route}`);
+  return keyStore.authToken;
+}
+
+/** A mouse drag across a row, with the pauses a gesture recogniser needs. */
+async function drag(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the row is on screen');
+  const y = box.y + box.height / 2;
+  const x = dx > 0 ? box.x + 40 : box.x + box.width - 10;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 15; i++) {
+    await page.mouse.move(x + (dx * i) / 15, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+const row = (page: Page, title: string) => page.getByText(title, { exact: true }).last();
+const dialogField = (page: Page, name: string) => page.getByRole('textbox', { name }).last();
+
+async function choose(page: Page, option: 'YES' | 'NO'): Promise<void> {
+  await page.getByRole('combobox', { name: 'Enable for users' }).last().click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+phoneTest('a note type is created and edited with its real name and details; a type in use is not deleted, an unused one is', async (phone) => {
+  const { page, control } = phone;
+  await openSettings(phone, 'note-settings');
+  await row(page, 'Personal journal').waitFor();
+  await assertAccessible(page, 'note settings');
+
+  await page.getByRole('button', { name: 'Add Settings' }).click();
+  await page.getByRole('heading', { name: 'NOTE TYPE', exact: true }).waitFor();
+  await dialogField(page, 'Enter the type name').fill('Housing');
+  await dialogField(page, 'Enter the type details').fill('Rent and shelter');
+  await choose(page, 'YES');
+  await assertAccessible(page, 'note type form');
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await page.getByText('The note type has been saved').waitFor();
+  await row(page, 'Housing').waitFor();
+  const [created] = await control.requests({ method: 'POST', path: '/api/admin/typenotes/add' });
+  assert.deepEqual(created.body, { name: 'Housing', details: 'Rent and shelter', restricted: 1 });
+
+  await drag(page, row(page, 'Housing'), 220);
+  await page.getByRole('heading', { name: 'NOTE TYPE', exact: true }).waitFor();
+  assert.equal(await dialogField(page, 'Enter the type name').inputValue(), 'Housing');
+  assert.equal(await dialogField(page, 'Enter the type details').inputValue(), 'Rent and shelter');
+  await dialogField(page, 'Enter the type name').fill('Housing help');
+  await choose(page, 'NO');
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await page.getByText('The note type has been saved').last().waitFor();
+  await row(page, 'Housing help').waitFor();
+  const [update] = await control.requests({ method: 'PUT', path: `/api/admin/typenotes/${(created.body as { id?: number }).id ?? 5}` });
+  assert.deepEqual(update.body, { name: 'Housing help', details: 'Rent and shelter', restricted: 0 });
+
+  // "Agent memo" classifies a note: the back end refuses, the row stays, no deletion toast.
+  await drag(page, row(page, 'Agent memo'), -220);
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await page.waitForTimeout(800);
+  const refused = await control.requests({ method: 'DELETE', path: '/api/admin/typenotes/4' });
+  assert.equal(refused.length, 1);
+  assert.equal(refused[0].status, 409);
+  assert.equal(await page.getByText('The selected type has been deleted').count(), 0);
+  await row(page, 'Agent memo').waitFor();
+
+  await drag(page, row(page, 'Housing help'), -220);
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await page.getByText('The selected type has been deleted').waitFor();
+  await page.waitForFunction(() => !document.body.innerText.includes('Housing help'));
+  await row(page, 'Agent memo').waitFor();
+});
+
+phoneTest('an incident type is created and edited under its bare name, not its "(User View)" title', async (phone) => {
+  const { page, control } = phone;
+  await openSettings(phone, 'notice-settings');
+  await page.getByRole('tab', { name: 'Incident Types' }).waitFor();
+  await page.getByRole('button', { name: 'Add Settings' }).click();
+  await page.getByRole('heading', { name: 'INCIDENT TYPE', exact: true }).waitFor();
+  await dialogField(page, 'Enter the type name').fill('Stalking');
+  await dialogField(page, 'Enter the type details').fill('Followed or watched');
+  await choose(page, 'YES');
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await page.getByText('The incident type has been saved').waitFor();
+  await row(page, 'Stalking (User View)').waitFor();
+  const [created] = await control.requests({ method: 'POST', path: '/api/admin/noticetypes/add' });
+  assert.deepEqual(created.body, { name: 'Stalking', description: 'Followed or watched', restricted: 1 });
+
+  await drag(page, row(page, 'Stalking (User View)'), 220);
+  await page.getByRole('heading', { name: 'INCIDENT TYPE', exact: true }).waitFor();
+  assert.equal(await dialogField(page, 'Enter the type name').inputValue(), 'Stalking');
+  await dialogField(page, 'Enter the type details').fill('Followed, watched or tracked');
+  await choose(page, 'YES');
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await page.getByText('The incident type has been saved').last().waitFor();
+  const updates = await control.requests({ method: 'PUT' });
+  assert.deepEqual(
+    updates.map((u) => [u.path.replace(/\d+$/, 'N'), u.body]),
+    [['/api/admin/noticetypes/N', { name: 'Stalking', description: 'Followed, watched or tracked', restricted: 1 }]],
+  );
+});
+
+phoneTest('a note flag gets the colour picked in the dialog as "#AARRGGBB"; an edit keeps the details it had', async (phone) => {
+  const { page, control } = phone;
+  const token = await openSettings(phone, 'note-settings');
+  // A flag whose details were written elsewhere.
+  const made = await fetch(`${baseUrl()}/api/admin/flagnotes/add`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'X-Standin-Scope': phone.scope },
+    body: JSON.stringify({ name: 'Follow-up', details: 'Call back within a week', priority: 1, color: '#FF43A047' }),
+  });
+  assert.equal(made.status, 201);
+  await page.getByRole('tab', { name: 'Note Flags' }).click();
+  await page.getByRole('button', { name: 'Add Settings' }).click();
+  await page.getByRole('heading', { name: 'NOTE FLAG', exact: true }).waitFor();
+  await dialogField(page, 'Enter the flag name').fill('Safety');
+  await page.getByRole('button', { name: /^Select the flag Color #FF000000$/ }).click();
+  await page.getByTestId('colour-text').waitFor();
+  await page.getByRole('button', { name: 'Select color: #f44336' }).click();
+  await page.getByText('#FFF44336', { exact: true }).waitFor();
+  const alpha = page.getByRole('slider', { name: 'Alpha' });
+  const box = await alpha.boundingBox();
+  assert.ok(box);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(300);
+  const picked = (await page.getByTestId('colour-text').textContent()) ?? '';
+  assert.match(picked, /^#[0-9A-F]{2}F44336$/);
+  assert.notEqual(picked, '#FFF44336');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: `Select the flag Color ${picked}` }).waitFor();
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await page.getByText('The flag note has been saved').waitFor();
+  const [created] = await control.requests({ method: 'POST', path: '/api/admin/flagnotes/add' }).then((all) => all.filter((r) => (r.body as { name?: string }).name === 'Safety'));
+  assert.deepEqual(created.body, { name: 'Safety', details: '', priority: 1, color: picked });
+  await row(page, picked).waitFor();
+
+  await drag(page, row(page, 'Follow-up'), 220);
+  await page.getByRole('heading', { name: 'NOTE FLAG', exact: true }).waitFor();
+  assert.equal(await dialogField(page, 'Enter the flag name').inputValue(), 'Follow-up');
+  await dialogField(page, 'Enter the flag name').fill('Follow-up call');
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await page.getByText('The flag note has been saved').last().waitFor();
+  const [update] = await control.requests({ method: 'PUT' });
+  assert.deepEqual(update.body, { name: 'Follow-up call', details: 'Call back within a week', priority: 1, color: '#FF43A047' });
+  await row(page, 'Follow-up call').waitFor();
+});

@@ -1,0 +1,96 @@
+// The harness loads the screen registry first, as the app's navigator does.
+import { found, heldReply, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { LocalStorage } from '../../src/providers/local_storage';
+
+const backEnd = withBackEnd({ DISPLAY_CONSULTATIONS: 'true', DISPLAY_REFUGES: 'true' });
+
+const HOUSINGS = '/api/admin/refuges/housings/list';
+const LIST = `${HOUSINGS}?skip=0&limit=200&sort=desc`;
+const HOUSING = (id: number | undefined, name: string, extra: object = {}) => ({ id, name, refuges_count: 3, capacity: 10, city: 'Paris', details: `${name} rooms`, created_at: '2030-01-05T10:00:00Z', ...extra });
+
+const puts = () => backEnd.server.requests.filter((r) => r.method === 'PUT').map((r) => [r.url, JSON.parse(r.body)]);
+
+beforeEach(async () => {
+  await storeSession('agent');
+});
+
+describe('the housing choice', () => {
+  test('lists the housings of the request country; "No" sends nothing; "Yes" approves once, even when a second housing is chosen meanwhile', async () => {
+    const held = heldReply();
+    backEnd.answer({
+      [`GET ${HOUSINGS}`]: { json: { data: [HOUSING(4, 'Maison Claire'), HOUSING(undefined, 'Unnumbered', { refuges_count: 4, capacity: 4, city: 'Lyon' })] } },
+      'PUT /api/admin/demande-refuge/approve/6': () => held.reply,
+      'GET /api/admin/demande-refuge/6': { json: { data: { id: 6, ref: 'SR-6', review_by: 1, housing_id: 4 } } },
+    });
+    const view = renderApp('confirm-shelter', { id: 6, data: 'Senegal' });
+    expect(await found(() => screen.getByText('Capacity : 3 / 10 - Paris'))).toBeTruthy();
+    expect(screen.getByText('Capacity : 4 / 4 - Lyon')).toBeTruthy();
+    expect(backEnd.log()).toEqual([`GET ${LIST}&country=Senegal`]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Maison Claire' }));
+    fireEvent.press(await found(() => screen.getByRole('button', { name: 'No' })));
+    await settle();
+    expect(puts()).toEqual([]);
+
+    // A full housing can be chosen like any other; one without an id goes as 0.
+    fireEvent.press(screen.getByRole('button', { name: 'Unnumbered' }));
+    fireEvent.press(await found(() => screen.getByRole('button', { name: 'Yes' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Maison Claire' }));
+    fireEvent.press(await found(() => screen.getByRole('button', { name: 'Yes' })));
+    await settle(80);
+    expect(puts()).toEqual([['/api/admin/demande-refuge/approve/6', { housing_id: 0 }]]);
+    held.release({ json: { data: { id: 6 } } });
+    expect(await found(() => screen.getByText('The shelter has been confirm'))).toBeTruthy();
+    await until(() => expect(view.routeNames()).toEqual(['confirm-shelter', 'shelter-details']));
+    expect(puts()).toHaveLength(1);
+  });
+
+  test('a country without housings says "No data found"', async () => {
+    backEnd.answer({ [`GET ${HOUSINGS}`]: { json: { data: [] } } });
+    renderApp('confirm-shelter', { id: 6, data: 'Haiti' });
+    expect(await found(() => screen.getByText('No data found'))).toBeTruthy();
+  });
+
+  test('without a country every housing is asked for; a refused approval shows nothing and stays', async () => {
+    backEnd.answer({ [`GET ${HOUSINGS}`]: { json: { data: [HOUSING(4, 'Maison Claire')] } }, 'PUT /api/admin/demande-refuge/approve/6': { status: 422, json: { message: 'The housing is full.' } } });
+    const view = renderApp('confirm-shelter', { id: 6 });
+    fireEvent.press(await found(() => screen.getByRole('button', { name: 'Maison Claire' })));
+    fireEvent.press(await found(() => screen.getByRole('button', { name: 'Yes' })));
+    await until(() => expect(puts()).toHaveLength(1));
+    await settle(80);
+    expect(backEnd.log()[0]).toBe(`GET ${LIST}`);
+    expect(view.routeNames()).toEqual(['confirm-shelter']);
+    expect(screen.queryByText('The shelter has been confirm')).toBeNull();
+  });
+});
+
+describe('the housing list', () => {
+  test('the cached rows, then the answer with its TOTALS line and "-" for missing details; no add button; the answer refills the cache', async () => {
+    const storage = new LocalStorage();
+    await storage.insertDataInStorage('housings', 1, JSON.stringify(HOUSING(1, "L'Abri")).replace(/'/g, "''"), '0');
+    const held = heldReply();
+    backEnd.answer({ [`GET ${HOUSINGS}`]: () => held.reply });
+    renderApp('housings');
+    expect(await found(() => screen.getByText("L'Abri"))).toBeTruthy();
+    expect(screen.getByText('TOTALS : 1')).toBeTruthy();
+    held.release({ json: { data: [HOUSING(4, 'Maison Claire'), HOUSING(5, 'Refuge Lyon', { details: null })] } });
+    await until(() => expect(screen.getByText('TOTALS : 2')).toBeTruthy());
+    expect(screen.queryByText("L'Abri")).toBeNull();
+    expect(screen.getByText('-')).toBeTruthy();
+    expect(screen.getByText('Housings')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /add/i })).toBeNull();
+    await until(async () => expect((await storage.getDataFromStorage('housings'))?.map((row) => [row.id, row.other])).toEqual([[4, '0'], [5, '0']]));
+    expect(backEnd.log()).toEqual([`GET ${LIST}`]);
+  });
+
+  test('a failed answer keeps the cached rows', async () => {
+    await new LocalStorage().insertDataInStorage('housings', 1, JSON.stringify(HOUSING(1, 'Cached')), '0');
+    backEnd.answer({ [`GET ${HOUSINGS}`]: { status: 500, json: { message: 'down' } } });
+    renderApp('housings');
+    expect(await found(() => screen.getByText('Cached'))).toBeTruthy();
+    await until(() => expect(backEnd.log()).toHaveLength(1));
+    await settle(80);
+    expect(screen.getByText('TOTALS : 1')).toBeTruthy();
+  });
+});
