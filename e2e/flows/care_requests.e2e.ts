@@ -18,21 +18,27 @@ async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: 15_000 });
 }
 
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A grid card, named in the browser by all it shows: its title, "Ref. #" and the reference, and the rest. */
+const card = (page: Page, name: string) => {
+  const [title, ref] = name.split(', Ref. #');
+  return page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')}\\s*Ref\\. #${ref}\\b`) });
+};
 
-/** The shown cards of the grid, by name. */
+/** The shown cards of the grid, as "title, Ref. #ref". */
 async function cardNames(page: Page): Promise<string[]> {
-  return page.getByRole('button', { name: /, Ref\. #/ }).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent ?? ''));
+  const texts = await page.getByRole('button', { name: /Ref\. #/ }).allInnerTexts();
+  return texts.map((text) => `${text.trim().split('\n')[0].trim()}, Ref. #${/Ref\. #([\w-]+)/.exec(text)?.[1] ?? ''}`);
 }
 
 /** A day some days from today in the browser's zone, as its date input writes it, with its parts. */
 async function dayFromToday(page: Page, days: number): Promise<{ text: string; y: number; m: number; d: number }> {
-  return page.evaluate((offset) => {
+  // Worked out in the browser, whose zone is the one that counts; no helper functions inside (the runner's compiler would name them).
+  const [y, m, d] = await page.evaluate((offset) => {
     const now = new Date();
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-    const two = (n: number) => String(n).padStart(2, '0');
-    return { text: `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`, y: day.getFullYear(), m: day.getMonth(), d: day.getDate() };
+    return [day.getFullYear(), day.getMonth(), day.getDate()];
   }, days);
+  return { text: `${y}-${String(m + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`, y, m, d };
 }
 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -47,6 +53,8 @@ async function choose(page: Page, combobox: string, option: string, search = fal
   await page.getByRole('combobox', { name: combobox }).click();
   if (search) await page.getByRole('searchbox', { name: 'Search' }).fill(option);
   await page.getByRole('option', { name: option, exact: true }).click();
+  // The list has closed before the next one opens.
+  await page.getByRole('option', { name: option, exact: true }).waitFor({ state: 'detached' });
 }
 
 /** A second phone on the same stand-in data (another person's device). */
@@ -78,7 +86,8 @@ phoneTest('a victim sees only her consultations; a search narrows the grid; the 
 
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByRole('searchbox', { name: 'Search' }).fill('nightmares');
-  await page.waitForFunction(() => document.querySelectorAll('[aria-label$="Ref. #CONS-0003"]').length === 0);
+  await card(page, 'Doctor, Ref. #CONS-0003').waitFor({ state: 'detached' });
+  await card(page, 'Psychologist, Ref. #CONS-0001').waitFor();
   assert.deepEqual(await cardNames(page), ['Psychologist, Ref. #CONS-0001']);
   assert.equal(await readKeyStore(page, 'consultation_filter'), 'nightmares');
 

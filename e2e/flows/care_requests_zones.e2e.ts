@@ -30,6 +30,8 @@ async function choose(page: Page, combobox: string, option: string, search = fal
   await page.getByRole('combobox', { name: combobox }).click();
   if (search) await page.getByRole('searchbox', { name: 'Search' }).fill(option);
   await page.getByRole('option', { name: option, exact: true }).click();
+  // The list has closed before the next one opens.
+  await page.getByRole('option', { name: option, exact: true }).waitFor({ state: 'detached' });
 }
 
 phoneTest(`booked and confirmed in ${ZONE}: the details show the days picked`, async (phone) => {
@@ -47,7 +49,7 @@ phoneTest(`booked and confirmed in ${ZONE}: the details show the days picked`, a
   await page.getByLabel('Booking Date').fill(`${booked.y}-05-10`);
   await page.getByRole('button', { name: 'Save' }).click();
   await waitForTitle(page, 'Consltations');
-  await page.getByRole('button', { name: '-, Ref. #CONS-0004' }).click();
+  await page.getByRole('button', { name: /^-\s*Ref\. #CONS-0004\b/ }).click();
   await waitForTitle(page, 'Consultation Details');
   await page.getByText(`Booking Date : ${shownDay(booked.y, booked.m, booked.d)}`).waitFor();
   const [booking] = await control.requests({ method: 'POST', path: '/api/consultations' });

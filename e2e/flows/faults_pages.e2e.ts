@@ -87,6 +87,9 @@ faultTest(FILE, {
     await openProfile(phone);
   },
   trigger: async (phone) => {
+    // A renewal after a 401 stores the back end's copy: the stored copy is put back first.
+    const user = (await storedCopySession(phone.control)).user;
+    await phone.page.evaluate((text) => window.localStorage.setItem('keystore.user', text), user);
     await reloadPage(phone, 'Profile');
     await phone.page.getByText('Claire Stored-Copy', { exact: true }).filter({ visible: true }).waitFor();
   },

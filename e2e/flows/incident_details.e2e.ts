@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { agentSession, ARTIFACTS_DIR, phoneTest, victimSession, type Phone } from '../support/harness';
-import { seriousFindings } from '../support/page_audit';
 
 async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: 20_000 });
@@ -214,10 +213,9 @@ phoneTest('the victim list shows only the victim\'s incidents, and their details
 
 phoneTest('the incident pages pass the WCAG A/AA audit: list, drafts view, form in error, details with its dialog, investigation form', async (phone) => {
   const { page, control } = phone;
-  const findings: string[] = [];
   const audit = async (where: string) => {
     await page.waitForTimeout(800);
-    findings.push(...(await seriousFindings(page)).map((line) => `${where}: ${line}`));
+    await phone.audit(where);
   };
   await phone.open({ keyStore: await agentSession(control), path: '/incidents' });
   await waitForTitle(page, 'Incidents');
@@ -242,5 +240,7 @@ phoneTest('the incident pages pass the WCAG A/AA audit: list, drafts view, form 
   await waitForTitle(page, 'Add Notices');
   await page.getByRole('button', { name: 'Save' }).last().click();
   await audit('investigation form in error');
-  assert.deepEqual(findings, []);
+  await page.getByRole('combobox', { name: 'Author', exact: true }).last().click();
+  await audit('investigation form with a list open');
+  assert.deepEqual(phone.auditFindings, []);
 }, { timeoutMs: 120_000 });

@@ -318,15 +318,18 @@ export async function newPhonePage({ scope }: { scope?: string } = {}): Promise<
     }, AUDIT_SETTLE_MS);
   };
   await page.exposeFunction('__e2ePageShown', pageShown);
-  await context.addInitScript(() => {
-    const notify = () => (window as unknown as { __e2ePageShown?: () => void }).__e2ePageShown?.();
-    let last = '';
-    new MutationObserver(() => {
-      if (document.title !== last) {
-        last = document.title;
-        notify();
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
+  // A text, not a function: the test runner's compiler puts a helper of its own (__name) into a
+  // function's body, which the page does not have.
+  await context.addInitScript({
+    content: `(() => {
+      let last = '';
+      new MutationObserver(function () {
+        if (document.title !== last) {
+          last = document.title;
+          if (window.__e2ePageShown) window.__e2ePageShown();
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    })();`,
   });
 
   return {

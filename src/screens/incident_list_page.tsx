@@ -136,7 +136,7 @@ function HeaderPill({ label, icon, on, onPress, text }: { label: string; icon: '
       accessibilityLabel={label}
       accessibilityState={{ selected: on }}
       onPress={onPress}
-      style={[styles.pill, { backgroundColor: on ? 'rgba(21, 101, 192, 0.95)' : 'rgba(255, 255, 255, 0.3)' }]}
+      style={[styles.pill, { backgroundColor: on ? 'rgba(21, 101, 192, 0.95)' : 'rgba(255, 255, 255, 0.15)' }]}
     >
       <AppIcon name={icon} size={22} color="#FFFFFF" />
       {text ? <Text style={styles.pillText}>{text}</Text> : null}

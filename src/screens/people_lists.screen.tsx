@@ -47,11 +47,6 @@ function rowsOf<T>(records: JsonMap[], toRow: (record: JsonMap) => T | null): T[
   return rows;
 }
 
-/** Runs once the next frame has been painted. */
-function afterPaint(step: () => void): void {
-  requestAnimationFrame(() => setTimeout(step, 0));
-}
-
 abstract class DirectoryListState<T> extends PageState {
   protected readonly localStorage = new LocalStorage();
   readonly routes = new AppRoutes();
@@ -85,9 +80,7 @@ abstract class DirectoryListState<T> extends PageState {
     this.answeredEmpty = result.status === true && records.length === 0;
     // Failure and an answer without records alike leave the rows and the table as they are.
     if (records.length === 0 || !isShown(this)) return { ok: false };
-    // Encoding 5,000 records takes a while: the rows are drawn first. The session taken at the request
-    // still guards the refill, and refills stay in the order they were asked for.
-    afterPaint(() => void this.localStorage.replaceTableRows(this.table, records, result.total ?? 0, { session }));
+    void this.localStorage.replaceTableRows(this.table, records, result.total ?? 0, { session });
     return { ok: true, rows: rowsOf(records, (record) => this.toRow(record)) };
   }
 

@@ -39,7 +39,8 @@ export class LoadingDialogHandle {
 
 export function LoadingDialog({ handle }: { handle: LoadingDialogHandle }): React.JSX.Element {
   return (
-    <Modal transparent animationType="fade" visible={handle.isShown} onRequestClose={() => handle.close()}>
+    // No fade: a page often changes right after the dialog closes, and a fading dialog would stay behind it.
+    <Modal transparent animationType="none" visible={handle.isShown} onRequestClose={() => handle.close()}>
       <View style={styles.barrier}>
         {handle.closeOnTapOutside ? (
           <Pressable
@@ -50,7 +51,7 @@ export function LoadingDialog({ handle }: { handle: LoadingDialogHandle }): Reac
           />
         ) : null}
         <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel="Loading...">
-          <ActivityIndicator color={cssColor(SessionUtils.primaryColor)} size="large" />
+          <ActivityIndicator accessibilityLabel="Loading..." color={cssColor(SessionUtils.primaryColor)} size="large" />
           <Text style={styles.text}>Loading...</Text>
         </View>
       </View>

@@ -215,7 +215,8 @@ export function OptionPopup<T extends DropDownOption>({
   }, [visible, activeId]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
+    // No fade: a list closing while the next one opens (or the page changes) would stay behind as a second modal.
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} aria-label={title}>
       <View style={styles.overlay}>
         <View testID={testID} style={styles.panel}>
           <View style={styles.head}>
@@ -253,7 +254,8 @@ export function OptionPopup<T extends DropDownOption>({
             aria-label={title}
             aria-busy={search?.busy ?? false}
             style={styles.list}
-            {...webProps({ role: 'listbox', focusable: search === undefined, 'aria-activedescendant': search ? undefined : activeId, onKeyDown: onKey })}
+            // A listbox needs options: while there are none (loading, no match) it is a plain group with its message.
+            {...webProps({ role: options.length > 0 ? 'listbox' : 'group', focusable: search === undefined, 'aria-activedescendant': search ? undefined : activeId, onKeyDown: onKey })}
           >
             <ScrollView keyboardShouldPersistTaps="handled">
               {options.length === 0 ? <Text style={styles.empty}>{search?.busy ? 'Searching...' : emptyText}</Text> : null}

@@ -1,6 +1,7 @@
 // The note and incident settings pages with their type and flag dialog forms.
 import { found, heldReply, recordingNavigation, renderApp, settle, storeSession, until, withBackEnd, type Answer } from './screenHarness';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { keyStore } from '../../src/platform/keyStore';
 import { LocalStorage } from '../../src/providers/local_storage';
 import { FlagFormState, TypeFormState, YES_OR_NO, type SettingsRow } from '../../src/screens/forms/classification_forms';
 import { flagColour } from '../../src/screens/settings_page';
@@ -163,6 +164,15 @@ describe('type forms', () => {
     await settle(80);
     expect(loads()).toBe(settled);
   });
+});
+
+test("a form's session guard replaces the settings page with the sign-in page", async () => {
+  backEnd.answer(answers());
+  const app = renderApp('note-settings');
+  await found(() => screen.getByLabelText('Call'));
+  await keyStore.remove('authToken');
+  fireEvent.press(screen.getByRole('button', { name: 'Add Settings' }));
+  await until(() => expect(app.routeNames()).toEqual(['login']));
 });
 
 describe('flag forms', () => {

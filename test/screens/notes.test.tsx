@@ -32,6 +32,7 @@ describe('note lists', () => {
     });
     const app = renderApp('victim-notes');
     await until(() => expect(noteCards()).toEqual(['Hearing', 'Letter']));
+    expect(screen.getByRole('tab', { name: 'Notes' })).toBeSelected();
     expect(sent('GET', '/api/blocknotes?skip=0&limit=200&sort=desc&keyword=')).toHaveLength(1);
     expect(sent('GET', '/api/admin/')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
@@ -60,6 +61,8 @@ describe('note lists', () => {
     backEnd.answer({ 'GET /api/admin/blocknotes': () => held.reply });
     renderApp('notes');
     await until(() => expect(noteCards()).toEqual(["Cached two's", 'Cached one']));
+    expect(screen.getByRole('tab', { name: 'Notes' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Home' })).not.toBeSelected();
     held.release({ json: { data: [note(9, 'Call back'), { id: 8, created_at: '2024-03-05T14:07:00Z' }], total: 2 } });
     await until(() => expect(noteCards()).toEqual(['Call back']));
     expect(screen.getByRole('button', { name: '-' })).toBeTruthy();

@@ -1,0 +1,196 @@
+// One browser shared by two people: an agent's sign-out cut short (the tab
+// closed right after the press), or cut after the session keys went, must not
+// leave the agent's cached lists to the victim who signs in next; and a token
+// the back end refuses and will not renew ends on the side's sign-in page with
+// the reason said.
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import {
+  ACCOUNTS,
+  agentSession,
+  appUrl,
+  phoneTest,
+  readKeyStore,
+  recordShownTexts,
+  shownTexts,
+  victimSession,
+  waitForKeyStore,
+  type Control,
+  type KeyStoreEntries,
+} from '../support/harness';
+
+async function waitForTitle(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: 15_000 });
+}
+
+/** Opens a route by its address, as the browser's history does. */
+async function openByAddress(page: Page, pathname: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, pathname);
+}
+
+async function signIn(page: Page, account: { email: string; password: string }, button: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email address' }).filter({ visible: true }).fill(account.email);
+  await page.getByRole('textbox', { name: 'Password' }).filter({ visible: true }).fill(account.password);
+  await page.getByRole('button', { name: button }).filter({ visible: true }).click();
+}
+
+/** Rows of the agent's lists that a victim (Awa) never sees: seeded notifications and other people's notes. */
+const AGENT_ONLY_TEXTS = ['Weekly report is ready.', 'Incident INC-0002 awaits an agent.', 'Lawyer call', 'Team follow-up'];
+
+async function agentTextsShown(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  for (const text of AGENT_ONLY_TEXTS) if ((await page.getByText(text, { exact: true }).count()) > 0) shown.push(text);
+  return shown;
+}
+
+/** The agent signs in and opens the dashboard, the notifications and the notes, so each list is cached. */
+async function agentFillsTheCaches(page: Page): Promise<void> {
+  await page.goto(appUrl('/'));
+  await waitForTitle(page, 'Login');
+  await signIn(page, ACCOUNTS.admin, 'Sign in Admin');
+  await waitForTitle(page, 'Home');
+  await page.getByRole('button', { name: /^Notes, \d+$/ }).waitFor();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await waitForTitle(page, 'Notifications');
+  await page.getByText('Weekly report is ready.', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await waitForTitle(page, 'Home');
+  await page.getByRole('button', { name: /^Notes, \d+$/ }).filter({ visible: true }).click();
+  await page.getByText('Lawyer call', { exact: true }).filter({ visible: true }).waitFor();
+  // The lists refill their cache tables after showing the answer.
+  await page.waitForTimeout(1500);
+}
+
+/**
+ * The victim signs in on the same browser while every list the victim opens is
+ * refused or never answered: whatever a page shows then comes from the cache.
+ */
+async function victimSeesNoAgentRows(context: BrowserContext, control: Control): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(appUrl('/'));
+  const first = await Promise.race([
+    waitForTitle(page, 'Login').then(() => 'Login'),
+    waitForTitle(page, 'Home').then(() => 'Home'),
+  ]);
+  if (first === 'Home') {
+    // The press never got as far as ending the session: it is whole (the agent's name shows) and signs out again.
+    await page.getByText('Claire Martin', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await waitForTitle(page, 'Profile');
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await waitForTitle(page, 'Login');
+  }
+  await control.fail('GET', '/api/blocknotes', 503);
+  await control.fail('GET', '/api/admin/notifications', 503);
+  await control.hang('GET', '/api/admin/dashboard/totals');
+  await page.getByRole('button', { name: 'I am a victim' }).click();
+  await waitForTitle(page, 'Victim Login');
+  await signIn(page, ACCOUNTS.victim, 'Sign in User');
+  await waitForTitle(page, 'Notes');
+  await page.waitForTimeout(1000);
+  assert.deepEqual(await agentTextsShown(page), [], "the victim's note list shows the agent's cached rows");
+  await openByAddress(page, '/notifications');
+  await waitForTitle(page, 'Notifications');
+  await page.getByRole('button', { name: 'Retry' }).filter({ visible: true }).waitFor();
+  assert.deepEqual(await agentTextsShown(page), [], "the agent's cached notifications are shown to the victim");
+  await openByAddress(page, '/victim-home');
+  await waitForTitle(page, 'Home');
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByRole('button', { name: /^Notes, \d+$/ }).count(), 0, "the agent's cached totals are shown to the victim");
+  await control.clearRules();
+}
+
+phoneTest("an agent's sign-out cut short by closing the tab right after the press leaves nothing of the agent to the next user", async ({ page, context, control }) => {
+  await agentFillsTheCaches(page);
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await waitForTitle(page, 'Home');
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await waitForTitle(page, 'Profile');
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.close();
+  await victimSeesNoAgentRows(context, control);
+});
+
+phoneTest("a sign-out cut after the session keys went: the next start empties the agent's cached lists", async ({ page, context, control }) => {
+  await agentFillsTheCaches(page);
+  // What a sign-out stopped between its key removals and anything else leaves behind.
+  await page.evaluate(() => {
+    for (const key of ['authToken', 'user', 'isAdmin']) window.localStorage.removeItem('keystore.' + key);
+  });
+  await page.close();
+  await victimSeesNoAgentRows(context, control);
+});
+
+interface RefusedSession {
+  name: string;
+  side: 'agent' | 'victim';
+  session(control: Control): Promise<KeyStoreEntries>;
+  /** Makes the back end refuse the stored token (after the first page has shown, when needed). */
+  refuse?(control: Control): Promise<void>;
+  /** Leads the page to a call sent with the token. */
+  call(page: Page): Promise<void>;
+}
+
+const REFUSED: RefusedSession[] = [
+  {
+    name: 'an agent token signed with another key',
+    side: 'agent',
+    session: async (control) => agentSession(control, { key: 'another-signing-key' }),
+    call: async () => undefined, // The dashboard's totals are the first call.
+  },
+  {
+    name: 'a victim token signed with another key',
+    side: 'victim',
+    session: async (control) => victimSession(control, { key: 'another-signing-key' }),
+    call: async () => undefined, // The note list is the first call.
+  },
+  {
+    name: 'an agent token the back end stops accepting',
+    side: 'agent',
+    session: (control) => agentSession(control),
+    refuse: async (control) => {
+      await control.fail('GET', '/api/admin/notifications', 401, { body: { message: 'Unauthenticated.' } });
+      await control.fail('POST', '/api/admin/validate-token', 401, { body: { message: 'Unauthenticated.' } });
+    },
+    call: async (page) => {
+      await page.getByRole('button', { name: 'Notifications' }).click();
+    },
+  },
+];
+
+for (const refused of REFUSED) {
+  phoneTest(`${refused.name} ends the session on the ${refused.side} sign-in page with the reason`, async ({ page, context, control, open }) => {
+    await recordShownTexts(context);
+    const signInTitle = refused.side === 'agent' ? 'Login' : 'Victim Login';
+    await open({ keyStore: await refused.session(control) });
+    await waitForTitle(page, refused.side === 'agent' ? 'Home' : 'Notes');
+    if (refused.refuse) {
+      // The first page's own calls are answered first, so the cache holds this session's rows.
+      await page.waitForTimeout(1000);
+      await refused.refuse(control);
+    }
+    await refused.call(page);
+    await waitForTitle(page, signInTitle);
+    await page.getByText('Your session has ended, please sign in again').waitFor();
+    assert.ok((await shownTexts(page)).toasts.includes('Your session has ended, please sign in again'));
+    for (const key of ['authToken', 'user', 'isAdmin']) assert.equal(await waitForKeyStore(page, key, (v) => v === null), null, `"${key}" is still stored`);
+    // One renewal was asked, however many calls were refused.
+    assert.equal((await control.requests({ method: 'POST', path: '/api/admin/validate-token' })).length, 1);
+    await control.clearRules();
+    if (refused.refuse) {
+      // The ended session's cached totals are gone: signing in again with the totals unanswered shows none.
+      await control.hang('GET', '/api/admin/dashboard/totals');
+      await page.getByRole('textbox', { name: 'Email address' }).fill(ACCOUNTS.admin.email);
+      await page.getByRole('textbox', { name: 'Password' }).fill(ACCOUNTS.admin.password);
+      await page.getByRole('button', { name: 'Sign in Admin' }).click();
+      await waitForTitle(page, 'Home');
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByRole('button', { name: /^Notes, \d+$/ }).count(), 0, 'the ended session left its totals cached');
+      assert.notEqual(await readKeyStore(page, 'authToken'), null);
+      await control.clearRules();
+    }
+  });
+}
