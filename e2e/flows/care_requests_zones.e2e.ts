@@ -26,6 +26,13 @@ const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const shownDay = (y: number, m: number, d: number) => `${DAYS[new Date(Date.UTC(y, m, d)).getUTCDay()]}, ${MONTHS[m]} ${String(d).padStart(2, '0')}, ${y}`;
 
+/** Waits for an input to hold a value (the page presets it once it has started). */
+async function untilValue(page: Page, label: string, wanted: string): Promise<void> {
+  const input = page.getByLabel(label);
+  for (let tries = 0; tries < 50 && (await input.inputValue()) !== wanted; tries++) await page.waitForTimeout(100);
+  assert.equal(await input.inputValue(), wanted);
+}
+
 async function choose(page: Page, combobox: string, option: string, search = false): Promise<void> {
   await page.getByRole('combobox', { name: combobox }).click();
   if (search) await page.getByRole('searchbox', { name: 'Search' }).fill(option);
@@ -66,7 +73,7 @@ phoneTest(`booked and confirmed in ${ZONE}: the details show the days picked`, a
     await a.getByRole('button', { name: 'Confirm', exact: true }).click();
     await waitForTitle(a, 'Confirm');
     // The booked day presets the day field, as it is shown.
-    assert.equal(await a.getByLabel('Choose a date').inputValue(), `${booked.y}-05-10`);
+    await untilValue(a, 'Choose a date', `${booked.y}-05-10`);
     await a.getByLabel('Choose a date').fill(`${booked.y}-05-12`);
     await a.getByLabel('Choose a time').fill('18:40');
     await a.getByRole('button', { name: 'Save' }).click();

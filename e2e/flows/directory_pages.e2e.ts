@@ -205,6 +205,8 @@ phoneTest('an organisation is created, edited through the right swipe with its r
   await audit('organisation list');
   await page.getByRole('button', { name: 'Add an organisation' }).click();
   await page.getByRole('textbox', { name: 'Enter the name' }).fill('Hope Line');
+  // Once the panel has slid in (it is the dialog then).
+  await page.waitForTimeout(600);
   await audit('organisation panel');
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByText('The provided data has been saved').waitFor();

@@ -33,7 +33,7 @@ faultTest(FILE, {
   kind: 'map',
   prepare: (phone) => openDashboard(phone),
   trigger: reloadToDashboard,
-  succeeded: async ({ page }) => ((await visibleButton(page, /^Notes, \d+$/)) ? 'totals shown' : null),
+  succeeded: async ({ page }) => ((await page.getByTestId('dashboard-tile').filter({ visible: true }).count()) > 0 ? 'totals shown' : null),
   ended: async ({ page }) => visibleButton(page, 'Retry'),
 });
 

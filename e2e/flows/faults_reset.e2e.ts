@@ -72,6 +72,9 @@ for (const side of SIDES) {
       path: side.paths[step.step - 1],
       kind: step.kind,
       prepare: (phone) => reachStep(phone, side, step),
+      beforeRealAnswer: async ({ page, control }) => {
+        if (step.step === 2) await textbox(page, 'OTP CODE').fill(await resetCodeOf(control, side.account.email));
+      },
       trigger: ({ page }) => page.getByRole('button', { name: step.button }).click(),
       succeeded: async ({ page }, shown) => {
         if (shown.titles.includes(side.signInTitle)) return `opened "${side.signInTitle}"`;

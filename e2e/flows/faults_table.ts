@@ -78,6 +78,8 @@ export interface CallCase {
   kind: CallKind;
   /** Further bad answers of this call only. */
   extraFaults?: Fault[];
+  /** Before the last, unfaulted try (say, the right code typed). */
+  beforeRealAnswer?(phone: Phone): Promise<void>;
   /** Brings the page to the point where `trigger` sends the call; runs once. */
   prepare(phone: Phone): Promise<void>;
   /** Sends the call (a press, or a reload that loads the page again). */
@@ -229,6 +231,14 @@ export function faultTest(file: string, call: CallCase, { timeoutMs = 150_000 } 
           problems.push(`${fault.name}: the raw answer is shown`);
         }
         if (success !== null) break; // The page has moved on: later faults would meet another page.
+      }
+      if (problems.length === 0) {
+        // Last, the real answer: the checks above must see its success, or they proved nothing.
+        await call.beforeRealAnswer?.(phone);
+        await forgetShownTexts(page);
+        await call.trigger(phone);
+        const seen = await until(async () => (await call.succeeded(phone, await shownTexts(page))) !== null, 8000, page);
+        if (!seen) problems.push('the real answer is not seen as a success: the checks are blind');
       }
       assert.deepEqual(problems, [], `${call.name}:\n  ${problems.join('\n  ')}`);
     },

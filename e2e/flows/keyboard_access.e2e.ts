@@ -109,8 +109,8 @@ phoneTest(
     await page.getByRole('listbox', { name: 'City' }).waitFor({ state: 'hidden' });
     assert.equal(await page.getByRole('combobox', { name: 'City' }).getAttribute('aria-expanded'), 'false');
     await pick('City', ['L', 'y', 'o', 'n', 'Enter'], 'Lyon');
-    // Plain lists: arrows move, Enter or Space picks (the list opens on "B": two steps down is "H").
-    await pick('Orientation', ['ArrowDown', 'ArrowDown', 'Enter'], 'H');
+    // Plain lists: a letter jumps to its option, arrows move, Enter or Space picks.
+    await pick('Orientation', ['H', 'Enter'], 'H');
     await tabTo(page, 'textbox:Phone Number');
     await page.keyboard.type('611223344');
     await pick('Gender', ['End', 'ArrowUp', ' '], 'Cis Femme');
@@ -125,8 +125,9 @@ phoneTest(
     await page.keyboard.press('Enter');
     await waitForTitle(page, 'Victim Login');
     const [signUp] = await control.requests({ method: 'POST', path: '/api/signup' });
+    const body = signUp.body as Record<string, unknown>;
     assert.deepEqual(
-      { country: signUp.body.country, city: signUp.body.city, orientation: signUp.body.orientation, gender: signUp.body.gender, lastname: signUp.body.lastname },
+      { country: body.country, city: body.city, orientation: body.orientation, gender: body.gender, lastname: body.lastname },
       { country: 'France', city: 'Lyon', orientation: 'H', gender: 'Cis Femme', lastname: 'Benali' },
     );
   },

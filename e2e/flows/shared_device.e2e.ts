@@ -52,13 +52,13 @@ async function agentFillsTheCaches(page: Page): Promise<void> {
   await waitForTitle(page, 'Login');
   await signIn(page, ACCOUNTS.admin, 'Sign in Admin');
   await waitForTitle(page, 'Home');
-  await page.getByRole('button', { name: /^Notes, \d+$/ }).waitFor();
+  await page.getByTestId('dashboard-tile').first().waitFor();
   await page.getByRole('button', { name: 'Notifications' }).click();
   await waitForTitle(page, 'Notifications');
   await page.getByText('Weekly report is ready.', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
   await waitForTitle(page, 'Home');
-  await page.getByRole('button', { name: /^Notes, \d+$/ }).filter({ visible: true }).click();
+  await page.getByTestId('dashboard-tile').filter({ visible: true, hasText: 'Notes' }).click();
   await page.getByText('Lawyer call', { exact: true }).filter({ visible: true }).waitFor();
   // The lists refill their cache tables after showing the answer.
   await page.waitForTimeout(1500);
@@ -99,7 +99,7 @@ async function victimSeesNoAgentRows(context: BrowserContext, control: Control):
   await openByAddress(page, '/victim-home');
   await waitForTitle(page, 'Home');
   await page.waitForTimeout(1000);
-  assert.equal(await page.getByRole('button', { name: /^Notes, \d+$/ }).count(), 0, "the agent's cached totals are shown to the victim");
+  assert.equal(await page.getByTestId('dashboard-tile').count(), 0, "the agent's cached totals are shown to the victim");
   await control.clearRules();
 }
 
@@ -188,7 +188,7 @@ for (const refused of REFUSED) {
       await page.getByRole('button', { name: 'Sign in Admin' }).click();
       await waitForTitle(page, 'Home');
       await page.waitForTimeout(1000);
-      assert.equal(await page.getByRole('button', { name: /^Notes, \d+$/ }).count(), 0, 'the ended session left its totals cached');
+      assert.equal(await page.getByTestId('dashboard-tile').count(), 0, 'the ended session left its totals cached');
       assert.notEqual(await readKeyStore(page, 'authToken'), null);
       await control.clearRules();
     }

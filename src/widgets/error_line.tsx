@@ -14,5 +14,6 @@ export function ErrorLine({ shown, text }: { shown: boolean; text: string }): Re
 }
 
 const styles = StyleSheet.create({
-  errorLine: { color: cssColor(Colors.red), textAlign: 'center', marginVertical: 8, fontSize: 14 },
+  // The darker red of the status pills: the page red reads below 4.5:1 as text on white.
+  errorLine: { color: cssColor(Colors.pillRed), textAlign: 'center', marginVertical: 8, fontSize: 14 },
 });

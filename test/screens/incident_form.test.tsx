@@ -255,3 +255,33 @@ describe('save and drafts', () => {
     expect(posts('/api/admin/notices/add').at(-1)?.json).toEqual(draft);
   });
 });
+
+describe('leaving the form', () => {
+  test.each<[string, 'agent' | 'victim', number, string[]]>([
+    ['a new incident of an agent goes back to the incidents', 'agent', 0, ['push incidents']],
+    ['a new incident of a victim goes back to the victim list', 'victim', 0, ['push victim-incidents']],
+    ['an edit goes back to the details of its incident', 'agent', 12, ['push notice-details']],
+  ])('%s', async (_name, kind, id, calls) => {
+    await storeSession(kind);
+    backEnd.answer({});
+    const { state, navigation } = await openForm(id);
+    await until(() => expect(state.isUser).toBe(kind === 'victim'));
+    state.goBack();
+    expect(navigation.calls).toEqual(calls);
+    if (id !== 0) await until(async () => expect((await storedForm())?.details).toBe(''));
+  });
+
+  test('picking a day does not write the unsaved fields; the next change writes it as that day\'s UTC midnight', async () => {
+    await storeSession('agent');
+    agentBackEnd();
+    const { state } = await openForm();
+    await until(() => expect(state.typeOptions.length).toBe(2));
+    state.setDetails('first');
+    await until(async () => expect((await storedForm())?.details).toBe('first'));
+    state.pickDay(new Date(2024, 4, 10));
+    await settle(100);
+    expect((await storedForm())?.date_occured).not.toBe(Date.UTC(2024, 4, 10));
+    state.setArea('street');
+    await until(async () => expect((await storedForm())?.date_occured).toBe(Date.UTC(2024, 4, 10)));
+  });
+});

@@ -1,9 +1,16 @@
 // The incident lists' rows and drafts, and the details page's actions and texts.
 import { recordingNavigation, storeSession, until, withBackEnd } from './screenHarness';
 import { NoticeDetailsState, shown, shownDate } from '../../src/screens/details/notice_details.screen';
+import { PollsFormState } from '../../src/screens/forms/form_polls.screen';
 import { draftItems } from '../../src/screens/incident_drafts';
 import { incidentRow } from '../../src/screens/incident_list_page';
 import type { JsonMap } from '../../src/utils/json';
+
+// The phone's date dialog has no native module under Jest.
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
 
 const backEnd = withBackEnd();
 
@@ -75,5 +82,71 @@ describe('the details actions', () => {
     state.setItemsValue({ id: 2, polls: [] });
     state.edit();
     expect(navigation.calls).toEqual(['push edit-incident']);
+  });
+});
+
+describe('the investigation form', () => {
+  const list = (data: unknown) => ({ json: { data, total: Array.isArray(data) ? data.length : 1 } });
+  const answers = (flags: unknown[] = [{ id: 1, name: 'Urgent' }, { id: 2, name: 'Follow-up' }]) => ({
+    'GET /api/admin/noticeflags': list(flags),
+    'GET /api/admin/pollmethods': list([{ id: 1, name: 'Interview' }, { id: 2, name: 'Phone call' }]),
+    'GET /api/admin/notices/authors': list(['Partner', 'Unknown person']),
+    'GET /api/admin/poll-options': list({ sources: ['Victim'], transitions: ['Referred'], etat_passing: ['Pending'] }),
+    'GET /api/admin/organisations': list([{ id: 3, name: 'An organisation named at length' }, { id: 4, name: 'Legal Aid' }]),
+    'GET /api/admin/notices/2': { json: { data: { id: 2, details: 'From the incident', flags: { id: 2 } } } },
+    'POST /api/admin/noticepolls/add': { status: 201, json: { data: { id: 9 } } },
+  });
+
+  async function openPolls() {
+    await storeSession('agent');
+    const navigation = recordingNavigation();
+    const state = new PollsFormState(navigation, 2);
+    state.attach();
+    return { state, navigation };
+  }
+
+  test('fills from the incident (details and flag; no method there), cuts organisation names and sends only the organisations chosen', async () => {
+    backEnd.answer(answers());
+    const { state, navigation } = await openPolls();
+    await until(() => expect(state.chosen.flag?.id).toBe(2));
+    await until(() => expect(state.organisationOptions.length).toBe(2));
+    expect(state.details).toBe('From the incident');
+    expect(state.chosen.method).toBeNull();
+    expect(state.organisationOptions.map((o) => o.label)).toEqual(['An organisation named at ..', 'Legal Aid']);
+    await until(() => expect(state.etatOptions.length).toBe(1));
+    state.choose('method', state.methodOptions[1]);
+    state.choose('author', state.authorOptions[0]);
+    state.choose('ongTo', state.organisationOptions[1]);
+    state.choose('source', state.sourceOptions[0]);
+    state.choose('transition', state.transitionOptions[0]);
+    state.choose('etat', state.etatOptions[0]);
+    await state.save();
+    const posted = backEnd.server.requests.filter((r) => r.method === 'POST');
+    expect(posted.map((r) => r.json)).toEqual([
+      {
+        details: 'From the incident', pollmethod_id: 2, flag_id: 2, violenceAuthor: 'Partner', datepoll: Date.UTC(2023, 0, 1), recomand_by: '',
+        notice_id: 2, source: 'Victim', transition: 'Referred', etat_passing: 'Pending', referal_ong_id: 4,
+      },
+    ]);
+    await until(() => expect(navigation.calls).toContain('push notice-details'));
+  });
+
+  test('no flags: methods and authors are never asked, nothing is filled, and Save sends nothing', async () => {
+    backEnd.answer(answers([]));
+    const { state } = await openPolls();
+    await until(() => expect(state.organisationOptions.length).toBe(2));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(backEnd.log().some((line) => line.includes('pollmethods') || line.includes('authors'))).toBe(false);
+    expect(state.details).toBe('');
+    await state.save();
+    expect(backEnd.server.requests.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  test('a cancelled picker sets the day back to the first one', async () => {
+    backEnd.answer(answers());
+    const { state } = await openPolls();
+    state.pickDay(new Date(2024, 4, 10));
+    state.cancelDay();
+    expect([state.day.getFullYear(), state.day.getMonth(), state.day.getDate()]).toEqual([2023, 0, 1]);
   });
 });
