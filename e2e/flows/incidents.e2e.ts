@@ -173,7 +173,7 @@ phoneTest('two incidents saved offline for the same victim on the same day are b
   assert.match(left[0], /First offline incident/);
 });
 
-phoneTest('typed fields come back when the form is opened again, for an agent and for a victim', async (phone) => {
+phoneTest('an agent\'s typed fields come back when the form is opened again', async (phone) => {
   const { page, control } = phone;
   await openIncidents(phone, await agentSession(control));
   await openAddForm(phone);
@@ -205,6 +205,9 @@ phoneTest('a victim: fields restored, the victim directory never asked, the crea
   const [created] = await control.requests({ method: 'POST', path: '/api/notices/add' });
   assert.deepEqual(created.body, bodyOf('Typed by the victim', null));
   assert.deepEqual(await control.requests({ path: '/api/admin/victims' }), []);
+  // The incident list opened after a save sends a victim on to the victim's own pages, still signed in.
+  await waitForTitle(page, 'Notes');
+  assert.notEqual(await readKeyStore(page, 'authToken'), null);
 });
 
 async function waitForValue(page: Page, name: string | RegExp, value: string): Promise<void> {

@@ -4,6 +4,7 @@
 // the back end refuses and will not renew ends on the side's sign-in page with
 // the reason said.
 import assert from 'node:assert/strict';
+import type { TestContext } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   ACCOUNTS,
@@ -68,13 +69,14 @@ async function agentFillsTheCaches(page: Page): Promise<void> {
  * The victim signs in on the same browser while every list the victim opens is
  * refused or never answered: whatever a page shows then comes from the cache.
  */
-async function victimSeesNoAgentRows(context: BrowserContext, control: Control): Promise<void> {
+async function victimSeesNoAgentRows(context: BrowserContext, control: Control, t: TestContext): Promise<void> {
   const page = await context.newPage();
   await page.goto(appUrl('/'));
   const first = await Promise.race([
     waitForTitle(page, 'Login').then(() => 'Login'),
     waitForTitle(page, 'Home').then(() => 'Home'),
   ]);
+  t.diagnostic(`the app started again on "${first}"`);
   if (first === 'Home') {
     // The press never got as far as ending the session: it is whole (the agent's name shows) and signs out again.
     await page.getByText('Claire Martin', { exact: true }).waitFor();
@@ -103,25 +105,25 @@ async function victimSeesNoAgentRows(context: BrowserContext, control: Control):
   await control.clearRules();
 }
 
-phoneTest("an agent's sign-out cut short by closing the tab right after the press leaves nothing of the agent to the next user", async ({ page, context, control }) => {
+phoneTest("an agent's sign-out cut short by closing the tab right after the press leaves nothing of the agent to the next user", async ({ page, context, control }, t) => {
   await agentFillsTheCaches(page);
-  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).click();
   await waitForTitle(page, 'Home');
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await waitForTitle(page, 'Profile');
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.close();
-  await victimSeesNoAgentRows(context, control);
+  await victimSeesNoAgentRows(context, control, t);
 });
 
-phoneTest("a sign-out cut after the session keys went: the next start empties the agent's cached lists", async ({ page, context, control }) => {
+phoneTest("a sign-out cut after the session keys went: the next start empties the agent's cached lists", async ({ page, context, control }, t) => {
   await agentFillsTheCaches(page);
   // What a sign-out stopped between its key removals and anything else leaves behind.
   await page.evaluate(() => {
     for (const key of ['authToken', 'user', 'isAdmin']) window.localStorage.removeItem('keystore.' + key);
   });
   await page.close();
-  await victimSeesNoAgentRows(context, control);
+  await victimSeesNoAgentRows(context, control, t);
 });
 
 interface RefusedSession {

@@ -38,9 +38,33 @@ function keptForFixedColour(violation: AxeViolation, node: AxeViolation['nodes']
   return FIXED_COLOURS.some((kept) => kept.text === found[1] && kept.background.test(found[2]));
 }
 
+/**
+ * Waits (up to a second) until no toast is part-way through its fade: the
+ * colours of a fading toast are blends of its fixed colours, which no contrast
+ * rule should judge.
+ */
+async function toastsSettled(page: Page): Promise<void> {
+  // Plain script text: the test runner's compiler would add helpers that do not exist in the page.
+  await page.evaluate(`(async () => {
+    function opacityOf(element) {
+      let opacity = 1;
+      for (let e = element; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+      return opacity;
+    }
+    function fading() {
+      return [...document.querySelectorAll('[role="status"]')].some((e) => {
+        const opacity = opacityOf(e);
+        return opacity > 0.01 && opacity < 0.99;
+      });
+    }
+    for (let i = 0; i < 60 && fading(); i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  })()`);
+}
+
 /** All violations over the page, or over the elements matched by `include`. */
 export async function axeViolations(page: Page, include?: string): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  await toastsSettled(page);
   return page.evaluate(
     async ({ selector, tags }) => {
       const axe = (window as unknown as { axe: { run(context: object, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;

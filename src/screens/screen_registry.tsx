@@ -1,13 +1,11 @@
 // Every screen of the stack with its shell title (the window and tab title).
-// A screen whose page is not built yet is a placeholder. Built pages are loaded
-// on demand: in the browser a page's code (and the libraries only it uses)
+// Pages are loaded on demand: in the browser a page's code (and the libraries only it uses)
 // comes when its route is first opened, with the loading placeholder meanwhile.
 import React, { Suspense } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackRouteName } from '../route_names';
 import { SkeletonLoading } from '../widgets/skeleton_loading';
 import { Colors, styleColor } from '../widgets/widget_theme';
-import { makePlaceholderScreen } from './placeholder_screen';
 import type { ScreenLoader } from './screen_loader_types';
 import { SCREEN_LOADERS } from './screen_loaders';
 
@@ -17,8 +15,6 @@ export interface ScreenEntry {
   /** Fetches the page's code ahead of its first render (nothing to do for a page always at hand). */
   preload?: () => Promise<void>;
 }
-
-const placeholder = (title: string): ScreenEntry => ({ title, component: makePlaceholderScreen(title) });
 
 type ScreenModule = { default: React.ComponentType };
 

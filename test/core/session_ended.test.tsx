@@ -1,8 +1,7 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { found, settle } from '../screens/screenHarness';
+import { found, settle, stored } from '../screens/screenHarness';
 import { AppNavigator } from '../../src/navigator';
-import { keyStore } from '../../src/platform/keyStore';
 import { ToastHost } from '../../src/platform/toast';
 import type { StackRouteName } from '../../src/route_names';
 import { SCREENS } from '../../src/screens/screen_registry';
@@ -45,7 +44,7 @@ test('a refused token on the dashboard ends the session on the agent sign-in pag
   await found(() => screen.getByText('Your session has ended, please sign in again'), 8000);
   expect(shown('login')).toBe(1);
   expect(shown('home')).toBe(0);
-  expect(await keyStore.read('authToken')).toBeNull();
+  expect(await stored('authToken')).toBeNull();
   // One check for all the calls the dashboard had sent.
   expect(server.requests.filter((r) => r.url === '/api/admin/validate-token')).toHaveLength(1);
   await toastGone();

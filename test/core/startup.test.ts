@@ -2,7 +2,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SQLite from 'expo-sqlite';
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { App, firstScreenShown, main } from '../../src/main';
 import { forgetOpenDatabasesForTests } from '../../src/platform/database';
 import { LocalStorage, encodeDraftDatas } from '../../src/providers/local_storage';
@@ -154,8 +154,8 @@ describe('work left for after the first screen', () => {
     render(React.createElement(App));
     // The first page sends its own list request too; only the re-send counts here.
     const resends = () => server.requests.filter((r) => r.method === 'POST');
-    for (let i = 0; i < 200 && resends().length < 1; i++) await new Promise((r) => setTimeout(r, 5));
-    expect(resends().map((r) => [r.url, r.json])).toEqual([['/api/notices/add', { title: 'from the app' }]]);
+    // waitFor rather than a bare loop: the screens keep rendering meanwhile.
+    await waitFor(() => expect(resends().map((r) => [r.url, r.json])).toEqual([['/api/notices/add', { title: 'from the app' }]]), { timeout: 5000 });
     screen.unmount();
   });
 

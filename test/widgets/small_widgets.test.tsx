@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { keyStore } from '../../src/platform/keyStore';
 import { cssColor } from '../../src/utils/session_utils';
 import { useConfirmationDialog } from '../../src/widgets/confirmation_dialog';
@@ -140,10 +140,12 @@ describe('side menu', () => {
     expect(screen.getAllByRole('button')).toHaveLength(7);
     fireEvent.press(screen.getByRole('button', { name: 'Shelters Settings' }));
     expect(view.currentRoute()).toMatchObject({ name: 'housings', params: { fullscreenDialog: true } });
+    // Without a session the page's guard then hands over to the sign-in page.
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('login'));
     act(() => view.navigation.goBack());
     fireEvent.press(screen.getByRole('button', { name: 'Incident Settings' }));
     expect(view.currentRoute()?.name).toBe('notice-settings');
-    await settle();
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('login'));
     expect(await keyStore.read('activeRoute')).toBe('notice-settings');
   });
 
