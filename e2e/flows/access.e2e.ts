@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, ARTIFACTS_DIR, appUrl, phoneTest, readKeyStore, waitForKeyStore, type Control } from '../support/harness';
+import { ACCOUNTS, ARTIFACTS_DIR, appUrl, phoneTest, readKeyStore, waitForKeyStore, waitForStillPage, type Control } from '../support/harness';
 
 async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: 15_000 });
@@ -46,13 +46,15 @@ phoneTest('an agent signs in and sees the dashboard with the seeded totals and t
     ['Consultations', 'consultations_count'],
     ['Housings', 'housings_count'],
   ]) {
-    await page.getByRole('button', { name: `${title}, ${totals[key]}`, exact: true }).waitFor();
+    // In the browser a tile's name is its visible text: title and count.
+    await page.getByRole('button', { name: `${title} ${totals[key]}`, exact: true }).waitFor();
   }
   assert.ok(totals.notes_count > 0 && totals.incidents_count > 0, 'the seed has notes and incidents');
-  await page.waitForTimeout(1200);
+  await waitForStillPage(page);
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'access-dashboard.png') });
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('Settings Options').waitFor();
+  await waitForStillPage(page);
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'access-dashboard-menu.png') });
 });
 
@@ -66,6 +68,7 @@ phoneTest('a wrong password shows "Invalid Credentials"', async ({ page, open, c
   assert.equal(await page.getByRole('textbox', { name: 'Email address' }).inputValue(), ACCOUNTS.admin.email);
   const signIns = await control.requests({ method: 'POST', path: '/api/admin/signin' });
   assert.deepEqual(signIns.map((r) => r.status), [401]);
+  await waitForStillPage(page);
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'access-sign-in-refused.png') });
 });
 
@@ -102,6 +105,7 @@ phoneTest('a victim signs up and reaches the victim sign-in', async ({ page, ope
   await page.getByRole('textbox', { name: 'Age' }).fill('31');
   await page.getByRole('textbox', { name: 'Email address' }).fill('nadia@example.org');
   await page.getByRole('textbox', { name: 'Password' }).fill('Nadia#2024');
+  await waitForStillPage(page);
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'access-sign-up.png'), fullPage: true });
   await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
   await page.getByText('Account created! Please check your email to activate your account.').waitFor();
@@ -168,6 +172,7 @@ phoneTest('the flag switches the page to French; opening a sign-in page again se
   await page.getByRole('heading', { name: 'CONNEXION ADMIN' }).waitFor();
   await page.getByRole('button', { name: 'Se connecter Admin' }).waitFor();
   assert.equal(await waitForKeyStore(page, 'lang', (v) => v === 'fr'), 'fr');
+  await waitForStillPage(page);
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'access-sign-in-french.png') });
   await page.getByRole('button', { name: 'Je suis une victime' }).click();
   await waitForTitle(page, 'Victim Login');

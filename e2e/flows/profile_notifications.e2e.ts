@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { agentSession, ARTIFACTS_DIR, phoneTest, readKeyStore, victimSession, waitForKeyStore } from '../support/harness';
+import { agentSession, ARTIFACTS_DIR, phoneTest, readKeyStore, victimSession, waitForKeyStore, waitForRequests, waitForStillPage } from '../support/harness';
 
 /** Opens a route by its address, as the browser's history does (the only way to "victim-home"). */
 async function openByAddress(page: Page, pathname: string): Promise<void> {
@@ -31,9 +31,11 @@ phoneTest('an agent edits the profile and signs out', async ({ page, control, op
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await waitForTitle(page, 'Profile');
   await page.getByText('Is super admin: YES').waitFor();
+  await waitForStillPage(page);
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'profile-view.png') });
   await page.getByRole('button', { name: 'Edit Profile' }).click();
   await page.getByRole('textbox', { name: 'Lastname' }).fill('Martin-Dupont');
+  await waitForStillPage(page);
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'profile-edit.png') });
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByText('The user profile has been updated').waitFor();
@@ -55,20 +57,35 @@ phoneTest('the notifications page shows the seeded notifications and keeps them 
   await page.getByRole('button', { name: 'Notifications' }).click();
   await waitForTitle(page, 'Notifications');
   for (const content of SEEDED_NOTIFICATIONS) await page.getByText(content, { exact: true }).waitFor();
+  await waitForStillPage(page);
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'notifications.png') });
-  // The page refills its cache table after showing the answer.
-  await page.waitForTimeout(1000);
 
+  // The page refills its cache table after showing the answer, out of sight: a visit
+  // that comes before the refill is done finds no cached rows and shows the failure
+  // line, so the page is opened again until the refill shows (bounded).
   await control.fail('GET', '/api/admin/notifications', 500, { body: { message: 'Server error' } });
-  await page.getByRole('button', { name: 'Back' }).click();
-  await waitForTitle(page, 'Home');
-  await page.getByRole('button', { name: 'Notifications' }).last().click();
-  await waitForTitle(page, 'Notifications');
-  const failed = async () => (await control.requests({ method: 'GET', path: '/api/admin/notifications' })).filter((r) => r.status === 500).length;
-  for (let i = 0; i < 50 && (await failed()) === 0; i++) await page.waitForTimeout(100);
-  assert.equal(await failed(), 1);
+  const failedAnswers = async () =>
+    (await waitForRequests(control, { method: 'GET', path: '/api/admin/notifications' }, (all) => all.every((r) => r.status !== null))).filter((r) => r.status === 500).length;
   // The covered first page holds the same texts: only visible ones count.
+  const cachedRow = page.getByText(SEEDED_NOTIFICATIONS[0], { exact: true }).filter({ visible: true });
+  const failureLine = page.getByText('Could not load, pull to refresh', { exact: true }).filter({ visible: true });
+  const refillDeadline = Date.now() + 15_000;
+  let visits = 0;
+  for (;;) {
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await waitForTitle(page, 'Home');
+    await page.getByRole('button', { name: 'Notifications' }).last().click();
+    await waitForTitle(page, 'Notifications');
+    visits += 1;
+    await cachedRow.or(failureLine).first().waitFor();
+    if (await cachedRow.isVisible()) break;
+    assert.ok(Date.now() < refillDeadline, `the cache refill never showed (${visits} visits)`);
+  }
+  // Each visit asked once and was refused once.
+  await waitForRequests(control, { method: 'GET', path: '/api/admin/notifications' }, (all) => all.filter((r) => r.status === 500).length >= visits);
+  assert.equal(await failedAnswers(), visits);
   for (const content of SEEDED_NOTIFICATIONS) await page.getByText(content, { exact: true }).filter({ visible: true }).waitFor();
+  assert.equal(await failureLine.count(), 0);
 });
 
 phoneTest('a victim reaches the profile and the blog from the victim bar; the blog shows the messages of its page', async ({ page, control, open }) => {
@@ -80,12 +97,14 @@ phoneTest('a victim reaches the profile and the blog from the victim bar; the bl
   await page.getByRole('tab', { name: 'Profile' }).click();
   await waitForTitle(page, 'Profile');
   await page.getByText('Awa Ndiaye', { exact: true }).filter({ visible: true }).waitFor();
+  await waitForStillPage(page);
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'victim-profile.png') });
   await page.getByRole('tab', { name: 'Blog' }).last().click();
   await waitForTitle(page, 'Blog');
   const blog = page.frameLocator('iframe[title="Blog"]');
   await blog.getByRole('button', { name: 'Thank the author' }).click();
   await page.getByText('Thank you for reading', { exact: true }).waitFor();
+  await waitForStillPage(page);
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'blog.png') });
   await page.getByRole('button', { name: 'Back' }).last().click();
   await waitForTitle(page, 'Notes');

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { agentSession, ARTIFACTS_DIR, phoneTest } from '../support/harness';
+import { agentSession, ARTIFACTS_DIR, phoneTest, waitForRequests, waitForStillPage } from '../support/harness';
 
 const SECTIONS = ['Basics', 'Bars', 'Menu', 'Cards', 'Notes', 'People', 'Settings', 'Others'];
 
@@ -13,9 +13,10 @@ async function openGallery(page: Page, open: (options?: { path?: string }) => Pr
   await page.getByRole('heading', { name: 'Component gallery' }).waitFor({ timeout: 20_000 });
 }
 
+/** Opens a section and waits until its tiles have faded in and its icons are drawn. */
 async function showSection(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name, exact: true }).click();
-  await page.waitForTimeout(300);
+  await waitForStillPage(page);
 }
 
 /** A mouse drag across a card, with the pauses a gesture recogniser needs. */
@@ -40,8 +41,6 @@ phoneTest('the gallery shows every component; a screenshot of each section', asy
   await fs.mkdir(ARTIFACTS_DIR, { recursive: true });
   for (const name of SECTIONS) {
     await showSection(page, name);
-    // Tiles fade in and icons load their font.
-    await page.waitForTimeout(1200);
     await page.screenshot({ path: path.join(ARTIFACTS_DIR, `widgets-${name.toLowerCase()}.png`) });
   }
   await showSection(page, 'Bars');
@@ -60,18 +59,21 @@ phoneTest('a left swipe asks first; "No" sends nothing, "Yes" sends the deletion
   // The swipe did not also open the note.
   assert.ok(!(await lastAction(page))?.includes('note-details'));
 
-  await page.waitForTimeout(400);
+  // The card slides back once the dialog has closed.
+  await waitForStillPage(page);
   await drag(page, card, -220);
+  const answered = page.waitForResponse((response) => response.request().method() === 'DELETE');
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
-  for (let i = 0; i < 50 && (await control.requests({ method: 'DELETE' })).length === 0; i++) await page.waitForTimeout(100);
-  const deletions = await control.requests({ method: 'DELETE' });
+  await answered;
+  const deletions = await waitForRequests(control, { method: 'DELETE' }, (all) => all.length > 0 && all.every((r) => r.status !== null));
   assert.deepEqual(
     deletions.map((r) => r.path),
     ['/api/admin/blocknotes/900001'],
   );
-  // The gallery holds no session: the back end refuses, and a refused deletion shows no toast.
+  // The gallery holds no session: the back end refuses, and a refused deletion shows no toast
+  // (a toast would be sliding in by the time the page is at rest after the answer).
   assert.notEqual(deletions[0].status, 200);
-  await page.waitForTimeout(500);
+  await waitForStillPage(page);
   assert.equal(await page.getByText('The selected note has been deleted').count(), 0);
 });
 

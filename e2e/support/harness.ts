@@ -26,6 +26,9 @@
  *   changed since.
  * - `readKeyStore(page, key)` / `waitForKeyStore(page, key, test)`: the key
  *   store as the app sees it (null for an absent key).
+ * - Waiting for a condition, never for a fixed time: `waitForRequests(control,
+ *   filter, check)` (the stand-in's log), `waitForStillPage(page)` (fonts,
+ *   images, animations and layout at rest: before a screenshot or a drag).
  * - `recordShownTexts(context)` / `shownTexts(page)`: every toast text and page
  *   title shown since the page loaded (a success that flashed by included).
  * - `BROWSER_TEST_REQUEST_TIMEOUT_MS`: the build's request time-out (a request
@@ -260,7 +263,7 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** How long a page has to show before it is checked: fades and fonts have ended. */
+/** How long a page has to show before it is checked (then it is checked once at rest). */
 const AUDIT_SETTLE_MS = 1200;
 
 /** Errors of a check whose page went away meanwhile (the test moved on or ended). */
@@ -293,6 +296,11 @@ export async function newPhonePage({ scope }: { scope?: string } = {}): Promise<
       try {
         const title = await page.title();
         if (once && audited.has(title)) return [];
+        // Fades, slides and fonts over first (on a busy machine they outlast any fixed delay); a
+        // page that never rests is checked as it is.
+        await waitForStillPage(page, { timeoutMs: 5_000 }).catch((error: unknown) => {
+          if (pageWentAway(error)) throw error;
+        });
         const found = await axeFindings(page, where ?? (title || page.url()));
         // A page that changed during the check is checked on its own.
         if ((await page.title()) !== title) return [];
@@ -387,4 +395,80 @@ export function phoneTest(name: string, fn: (phone: Phone, t: TestContext) => Pr
 /** Test skipped with a one-line reason (a flow whose page has not landed yet). */
 export function pendingPhoneTest(name: string, reason: string): void {
   test(name, { skip: `pending: ${reason}` }, () => undefined);
+}
+
+/**
+ * Polls the stand-in's request log (this scope) until the requests matching
+ * `filter` pass `check` (default: there is one); answers them. For "the app has
+ * sent it" and "the back end has answered it" (a logged status is not null).
+ */
+export async function waitForRequests(
+  control: Control,
+  filter: { method?: string; path?: string },
+  check: (requests: LoggedRequest[]) => boolean = (requests) => requests.length > 0,
+  timeoutMs = 10_000,
+): Promise<LoggedRequest[]> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const requests = await control.requests(filter);
+    if (check(requests)) return requests;
+    if (Date.now() > deadline) {
+      throw new Error(`requests ${JSON.stringify(filter)} never passed the check (last: ${JSON.stringify(requests.map((r) => [r.method, r.path, r.status]))})`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Waits until the page is still: web fonts loaded, images decoded, no finite
+ * animation running, and the box, opacity and transform of every element the
+ * same over `frames` frames in a row (endless animations and what loading
+ * indicators, role "progressbar", draw are left out). Before a
+ * screenshot, or before reading the box a drag starts from. Frames, not time, so
+ * a busy machine only makes it slower.
+ */
+export async function waitForStillPage(page: Page, { frames = 5, timeoutMs = 15_000 } = {}): Promise<void> {
+  // No named helpers inside: the test runner's compiler would wrap them in a function the page lacks.
+  await page.evaluate(
+    async ({ frames: wanted, timeoutMs: limit }) => {
+      const deadline = performance.now() + limit;
+      await document.fonts.ready;
+      let previous = '';
+      let stillFrames = 0;
+      while (performance.now() < deadline) {
+        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+        const animations = document.getAnimations();
+        const spinning = animations
+          .filter((a) => a.effect?.getComputedTiming().iterations === Infinity)
+          .map((a) => (a.effect as KeyframeEffect | null)?.target)
+          .filter((target): target is Element => target instanceof Element)
+          // A loading indicator moves for as long as it is shown (the skeleton's sweep is driven by script).
+          .concat(Array.from(document.querySelectorAll('[role="progressbar"]')));
+        const animating = animations.some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+        const parts: string[] = [];
+        const elements = Array.from(document.body.querySelectorAll('*')).filter((element) => !spinning.some((target) => target.contains(element)));
+        for (const element of elements) {
+          const box = element.getBoundingClientRect();
+          const style = getComputedStyle(element);
+          parts.push(`${box.x.toFixed(1)},${box.y.toFixed(1)},${box.width.toFixed(1)},${box.height.toFixed(1)},${style.opacity},${style.transform}`);
+        }
+        const current = parts.join(';');
+        if (performance.now() + 50 > deadline && previous !== '' && current !== previous) {
+          // Name what still moves, for the failure message.
+          const before = previous.split(';');
+          const index = parts.findIndex((part, i) => part !== before[i]);
+          const moving = elements[index];
+          const label = moving ? `${moving.tagName.toLowerCase()}[${moving.getAttribute('data-testid') ?? ''}] "${(moving.textContent ?? '').slice(0, 40)}": ${before[index]} -> ${parts[index]}` : 'the number of elements';
+          throw new Error(`the page did not come to rest within ${limit} ms: ${label}`);
+        }
+        const imagesReady = Array.from(document.images).every((image) => image.complete);
+        const still = !animating && imagesReady && document.fonts.status === 'loaded' && current === previous;
+        stillFrames = still ? stillFrames + 1 : 0;
+        if (stillFrames >= wanted) return;
+        previous = current;
+      }
+      throw new Error(`the page did not come to rest within ${limit} ms`);
+    },
+    { frames, timeoutMs },
+  );
 }

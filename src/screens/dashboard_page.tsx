@@ -240,6 +240,9 @@ export function DashboardPage({ state, withMenuButton, bottomBar }: { state: Das
           <Image source={HOME_BACKGROUND} style={styles.panelImage} resizeMode="cover" accessible={false} />
           <ScrollView
             testID="dashboard-panel"
+            // Reachable by keyboard, so it scrolls while it holds no button yet (totals still loading).
+            focusable
+            accessibilityLabel={state.t('Home')}
             style={styles.scroller}
             contentContainerStyle={styles.panelContent}
             refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.getAllTotals()} />}
