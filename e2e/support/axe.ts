@@ -26,6 +26,8 @@ export const FIXED_COLOURS: { text: string; background: RegExp; why: string }[] 
   { text: '#9e9e9e', background: /^#ffffff$/, why: "the bottom bars' grey of the items not selected" },
   // A flag's own colour, in which its settings row shows it (the gallery's sample flags).
   { text: '#e53935', background: /^#ffffff$/, why: "a flag's own colour in its settings row" },
+  // The green 0xFF43A047 of the detail pages' action toasts (the note deleted, the incident assigned).
+  { text: '#ffffff', background: /^#43a047$/, why: "white on the detail pages' green toast" },
   { text: '#43a047', background: /^#ffffff$/, why: "a flag's own colour in its settings row" },
   // The gallery draws a form field on the primary colour 0xFF044A8F, where the field's red message sits.
   { text: '#d32f2f', background: /^#044a8f$/, why: "the gallery's backdrop behind the form field" },
@@ -67,8 +69,13 @@ export async function axeViolations(page: Page, include?: string): Promise<AxeVi
   await toastsSettled(page);
   return page.evaluate(
     async ({ selector, tags }) => {
-      const axe = (window as unknown as { axe: { run(context: object, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
-      const result = await axe.run(selector ? { include: [selector] } : document, { runOnly: tags });
+      type Run = Promise<{ violations: AxeViolation[] }>;
+      const holder = window as unknown as { axe: { run(context: object, options: object): Run }; axeTurn?: Promise<unknown> };
+      // axe runs one check at a time: a check that starts while another runs (the automatic one of a
+      // page and a flow's own) waits for its turn instead of failing.
+      const turn = (holder.axeTurn ?? Promise.resolve()).then(() => holder.axe.run(selector ? { include: [selector] } : document, { runOnly: tags }));
+      holder.axeTurn = turn.catch(() => undefined);
+      const result = await turn;
       return result.violations.map((v) => ({
         id: v.id,
         impact: v.impact,

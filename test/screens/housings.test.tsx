@@ -73,7 +73,8 @@ describe('the housing list', () => {
     backEnd.answer({ [`GET ${HOUSINGS}`]: () => held.reply });
     renderApp('housings');
     expect(await found(() => screen.getByText("L'Abri"))).toBeTruthy();
-    expect(screen.getByText('TOTALS : 1')).toBeTruthy();
+    // The word comes with the translation table, which may load after the cached rows.
+    await until(() => expect(screen.getByText('TOTALS : 1')).toBeTruthy());
     held.release({ json: { data: [HOUSING(4, 'Maison Claire'), HOUSING(5, 'Refuge Lyon', { details: null })] } });
     await until(() => expect(screen.getByText('TOTALS : 2')).toBeTruthy());
     expect(screen.queryByText("L'Abri")).toBeNull();
@@ -91,6 +92,6 @@ describe('the housing list', () => {
     expect(await found(() => screen.getByText('Cached'))).toBeTruthy();
     await until(() => expect(backEnd.log()).toHaveLength(1));
     await settle(80);
-    expect(screen.getByText('TOTALS : 1')).toBeTruthy();
+    await until(() => expect(screen.getByText('TOTALS : 1')).toBeTruthy());
   });
 });
