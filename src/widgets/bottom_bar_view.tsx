@@ -70,6 +70,7 @@ export function BottomBarView({
             accessibilityRole="tab"
             accessibilityLabel={label !== '' ? label : item.name}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => {
               if (!selected) openBarItem(context, item);
             }}

@@ -308,6 +308,7 @@ export function WidgetGalleryScreen(): React.JSX.Element {
             key={name}
             accessibilityRole="tab"
             accessibilityState={{ selected: name === section }}
+            aria-selected={name === section}
             onPress={() => setSection(name)}
             style={[styles.chip, name === section && { backgroundColor: cssColor(SessionUtils.primaryColor) }]}
           >
