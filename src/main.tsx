@@ -2,16 +2,16 @@
 import React, { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { lockPortraitUp, showSystemBars } from './platform/systemUi';
-import { decodeDraftDatas, LocalStorage } from './providers/local_storage';
+import { LocalStorage } from './providers/local_storage';
 import type { StackRouteName } from './route_names';
 import { AuthService } from './services/auth/auth.service';
 import { NoticeService } from './services/incidents/notices.service';
 import { EnvReader } from './utils/env_reader';
-import { isJsonMap } from './utils/json';
 import { SessionUtils } from './utils/session_utils';
 import { AppNavigator } from './navigator';
 import { ToastHost } from './platform/toast';
 import { devEntryRoute } from './screens/dev/dev_entry';
+import { decodedDrafts } from './screens/incident_drafts';
 import { preloadScreen } from './screens/screen_registry';
 
 /**
@@ -26,17 +26,9 @@ export async function checkNoticesDrafts(): Promise<void> {
     const rows = await localStorage.getDataFromStorage('notices_draft');
     if (rows === null) return;
     const victim = await SessionUtils.userSessionIsUser();
-    for (const row of [...rows].reverse()) {
-      if (!Number.isInteger(row.id) || row.datas === null) continue;
-      let draft;
-      try {
-        draft = decodeDraftDatas(row.datas);
-      } catch {
-        continue;
-      }
-      if (!isJsonMap(draft)) continue;
+    for (const { key, draft } of decodedDrafts(rows)) {
       const result = await noticeService.createNotice(draft, { victim });
-      if (result.status === true) await localStorage.deleteDataFromStorage(row.id);
+      if (result.status === true) await localStorage.deleteDataFromStorage(key);
     }
   } catch {
     // The re-send never fails towards start-up; rows not tried stay.

@@ -33,6 +33,21 @@ export const FIXED_COLOURS: { text: string; background: RegExp; why: string }[] 
   { text: '#d32f2f', background: /^#044a8f$/, why: "the gallery's backdrop behind the form field" },
 ];
 
+/**
+ * react-native-web keeps aria-modal on a modal that another modal now covers
+ * (it only takes the dialog role away), so a dialog opened from a dialog (the
+ * colour picker from a flag form) leaves that attribute on the covered one. The
+ * covered modal is inert behind the open one; this is the library's marking.
+ */
+function coveredWebModal(violation: AxeViolation, node: AxeViolation['nodes'][number]): boolean {
+  return (
+    violation.id === 'aria-allowed-attr' &&
+    /^<div aria-modal="true"[^>]*>/.test(node.html) &&
+    !/^<div[^>]*\brole=/.test(node.html) &&
+    /ARIA attribute is not allowed: aria-modal="true"\s*$/.test(node.failureSummary ?? '')
+  );
+}
+
 function keptForFixedColour(violation: AxeViolation, node: AxeViolation['nodes'][number]): boolean {
   if (violation.id !== 'color-contrast') return false;
   const found = /foreground color: \\?(#[0-9a-f]{6}), background color: \\?(#[0-9a-f]{6})/.exec(node.failureSummary ?? '');
@@ -73,7 +88,9 @@ export async function axeViolations(page: Page, include?: string): Promise<AxeVi
       const holder = window as unknown as { axe: { run(context: object, options: object): Run }; axeTurn?: Promise<unknown> };
       // axe runs one check at a time: a check that starts while another runs (the automatic one of a
       // page and a flow's own) waits for its turn instead of failing.
-      const turn = (holder.axeTurn ?? Promise.resolve()).then(() => holder.axe.run(selector ? { include: [selector] } : document, { runOnly: tags }));
+      // A text in a colour a record holds (a flag's) is the user's data, not a colour of ours.
+      const context = { include: selector ? [selector] : ['html'], exclude: ['[data-testid="data-colour-text"]'] };
+      const turn = (holder.axeTurn ?? Promise.resolve()).then(() => holder.axe.run(context, { runOnly: tags }));
       holder.axeTurn = turn.catch(() => undefined);
       const result = await turn;
       return result.violations.map((v) => ({
@@ -92,7 +109,7 @@ export function severeFindings(violations: AxeViolation[], where: string): strin
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
-      v.nodes.filter((n) => !keptForFixedColour(v, n)).map((n) => `${where}: ${v.id} (${v.impact}) ${n.target.join(' ')} ${n.html} ${(n.failureSummary ?? '').replace(/\n/g, ' | ')}`),
+      v.nodes.filter((n) => !keptForFixedColour(v, n) && !coveredWebModal(v, n)).map((n) => `${where}: ${v.id} (${v.impact}) ${n.target.join(' ')} ${n.html} ${(n.failureSummary ?? '').replace(/\n/g, ' | ')}`),
     );
 }
 

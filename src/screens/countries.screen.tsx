@@ -4,26 +4,24 @@
 // lists of the other forms are looked up by.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { cachedRecords, currentCacheSession, LocalStorage } from '../providers/local_storage';
-import { AppRoutes } from '../routes';
-import { hasFailed, type ApiResult } from '../services/api_result';
+import type { ApiResult } from '../services/api_result';
 import { CountrieService } from '../services/countries/countries.service';
 import { intOf, isJsonMap, mapOf, textOf, type JsonMap } from '../utils/json';
-import { ListLoader, type ListAnswer } from '../utils/list_loader';
-import { isShown, PageState, usePageState } from '../utils/page_state';
+import { usePageState } from '../utils/page_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
 import { AppIcon } from '../widgets/app_icon';
 import { BottomPanel } from '../widgets/bottom_panel';
 import { CountriesList, type ListCountriesItem } from '../widgets/countries_list';
 import { DropDownField } from '../widgets/drop_down_field';
-import { LoadingDialog, LoadingDialogHandle } from '../widgets/loading_dialog';
+import { LoadingDialog } from '../widgets/loading_dialog';
 import { PageFrame } from '../widgets/page_frame';
 import { SkeletonLoading } from '../widgets/skeleton_loading';
 import { WideButton } from '../widgets/wide_button';
 import { Colors, primaryColor, textOn } from '../widgets/widget_theme';
+import { PanelListState } from './panel_list_page';
 
 export const COUNTRY_SAVED = '  The provided country has been saved  ';
-export const SAVE_FAILED = "  Coun't save pleasse retry later  ";
+export { SAVE_FAILED } from './panel_list_page';
 export const LABEL_LIMIT = 30;
 
 /** An entry of the drop-down: the two-letter code, the label shown and the full name saved. */
@@ -68,22 +66,11 @@ export function countryRow(record: JsonMap): ListCountriesItem | null {
   return { id, title: textOf(record, 'name'), subtitle: ccid === '' ? '-' : ccid, date: textOf(record, 'created_at') };
 }
 
-function rowsOf(records: JsonMap[]): ListCountriesItem[] {
-  return records.map(countryRow).filter((row): row is ListCountriesItem => row !== null);
-}
-
-export class CountriesPageState extends PageState {
+export class CountriesPageState extends PanelListState<ListCountriesItem> {
   private readonly countrieService = new CountrieService();
-  private readonly localStorage = new LocalStorage();
-  readonly routes = new AppRoutes();
-  readonly list = new ListLoader<ListCountriesItem>((change) => this.setState(change));
-  readonly loading = new LoadingDialogHandle((change) => this.setState(change), true);
-  panelShown = false;
+  protected readonly table = 'countries';
   chosen: Optioninc | null = null;
   options: Optioninc[] = [];
-  validated = false;
-  /** A save under way: further presses are ignored until it has answered. */
-  saving = false;
 
   protected initState(): void {
     void this.setLocaleLang();
@@ -92,31 +79,20 @@ export class CountriesPageState extends PageState {
     void this.getCountriesData();
   }
 
-  get rows(): ListCountriesItem[] {
-    return this.list.rows;
-  }
-
   get service(): CountrieService {
     return this.countrieService;
   }
 
   getAllCountries(): Promise<void> {
-    return this.list.load({ readCache: () => this.getLocalDatas(), fetch: () => this.fetchCountries() });
+    return this.loadRows();
   }
 
-  private async fetchCountries(): Promise<ListAnswer<ListCountriesItem>> {
-    const session = currentCacheSession();
-    const result = await this.countrieService.getAll();
-    const records = result.status === true && Array.isArray(result.data) ? result.data.filter(isJsonMap) : [];
-    // No record: the rows and the table stay as they are.
-    if (records.length === 0 || !isShown(this)) return { ok: false };
-    void this.localStorage.replaceTableRows('countries', records, '0', { session });
-    return { ok: true, rows: rowsOf(records) };
+  protected fetchRecords(): Promise<ApiResult> {
+    return this.countrieService.getAll();
   }
 
-  async getLocalDatas(): Promise<ListCountriesItem[] | null> {
-    const rows = await this.localStorage.getDataFromStorage('countries');
-    return rows === null ? null : rowsOf(cachedRecords('countries', rows));
+  protected rowsOf(records: JsonMap[]): ListCountriesItem[] {
+    return records.map(countryRow).filter((row): row is ListCountriesItem => row !== null);
   }
 
   /** Fills the drop-down once; later runs find every country there already. */
@@ -133,10 +109,6 @@ export class CountriesPageState extends PageState {
     void this.getCountriesData();
   }
 
-  hidePanel(): void {
-    this.setState(() => (this.panelShown = false));
-  }
-
   choose(option: Optioninc | null): void {
     this.setState(() => (this.chosen = option));
   }
@@ -150,30 +122,7 @@ export class CountriesPageState extends PageState {
     this.setState(() => (this.validated = true));
     const chosen = this.chosen;
     if (chosen === null) return;
-    this.saving = true;
-    this.loading.show();
-    let result: ApiResult;
-    try {
-      result = await this.countrieService.createCountry({ name: chosen.name, ccid: chosen.id });
-    } catch {
-      result = { status: false };
-    }
-    if (!isShown(this)) return;
-    if (hasFailed(result)) {
-      this.saving = false;
-      this.loading.close();
-      void SessionUtils.toastAlert(SAVE_FAILED, 4, { bgColor: Colors.red });
-      return;
-    }
-    void SessionUtils.toastAlert(COUNTRY_SAVED, 4, { bgColor: Colors.green });
-    await this.getAllCountries();
-    this.saving = false;
-    this.hidePanel();
-    this.loading.close();
-  }
-
-  goBack(): void {
-    this.routes.redirectReplaceRoute(this, 'home', false);
+    await this.sendFromPanel(() => this.countrieService.createCountry({ name: chosen.name, ccid: chosen.id }), COUNTRY_SAVED);
   }
 }
 

@@ -36,12 +36,13 @@ export async function writeIncidentDraft(body: JsonMap, storage = new LocalStora
 }
 
 /**
- * The drafts view's rows, newest key first. A row that does not decode is
- * skipped and the others still show: a draft is never hidden by another.
+ * The stored drafts with their keys, newest key first. A row that does not
+ * decode to a record is skipped and the others still count: a draft is never
+ * hidden (nor kept from being sent) by another.
  */
-export function draftItems(rows: readonly CacheRow[] | null): ListDraftItem[] {
-  const items: ListDraftItem[] = [];
-  for (const row of [...(rows ?? [])].reverse()) {
+export function decodedDrafts(rows: readonly CacheRow[]): { key: number; draft: JsonMap }[] {
+  const drafts: { key: number; draft: JsonMap }[] = [];
+  for (const row of [...rows].reverse()) {
     if (row.datas === null || !Number.isInteger(row.id)) continue;
     let draft;
     try {
@@ -49,11 +50,17 @@ export function draftItems(rows: readonly CacheRow[] | null): ListDraftItem[] {
     } catch {
       continue;
     }
-    if (!isJsonMap(draft)) continue;
-    const map: JsonMap = { ...draft, dataKey: row.id };
-    items.push({ title: '-', subtitle: textOf(draft, 'details'), flagName: '-', date: draftDay(draft), id: row.id, draft: map, ref: '# ' + row.id });
+    if (isJsonMap(draft)) drafts.push({ key: row.id, draft });
   }
-  return items;
+  return drafts;
+}
+
+/** The drafts view's rows, newest key first. */
+export function draftItems(rows: readonly CacheRow[] | null): ListDraftItem[] {
+  return decodedDrafts(rows ?? []).map(({ key, draft }) => {
+    const map: JsonMap = { ...draft, dataKey: key };
+    return { title: '-', subtitle: textOf(draft, 'details'), flagName: '-', date: draftDay(draft), id: key, draft: map, ref: '# ' + key };
+  });
 }
 
 /** The occurrence day of a draft: the day it was picked as (UTC midnight), or today when it has none. */

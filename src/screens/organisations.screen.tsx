@@ -4,26 +4,24 @@
 // organisation's own name and details, never from the row's "-" placeholder.
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { cachedRecords, currentCacheSession, LocalStorage } from '../providers/local_storage';
-import { AppRoutes } from '../routes';
-import { hasFailed, type ApiResult } from '../services/api_result';
+import type { ApiResult } from '../services/api_result';
 import { OrganisationService } from '../services/organisations/organisation.service';
-import { intOf, isJsonMap, textOf, type JsonMap } from '../utils/json';
-import { ListLoader, type ListAnswer } from '../utils/list_loader';
-import { isShown, PageState, usePageState } from '../utils/page_state';
+import { intOf, textOf, type JsonMap } from '../utils/json';
+import { usePageState } from '../utils/page_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
 import { AppIcon } from '../widgets/app_icon';
 import { BottomPanel } from '../widgets/bottom_panel';
 import { CustomFormField, FieldError } from '../widgets/custom_form_field';
-import { LoadingDialog, LoadingDialogHandle } from '../widgets/loading_dialog';
+import { LoadingDialog } from '../widgets/loading_dialog';
 import { OrganisationList, type ListOrganisationItem } from '../widgets/organisation_list';
 import { PageFrame } from '../widgets/page_frame';
 import { SkeletonLoading } from '../widgets/skeleton_loading';
 import { WideButton } from '../widgets/wide_button';
 import { Colors, primaryColor, textOn } from '../widgets/widget_theme';
+import { PanelListState } from './panel_list_page';
 
 export const DATA_SAVED = '  The provided data has been saved  ';
-export const SAVE_FAILED = "  Coun't save pleasse retry later  ";
+export { SAVE_FAILED } from './panel_list_page';
 
 export function organisationRow(record: JsonMap): ListOrganisationItem | null {
   const id = intOf(record, 'id');
@@ -32,20 +30,13 @@ export function organisationRow(record: JsonMap): ListOrganisationItem | null {
   return { id, title: textOf(record, 'name'), subtitle: details ?? '-', date: textOf(record, 'created_at') };
 }
 
-export class OrganisationsPageState extends PageState {
+export class OrganisationsPageState extends PanelListState<ListOrganisationItem> {
   private readonly organisationService = new OrganisationService();
-  private readonly localStorage = new LocalStorage();
-  readonly routes = new AppRoutes();
-  readonly list = new ListLoader<ListOrganisationItem>((change) => this.setState(change));
-  readonly loading = new LoadingDialogHandle((change) => this.setState(change), true);
-  panelShown = false;
+  protected readonly table = 'organisations';
   /** 0: a save creates an organisation; otherwise the id of the one it updates. */
   editId = 0;
   name = '';
   details = '';
-  validated = false;
-  /** A save under way: further presses are ignored until it has answered. */
-  saving = false;
   /** The records behind the rows, by id: an edit starts from their own values. */
   private readonly records = new Map<number, JsonMap>();
 
@@ -56,15 +47,15 @@ export class OrganisationsPageState extends PageState {
     this.setState(() => (this.details = 'n/a'));
   }
 
-  get rows(): ListOrganisationItem[] {
-    return this.list.rows;
-  }
-
   getAllOrganisations(): Promise<void> {
-    return this.list.load({ readCache: () => this.getLocalDatas(), fetch: () => this.fetchOrganisations() });
+    return this.loadRows();
   }
 
-  private rowsOf(records: JsonMap[]): ListOrganisationItem[] {
+  protected fetchRecords(): Promise<ApiResult> {
+    return this.organisationService.getAll();
+  }
+
+  protected rowsOf(records: JsonMap[]): ListOrganisationItem[] {
     const rows: ListOrganisationItem[] = [];
     for (const record of records) {
       const row = organisationRow(record);
@@ -75,21 +66,6 @@ export class OrganisationsPageState extends PageState {
     return rows;
   }
 
-  private async fetchOrganisations(): Promise<ListAnswer<ListOrganisationItem>> {
-    const session = currentCacheSession();
-    const result = await this.organisationService.getAll();
-    const records = result.status === true && Array.isArray(result.data) ? result.data.filter(isJsonMap) : [];
-    // No record: the rows and the table stay as they are.
-    if (records.length === 0 || !isShown(this)) return { ok: false };
-    void this.localStorage.replaceTableRows('organisations', records, '0', { session });
-    return { ok: true, rows: this.rowsOf(records) };
-  }
-
-  async getLocalDatas(): Promise<ListOrganisationItem[] | null> {
-    const rows = await this.localStorage.getDataFromStorage('organisations');
-    return rows === null ? null : this.rowsOf(cachedRecords('organisations', rows));
-  }
-
   /** "+": a new organisation; the texts stay as they are. A second tap hides the panel. */
   togglePanel(): void {
     this.setState(() => {
@@ -97,10 +73,6 @@ export class OrganisationsPageState extends PageState {
       this.panelShown = !this.panelShown;
     });
     void this.getAllOrganisations();
-  }
-
-  hidePanel(): void {
-    this.setState(() => (this.panelShown = false));
   }
 
   /** The right swipe: the panel on that organisation, with its own name and details. */
@@ -137,30 +109,7 @@ export class OrganisationsPageState extends PageState {
     if (this.name === '' || this.details === '') return;
     const body = { name: this.name, details: this.details };
     const editId = this.editId;
-    this.saving = true;
-    this.loading.show();
-    let result: ApiResult;
-    try {
-      result = editId !== 0 ? await this.organisationService.updateOrganisation(body, editId) : await this.organisationService.createOrganisation(body);
-    } catch {
-      result = { status: false };
-    }
-    if (!isShown(this)) return;
-    if (hasFailed(result)) {
-      this.saving = false;
-      this.loading.close();
-      void SessionUtils.toastAlert(SAVE_FAILED, 4, { bgColor: Colors.red });
-      return;
-    }
-    void SessionUtils.toastAlert(DATA_SAVED, 4, { bgColor: Colors.green });
-    await this.getAllOrganisations();
-    this.saving = false;
-    this.hidePanel();
-    this.loading.close();
-  }
-
-  goBack(): void {
-    this.routes.redirectReplaceRoute(this, 'home', false);
+    await this.sendFromPanel(() => (editId !== 0 ? this.organisationService.updateOrganisation(body, editId) : this.organisationService.createOrganisation(body)), DATA_SAVED);
   }
 }
 

@@ -16,6 +16,15 @@ export function hasFailed(result: { status: unknown }): boolean {
   return result.status === false || result.status === 'false';
 }
 
+/** Runs a back-end call for a page; a throw counts as a failed answer, so the page always gets a result. */
+export async function askSafely(call: () => Promise<ApiResult>): Promise<ApiResult> {
+  try {
+    return await call();
+  } catch {
+    return { status: false };
+  }
+}
+
 /** The text form of a failed answer: an object as its JSON, anything else as its own text. */
 export function answerText(body: unknown): string {
   if (typeof body === 'string') return body;

@@ -2,7 +2,7 @@
 // the comment being written, and its save. The record's page hands in the
 // service calls and where the back arrow leads.
 import type { ApiResult } from '../services/api_result';
-import { hasFailed } from '../services/api_result';
+import { askSafely, hasFailed } from '../services/api_result';
 import { AppRoutes } from '../routes';
 import type { ListItem as CommentRow } from '../widgets/custom_list_comments';
 import { Colors } from '../widgets/widget_theme';
@@ -101,12 +101,7 @@ export class CommentThreadState extends PageState {
     this.setState(() => {
       this.saving = true;
     });
-    let result: ApiResult;
-    try {
-      result = await this.source.create(this.source.body(this.recordId, content), this.victim);
-    } catch {
-      result = { status: false };
-    }
+    const result = await askSafely(() => this.source.create(this.source.body(this.recordId, content), this.victim));
     this.setState(() => {
       this.saving = false;
     });

@@ -1,10 +1,10 @@
 // The page of a comment thread: the comments over the whole page, pulled down
 // to reload, and the form that adds one laid over the bottom.
 import React from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import type { CommentThreadState } from '../utils/comment_thread_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
-import { FieldError } from './custom_form_field';
+import { errorSemantics, FieldError } from './custom_form_field';
 import { CustomListComments } from './custom_list_comments';
 import { ListMessage } from './list_message';
 import { PageFrame } from './page_frame';
@@ -16,7 +16,7 @@ const ERROR_ID = 'comment-error';
 
 export function CommentThreadPage({ state }: { state: CommentThreadState }): React.JSX.Element {
   const error = state.contentError;
-  const errorSemantics = error === null ? {} : Platform.OS === 'web' ? { 'aria-invalid': true, 'aria-describedby': ERROR_ID } : { accessibilityHint: error };
+  const inputSemantics = errorSemantics(error, ERROR_ID);
   return (
     <PageFrame appBar={{ title: state.t('Comments'), onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)}>
       <ScrollView
@@ -44,7 +44,7 @@ export function CommentThreadPage({ state }: { state: CommentThreadState }): Rea
             value={state.content}
             onChangeText={(text) => state.setContent(text)}
             style={[styles.input, error !== null && styles.inputError]}
-            {...errorSemantics}
+            {...inputSemantics}
           />
           <FieldError error={error} nativeID={ERROR_ID} />
           <WideButton label={state.t('Save', '-')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} />

@@ -72,7 +72,7 @@ export function FieldError({ error, nativeID }: { error: string | null; nativeID
  * How a text box in error says so: in the browser it is marked invalid and
  * described by its error line; on the phone the error is its hint.
  */
-function errorSemantics(error: string | null, errorId: string): Record<string, unknown> {
+export function errorSemantics(error: string | null, errorId: string): Record<string, unknown> {
   if (error === null) return {};
   return Platform.OS === 'web' ? { 'aria-invalid': true, 'aria-describedby': errorId } : { accessibilityHint: error };
 }

@@ -7,13 +7,22 @@ import { AppIcon } from './app_icon';
 import { cssColor, SessionUtils } from '../utils/session_utils';
 import { Colors, shortDate } from './widget_theme';
 
+/** The test id of a text drawn in a colour that a record holds. */
+export const DATA_COLOUR_TEXT = 'data-colour-text';
+
 export function RecordSummaryContent({ title, subtitle, date, subtitleColor }: { title: string; subtitle: string; date: string; subtitleColor?: number }): React.JSX.Element {
   return (
     <>
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
         {title}
       </Text>
-      <Text numberOfLines={4} ellipsizeMode="tail" style={[styles.subtitle, { color: cssColor(subtitleColor ?? Colors.nearBlack) }]}>
+      <Text
+        // A flag's row shows its text in the flag's own colour, which is the record's data.
+        testID={subtitleColor === undefined ? undefined : DATA_COLOUR_TEXT}
+        numberOfLines={4}
+        ellipsizeMode="tail"
+        style={[styles.subtitle, { color: cssColor(subtitleColor ?? Colors.nearBlack) }]}
+      >
         {subtitle}
       </Text>
       {date !== '' ? (

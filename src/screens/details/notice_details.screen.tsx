@@ -6,7 +6,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRoutes } from '../../routes';
 import type { StackParamList } from '../../route_names';
-import type { ApiResult } from '../../services/api_result';
+import { askSafely } from '../../services/api_result';
 import { NoticeService } from '../../services/incidents/notices.service';
 import { formatDateOnly } from '../../utils/dates';
 import { isJsonMap, mapOf, type JsonMap, type JsonValue } from '../../utils/json';
@@ -71,20 +71,12 @@ export class NoticeDetailsState extends PageState {
   async getNoticesDetails(): Promise<void> {
     const isUser = await SessionUtils.userSessionIsUser();
     this.setState(() => (this.isUser = isUser));
-    const result = await this.ask(() => this.noticeService.getById(this.id, { victim: isUser }));
+    const result = await askSafely(() => this.noticeService.getById(this.id, { victim: isUser }));
     if (result.status === true && isJsonMap(result.data) && Object.keys(result.data).length > 0) this.setItemsValue(result.data);
   }
 
   setItemsValue(record: JsonMap): void {
     this.setState(() => (this.incident = record));
-  }
-
-  private async ask(call: () => Promise<ApiResult>): Promise<ApiResult> {
-    try {
-      return await call();
-    } catch {
-      return { status: false };
-    }
   }
 
   /** True unless the incident has investigations; also while nothing is loaded. */
@@ -143,21 +135,21 @@ export class NoticeDetailsState extends PageState {
   }
 
   async handleAssignIncident(id: number): Promise<void> {
-    const result = await this.ask(() => this.noticeService.assignNotice(id));
+    const result = await askSafely(() => this.noticeService.assignNotice(id));
     if (result.status !== true || !isShown(this)) return;
     this.setState(() => void SessionUtils.toastAlert('The incident has been assigned', 5, { bgColor: DONE_GREEN }));
     void this.getNoticesDetails();
   }
 
   async handleSpamIncident(id: number): Promise<void> {
-    const result = await this.ask(() => this.noticeService.spamNotice(id));
+    const result = await askSafely(() => this.noticeService.spamNotice(id));
     if (result.status !== true || !isShown(this)) return;
     this.setState(() => void SessionUtils.toastAlert('The incident has been spamed', 5, { bgColor: DONE_GREEN }));
     void this.getNoticesDetails();
   }
 
   async handleDeleteIncident(id: number): Promise<void> {
-    const result = await this.ask(() => this.noticeService.deleteNotice(id));
+    const result = await askSafely(() => this.noticeService.deleteNotice(id));
     if (result.status !== true || !isShown(this)) return;
     this.setState(() => void SessionUtils.toastAlert('The incident has been deleted', 5, { bgColor: DONE_GREEN }));
     this.afterFrame(() => this.routes.redirectReplaceRoute(this, 'incidents', false));

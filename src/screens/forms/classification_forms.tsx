@@ -4,8 +4,8 @@
 // closes the dialog); Cancel does the same at any time. The forms run on the
 // settings page's navigator, so their session guard replaces that page.
 import React, { useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { hasFailed, type ApiResult } from '../../services/api_result';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { askSafely, hasFailed, type ApiResult } from '../../services/api_result';
 import { NoticeService } from '../../services/incidents/notices.service';
 import { NotesService } from '../../services/notes/notes.service';
 import type { JsonMap } from '../../utils/json';
@@ -13,7 +13,7 @@ import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils, type Argb } from '../../utils/session_utils';
 import { ColourPickerDialog } from '../../widgets/colour_picker_dialog';
-import { CustomFormField, FieldError } from '../../widgets/custom_form_field';
+import { CustomFormField, errorSemantics, FieldError } from '../../widgets/custom_form_field';
 import { DropDownField } from '../../widgets/drop_down_field';
 import type { ListOrganisationItem } from '../../widgets/organisation_list';
 import { WideButton } from '../../widgets/wide_button';
@@ -110,12 +110,7 @@ abstract class DialogFormState extends PageState {
     this.setState(() => (this.validated = true));
     if (!this.valid) return;
     this.setState(() => (this.busy = true));
-    let result: ApiResult;
-    try {
-      result = await this.send(this.body(), this.row?.id ?? null);
-    } catch {
-      result = { status: false };
-    }
+    const result = await askSafely(() => this.send(this.body(), this.row?.id ?? null));
     if (hasFailed(result)) {
       this.setState(() => (this.busy = false));
       return;
@@ -266,7 +261,7 @@ export function TypeDialogForm({ family, row, onClose }: DialogFormProps): React
   const state = usePageState((navigation) => new TypeFormState(navigation, family, row, onClose));
   const { height } = useWindowDimensions();
   const detailsError = state.detailsError;
-  const semantics = detailsError === null ? {} : Platform.OS === 'web' ? { 'aria-invalid': true, 'aria-describedby': ERROR_ID } : { accessibilityHint: detailsError };
+  const semantics = errorSemantics(detailsError, ERROR_ID);
   return (
     <FormPanel heading={state.t(family === 'note' ? 'NOTE TYPE' : 'INCIDENT TYPE', '')} height={height / 2} radius={10}>
       <CustomFormField

@@ -5,11 +5,11 @@
 // sent, so nothing a person typed is lost when the network is.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { decodeCacheDatas, LocalStorage, type CacheTable } from '../../providers/local_storage';
 import { AppRoutes } from '../../routes';
 import type { StackParamList } from '../../route_names';
-import { failureText, hasFailed, type ApiResult } from '../../services/api_result';
+import { askSafely, failureText, hasFailed, type ApiResult } from '../../services/api_result';
 import { CountrieService } from '../../services/countries/countries.service';
 import { NoticeService } from '../../services/incidents/notices.service';
 import { VictimsService } from '../../services/users/victims.service';
@@ -20,7 +20,7 @@ import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { AppIcon } from '../../widgets/app_icon';
-import { CustomFormField, FieldError } from '../../widgets/custom_form_field';
+import { CustomFormField, errorSemantics, FieldError } from '../../widgets/custom_form_field';
 import { DatePickerField } from '../../widgets/date_field';
 import { DropDownField } from '../../widgets/drop_down_field';
 import { LoadingDialog, LoadingDialogHandle } from '../../widgets/loading_dialog';
@@ -88,14 +88,6 @@ function onlyMatch(options: readonly Optioninc[], wanted: JsonValue | undefined,
 
 const recordsOf = (result: ApiResult): JsonMap[] => (result.status === true && Array.isArray(result.data) ? result.data.filter(isJsonMap) : []);
 const totalOf = (result: ApiResult): string | number => (typeof result.total === 'number' || typeof result.total === 'string' ? result.total : 0);
-
-async function ask(call: () => Promise<ApiResult>): Promise<ApiResult> {
-  try {
-    return await call();
-  } catch {
-    return { status: false };
-  }
-}
 
 export class NoticeFormState extends PageState {
   private readonly localStorage = new LocalStorage();
@@ -185,7 +177,7 @@ export class NoticeFormState extends PageState {
   }
 
   async getAllCountries(): Promise<void> {
-    const result = await ask(() => this.countrieService.getAll({ victim: this.isUser }));
+    const result = await askSafely(() => this.countrieService.getAll({ victim: this.isUser }));
     const records = recordsOf(result);
     if (records.length === 0 || !isShown(this)) return;
     this.setState(() => (this.countryOptions = optionsOf('country', records)));
@@ -194,7 +186,7 @@ export class NoticeFormState extends PageState {
 
   /** Flags, types, then (agents) the victims, then the restore or the edit fill. */
   async getAllFlags(): Promise<void> {
-    const result = await ask(() => this.noticeService.getAllFlags({ victim: this.isUser }));
+    const result = await askSafely(() => this.noticeService.getAllFlags({ victim: this.isUser }));
     const records = recordsOf(result);
     if (records.length > 0 && isShown(this)) {
       this.setState(() => (this.flagOptions = optionsOf('flag', records)));
@@ -204,7 +196,7 @@ export class NoticeFormState extends PageState {
   }
 
   async getAllTypes(): Promise<void> {
-    const result = await ask(() => this.noticeService.getAllTypes({ victim: this.isUser }));
+    const result = await askSafely(() => this.noticeService.getAllTypes({ victim: this.isUser }));
     const records = recordsOf(result);
     if (records.length > 0 && isShown(this)) {
       this.setState(() => (this.typeOptions = optionsOf('type', records)));
@@ -221,7 +213,7 @@ export class NoticeFormState extends PageState {
   /** The victims for a search text (all of them without one); answers the options as they stand. */
   async getAllUsers(filter: string | null = null): Promise<Optioninc[]> {
     const search = ++this.victimSearch;
-    const result = await ask(() => this.victimsService.getAll({ filter }));
+    const result = await askSafely(() => this.victimsService.getAll({ filter }));
     const records = recordsOf(result);
     if (records.length > 0 && search === this.victimSearch && isShown(this)) {
       const options = optionsOf('victim', records);
@@ -273,7 +265,7 @@ export class NoticeFormState extends PageState {
   }
 
   async getNoticesDetails(): Promise<void> {
-    const result = await ask(() => this.noticeService.getById(this.id));
+    const result = await askSafely(() => this.noticeService.getById(this.id));
     if (result.status !== true || !isJsonMap(result.data) || Object.keys(result.data).length === 0) return;
     this.setItemsValue(result.data);
     this.loading.close();
@@ -437,16 +429,16 @@ export class NoticeFormState extends PageState {
     let draftKey: number | null = null;
     if (resend !== null) {
       draftKey = intOf(resend, 'dataKey');
-      result = await ask(() => this.noticeService.createNotice(resend));
+      result = await askSafely(() => this.noticeService.createNotice(resend));
     } else {
       await this.saveFormFields();
       const body = this.body();
       if (this.editMode) {
-        result = await ask(() => this.noticeService.updateNotice(body, this.id, this.isUser));
+        result = await askSafely(() => this.noticeService.updateNotice(body, this.id, this.isUser));
       } else {
         // Stored before it leaves: an answer that never comes leaves the draft.
         draftKey = await writeIncidentDraft(body, this.localStorage);
-        result = await ask(() => this.noticeService.createNotice(body, { victim: this.isUser }));
+        result = await askSafely(() => this.noticeService.createNotice(body, { victim: this.isUser }));
       }
     }
     this.saving = false;
@@ -509,8 +501,7 @@ function LabelRow({ text, action }: { text: string; action?: { label: string; ic
 export function NoticesFormPage({ id, data }: { id: number; data: JsonMap | null }): React.JSX.Element {
   const state = usePageState((navigation) => new NoticeFormState(navigation, id, data));
   const detailsError = state.detailsError;
-  const detailsSemantics =
-    detailsError === null ? {} : Platform.OS === 'web' ? { 'aria-invalid': true, 'aria-describedby': DETAILS_ERROR_ID } : { accessibilityHint: detailsError };
+  const detailsSemantics = errorSemantics(detailsError, DETAILS_ERROR_ID);
   const agent = !state.isUser;
   return (
     <PageFrame

@@ -4,11 +4,11 @@
 // saved investigation opens the incident's details again.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
-import { Platform, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { LocalStorage } from '../../providers/local_storage';
 import { AppRoutes } from '../../routes';
 import type { StackParamList } from '../../route_names';
-import { failureText, hasFailed, type ApiResult } from '../../services/api_result';
+import { askSafely, failureText, hasFailed, type ApiResult } from '../../services/api_result';
 import { NoticeService } from '../../services/incidents/notices.service';
 import { OrganisationService } from '../../services/organisations/organisation.service';
 import { pickedDayEpoch } from '../../utils/dates';
@@ -16,7 +16,7 @@ import { intOf, isJsonMap, mapOf, type JsonMap, type JsonValue } from '../../uti
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
-import { CustomFormField, FieldError } from '../../widgets/custom_form_field';
+import { CustomFormField, errorSemantics, FieldError } from '../../widgets/custom_form_field';
 import { DatePickerField } from '../../widgets/date_field';
 import { DropDownField } from '../../widgets/drop_down_field';
 import { LoadingDialog, LoadingDialogHandle } from '../../widgets/loading_dialog';
@@ -57,14 +57,6 @@ function onlyMatch(options: readonly Optioninc[], wanted: JsonValue | undefined)
   return matches.length === 1 ? matches[0] : null;
 }
 
-async function ask(call: () => Promise<ApiResult>): Promise<ApiResult> {
-  try {
-    return await call();
-  } catch {
-    return { status: false };
-  }
-}
-
 export class PollsFormState extends PageState {
   private readonly localStorage = new LocalStorage();
   private readonly noticeService = new NoticeService();
@@ -103,7 +95,7 @@ export class PollsFormState extends PageState {
 
   /** Flags, methods, authors, then the fill: a load that fails or answers nothing ends the chain. */
   async getAllFlags(): Promise<void> {
-    const result = await ask(() => this.noticeService.getAllFlags());
+    const result = await askSafely(() => this.noticeService.getAllFlags());
     const records = recordsOf(result);
     if (records.length === 0 || !isShown(this)) return;
     this.setState(() => (this.flagOptions = recordOptions(records)));
@@ -112,14 +104,14 @@ export class PollsFormState extends PageState {
   }
 
   async getAllMethods(): Promise<void> {
-    const records = recordsOf(await ask(() => this.noticeService.getAllMethods()));
+    const records = recordsOf(await askSafely(() => this.noticeService.getAllMethods()));
     if (records.length === 0 || !isShown(this)) return;
     this.setState(() => (this.methodOptions = recordOptions(records)));
     await this.getAllAuthors();
   }
 
   async getAllAuthors(): Promise<void> {
-    const texts = recordsOf(await ask(() => this.noticeService.getAllAuthorList()));
+    const texts = recordsOf(await askSafely(() => this.noticeService.getAllAuthorList()));
     if (texts.length === 0 || !isShown(this)) return;
     this.setState(() => (this.authorOptions = textOptions(texts)));
     if (this.id !== 0) await this.getNoticesDetails();
@@ -127,7 +119,7 @@ export class PollsFormState extends PageState {
   }
 
   async getAllOptions(): Promise<void> {
-    const result = await ask(() => this.noticeService.getAllOptions());
+    const result = await askSafely(() => this.noticeService.getAllOptions());
     if (result.status !== true || !isJsonMap(result.data) || Object.keys(result.data).length === 0) return;
     const data = result.data;
     this.setState(() => {
@@ -138,7 +130,7 @@ export class PollsFormState extends PageState {
   }
 
   async getAllOrganisations(): Promise<void> {
-    const result = await ask(() => this.organisationService.getAll());
+    const result = await askSafely(() => this.organisationService.getAll());
     const records = recordsOf(result);
     if (records.length === 0 || !isShown(this)) return;
     this.setState(() => (this.organisationOptions = recordOptions(records, (name) => SessionUtils.truncateText(name))));
@@ -147,7 +139,7 @@ export class PollsFormState extends PageState {
 
   /** Details, flag, method from the incident; the first that fails ends the fill. */
   async getNoticesDetails(): Promise<void> {
-    const result = await ask(() => this.noticeService.getById(this.id));
+    const result = await askSafely(() => this.noticeService.getById(this.id));
     if (result.status !== true || !isJsonMap(result.data) || Object.keys(result.data).length === 0) return;
     this.setItemsValue(result.data);
   }
@@ -280,7 +272,7 @@ export class PollsFormState extends PageState {
     this.saving = true;
     this.loading.show();
     await this.saveFormFields();
-    const result = await ask(() => this.noticeService.createInvestigation(this.body()));
+    const result = await askSafely(() => this.noticeService.createInvestigation(this.body()));
     this.saving = false;
     if (hasFailed(result)) {
       this.loading.close();
@@ -303,8 +295,7 @@ const DETAILS_ERROR_ID = 'poll-details-error';
 export function PollsFormPage({ id }: { id: number }): React.JSX.Element {
   const state = usePageState((navigation) => new PollsFormState(navigation, id));
   const detailsError = state.error('details');
-  const detailsSemantics =
-    detailsError === null ? {} : Platform.OS === 'web' ? { 'aria-invalid': true, 'aria-describedby': DETAILS_ERROR_ID } : { accessibilityHint: detailsError };
+  const detailsSemantics = errorSemantics(detailsError, DETAILS_ERROR_ID);
   const drop = (choice: Choice, label: string, options: Optioninc[], name: string, placeholder?: string) => (
     <DropDownField
       label={label}

@@ -4,17 +4,17 @@
 // "form_note" while they are typed and come back at the next opening.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
-import { Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { encodeCacheDatas, LocalStorage, type CacheTable } from '../../providers/local_storage';
 import { AppRoutes } from '../../routes';
 import type { StackParamList } from '../../route_names';
-import { hasFailed, type ApiResult } from '../../services/api_result';
+import { askSafely, hasFailed, type ApiResult } from '../../services/api_result';
 import { NotesService } from '../../services/notes/notes.service';
 import { intOf, isJsonMap, mapOf, type JsonMap, type JsonValue } from '../../utils/json';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
-import { CustomFormField, FieldError } from '../../widgets/custom_form_field';
+import { CustomFormField, errorSemantics, FieldError } from '../../widgets/custom_form_field';
 import { DropDownField } from '../../widgets/drop_down_field';
 import { ErrorLine } from '../../widgets/error_line';
 import { LoadingDialog, LoadingDialogHandle } from '../../widgets/loading_dialog';
@@ -106,12 +106,7 @@ export class NoteFormState extends PageState {
 
   /** The answer's options (each record also added to its cache table); the current ones when it holds none. */
   private async loadOptions(call: () => Promise<ApiResult>, table: CacheTable, current: Option[]): Promise<Option[]> {
-    let result: ApiResult;
-    try {
-      result = await call();
-    } catch {
-      return current;
-    }
+    const result = await askSafely(call);
     const records = result.status === true && Array.isArray(result.data) ? result.data.filter(isJsonMap) : [];
     if (records.length === 0) return current;
     const total = typeof result.total === 'number' || typeof result.total === 'string' ? result.total : 0;
@@ -206,12 +201,7 @@ export class NoteFormState extends PageState {
     this.saving = true;
     this.loading.show();
     const body: JsonMap = { name: this.title, details: this.details, type_id: type.id, flag_id: flag.id };
-    let result: ApiResult;
-    try {
-      result = this.editMode ? await this.notesService.updateNote(body, this.noteId) : await this.notesService.createNote(body, this.victim);
-    } catch {
-      result = { status: false };
-    }
+    const result = await askSafely(() => (this.editMode ? this.notesService.updateNote(body, this.noteId) : this.notesService.createNote(body, this.victim)));
     this.saving = false;
     if (!isShown(this)) return;
     if (hasFailed(result)) {
@@ -242,8 +232,7 @@ const DETAILS_ERROR_ID = 'note-details-error';
 export function NotesFormPage({ id }: { id: number }): React.JSX.Element {
   const state = usePageState((navigation) => new NoteFormState(navigation, id));
   const detailsError = state.detailsError;
-  const detailsSemantics =
-    detailsError === null ? {} : Platform.OS === 'web' ? { 'aria-invalid': true, 'aria-describedby': DETAILS_ERROR_ID } : { accessibilityHint: detailsError };
+  const detailsSemantics = errorSemantics(detailsError, DETAILS_ERROR_ID);
   return (
     <PageFrame appBar={{ title: 'Notes', onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} overlay={<LoadingDialog handle={state.loading} />}>
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -8,7 +8,7 @@ import React from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { currentCacheSession, LocalStorage } from '../../providers/local_storage';
 import { AppRoutes } from '../../routes';
-import { hasFailed, type ApiResult } from '../../services/api_result';
+import { askSafely, hasFailed, type ApiResult } from '../../services/api_result';
 import { CountrieService } from '../../services/countries/countries.service';
 import { UsersService } from '../../services/users/users.service';
 import { VictimsService } from '../../services/users/victims.service';
@@ -130,12 +130,7 @@ export class UsersFormPageState extends PageState {
   }
 
   private async recordsOf(call: () => Promise<ApiResult>): Promise<JsonMap[]> {
-    let result: ApiResult;
-    try {
-      result = await call();
-    } catch {
-      return [];
-    }
+    const result = await askSafely(call);
     return result.status === true && Array.isArray(result.data) ? result.data.filter(isJsonMap) : [];
   }
 
@@ -263,12 +258,7 @@ export class UsersFormPageState extends PageState {
     }
     this.saving = true;
     this.loading.show();
-    let result: ApiResult;
-    try {
-      result = this.isVictim ? await this.victimsService.createUser(body) : await this.usersService.createUser(body);
-    } catch {
-      result = { status: false };
-    }
+    const result = await askSafely(() => (this.isVictim ? this.victimsService.createUser(body) : this.usersService.createUser(body)));
     console.log(result);
     this.saving = false;
     if (!isShown(this)) return;
