@@ -12,5 +12,7 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|reanimated-color-picker|react-native-reanimated|react-native-worklets|react-native-toast-message|react-native-element-dropdown|@react-native/babel-preset))',
   ],
-  testTimeout: 20000,
+  // The first test of a file also pays for transforming the screens it renders, which on a fresh
+  // clone (no transform cache yet, every worker busy) can take longer than the test itself.
+  testTimeout: 60000,
 };

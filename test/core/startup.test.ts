@@ -155,7 +155,7 @@ describe('work left for after the first screen', () => {
     // The first page sends its own list request too; only the re-send counts here.
     const resends = () => server.requests.filter((r) => r.method === 'POST');
     // waitFor rather than a bare loop: the screens keep rendering meanwhile.
-    await waitFor(() => expect(resends().map((r) => [r.url, r.json])).toEqual([['/api/notices/add', { title: 'from the app' }]]), { timeout: 5000 });
+    await waitFor(() => expect(resends().map((r) => [r.url, r.json])).toEqual([['/api/notices/add', { title: 'from the app' }]]), { timeout: 30000 });
     screen.unmount();
   });
 

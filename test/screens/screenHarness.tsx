@@ -108,10 +108,17 @@ export async function settle(ms = 40): Promise<void> {
 }
 
 /**
+ * How long a wait for something that must happen may take: the first page of
+ * a kind a test opens is transformed on first use, which on a fresh clone with
+ * every worker busy takes seconds.
+ */
+const WAIT_MS = 15_000;
+
+/**
  * Waits until the check passes, letting time pass inside act, so the page's
  * updates meanwhile (fades of its tiles, late answers) apply as a user sees them.
  */
-export async function until(check: () => unknown, timeoutMs = 4000): Promise<void> {
+export async function until(check: () => unknown, timeoutMs = WAIT_MS): Promise<void> {
   const started = Date.now();
   for (;;) {
     try {
@@ -127,7 +134,7 @@ export async function until(check: () => unknown, timeoutMs = 4000): Promise<voi
 }
 
 /** What a query finds once it finds it (as findBy*, with time passing inside act). */
-export async function found<T>(query: () => T, timeoutMs = 4000): Promise<T> {
+export async function found<T>(query: () => T, timeoutMs = WAIT_MS): Promise<T> {
   let result!: T;
   await until(() => {
     result = query();

@@ -22,6 +22,8 @@ export const PER_USER_KEYS = [
 ] as const;
 
 const MIN_TOKEN_LENGTH = 10;
+/** How long reads of the store wait for a sign-out under way. */
+const SIGN_OUT_WAIT_MS = 5000;
 
 /**
  * How a renewal ended: the token was renewed, or refused (the session is
@@ -163,12 +165,24 @@ export class AuthService {
     }
   }
 
-  /** The sign-out under way: reads of the store wait for it, so none sees a session half ended. */
+  /** The sign-out under way: reads of the store wait for it (up to SIGN_OUT_WAIT_MS), so none sees a session half ended. */
   private static signingOut: Promise<void> | null = null;
+
+  /**
+   * Waits for a sign-out under way, but not for ever: a sign-out whose cache
+   * database never answers must not freeze every page that reads the store.
+   */
+  private static async afterSignOut(): Promise<void> {
+    const signingOut = AuthService.signingOut;
+    if (!signingOut) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([signingOut, new Promise<void>((resolve) => (timer = setTimeout(resolve, SIGN_OUT_WAIT_MS)))]);
+    clearTimeout(timer);
+  }
 
   /** Like getSession, but a failing store is reported to the caller. */
   async getSessionOrThrow(key: string): Promise<string> {
-    if (AuthService.signingOut) await AuthService.signingOut;
+    await AuthService.afterSignOut();
     return (await keyStore.read(key)) ?? '';
   }
 
@@ -314,7 +328,7 @@ export class AuthService {
       // The session check must be able to read the token's expiry, or the next page throws the user out.
       if (!body || !isReadableJwt(body.token)) return { status: false, message: GENERIC_ERROR };
       // A sign-out still removing keys must not remove the new session's.
-      if (AuthService.signingOut) await AuthService.signingOut;
+      await AuthService.afterSignOut();
       startNewCacheSession();
       checkedRefusedTokens.clear();
       this.saveSession('authToken', body.token).catch(() => undefined);
