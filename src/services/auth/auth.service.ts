@@ -182,7 +182,8 @@ export class AuthService {
 
   /** Like getSession, but a failing store is reported to the caller. */
   async getSessionOrThrow(key: string): Promise<string> {
-    await AuthService.afterSignOut();
+    // Without a sign-out the read is issued at once, in the order of the calls.
+    if (AuthService.signingOut) await AuthService.afterSignOut();
     return (await keyStore.read(key)) ?? '';
   }
 
@@ -328,7 +329,7 @@ export class AuthService {
       // The session check must be able to read the token's expiry, or the next page throws the user out.
       if (!body || !isReadableJwt(body.token)) return { status: false, message: GENERIC_ERROR };
       // A sign-out still removing keys must not remove the new session's.
-      await AuthService.afterSignOut();
+      if (AuthService.signingOut) await AuthService.afterSignOut();
       startNewCacheSession();
       checkedRefusedTokens.clear();
       this.saveSession('authToken', body.token).catch(() => undefined);
