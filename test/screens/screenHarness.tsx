@@ -119,7 +119,9 @@ const WAIT_MS = 15_000;
  * updates meanwhile (fades of its tiles, late answers) apply as a user sees them.
  */
 export async function until(check: () => unknown, timeoutMs = WAIT_MS): Promise<void> {
-  const started = Date.now();
+  // The bound counts the time given to the page between checks, not the time a
+  // first transform of a page's modules holds the whole process.
+  let given = 0;
   for (;;) {
     try {
       await act(async () => {
@@ -127,9 +129,11 @@ export async function until(check: () => unknown, timeoutMs = WAIT_MS): Promise<
       });
       return;
     } catch (error) {
-      if (Date.now() - started > timeoutMs) throw error;
+      if (given > timeoutMs) throw error;
     }
+    const before = Date.now();
     await settle(15);
+    given += Math.min(Date.now() - before, 100);
   }
 }
 
