@@ -10,29 +10,7 @@ import { citiesOf, loadCitiesFile } from '../../src/utils/cities';
 import * as dates from '../../src/utils/dates';
 import { presetDay } from '../../src/screens/forms/consultation_confirm.screen';
 
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
-
-const androidUtils = require('@react-native-community/datetimepicker/src/androidUtils');
-
-interface OpenParams {
-  value: number;
-  minimumDate?: Date;
-  maximumDate?: Date;
-  is24Hour?: boolean;
-}
-
-/** The system dialogs: record what they were opened with and answer the given moment (null: dismissed). */
-function systemPicker(result: Date | null) {
-  const opened: OpenParams[] = [];
-  jest.spyOn(androidUtils, 'getOpenPicker').mockImplementation(() => async (params: OpenParams) => {
-    opened.push(params);
-    return result === null ? { action: 'dismissedAction' } : { action: 'dateSetAction', timestamp: result.getTime(), utcOffset: 0 };
-  });
-  return opened;
-}
+import { systemPicker } from '../support/systemPicker';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -6,30 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { dayFromFieldText, formatDayField, formatTimeOfDay } from '../../src/utils/dates';
 import { DatePickerField, TimePickerField } from '../../src/widgets/date_field';
 
-// The picker's native modules; the dialog itself is played by `systemPicker` below.
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
-
-const androidUtils = require('@react-native-community/datetimepicker/src/androidUtils');
-
-interface OpenParams {
-  value: number;
-  minimumDate?: Date;
-  maximumDate?: Date;
-  is24Hour?: boolean;
-}
-
-/** The system dialog: records what it was opened with and answers `result` (a picked moment, or null for a dismissal). */
-function systemPicker(result: Date | null) {
-  const opened: OpenParams[] = [];
-  jest.spyOn(androidUtils, 'getOpenPicker').mockImplementation(() => async (params: OpenParams) => {
-    opened.push(params);
-    return result === null ? { action: 'dismissedAction' } : { action: 'dateSetAction', timestamp: result.getTime(), utcOffset: 0 };
-  });
-  return opened;
-}
+import { systemPicker } from '../support/systemPicker';
 
 afterEach(() => jest.restoreAllMocks());
 
