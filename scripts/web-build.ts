@@ -1,16 +1,19 @@
 // Builds the web app against a given back-end address, for the demo and the
 // browser tests: writes a temporary environment file whose BASE_URL and
-// BLOG_URL point at the stand-in (the other settings come from .env), packs it
-// for the bundle (ENV_FILE, see pack-env.cjs), exports the web build and checks
-// that the bundle carries the address. The packed file is shared with other
-// tools (the Jest set-up packs .env), so a bundle that caught another text is
-// built again; afterwards .env is packed back.
+// BLOG_URL point at the stand-in (the other settings come from .env), has it
+// packed for the bundle (ENV_FILE, see pack-env.cjs: a module of this build's
+// own, so other builds and tools may run meanwhile), exports the web build and
+// checks that the bundle carries the address.
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
+
+// pack-env.cjs is shared with Metro's configuration, which is CommonJS.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { packedModuleFor } = require(path.join(ROOT, 'scripts', 'pack-env.cjs')) as { packedModuleFor(envFile: string): string };
 
 export interface WebBuildOptions {
   /** Origin of the back end the app talks to. */
@@ -66,34 +69,21 @@ async function bundleHas(outDir: string, text: string): Promise<boolean> {
   return false;
 }
 
-function packProjectEnv(): void {
-  // pack-env.cjs reads ENV_FILE from the environment; this process never sets it.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { packEnv } = require(path.join(ROOT, 'scripts', 'pack-env.cjs')) as { packEnv(): string };
-  packEnv();
-}
-
 export async function buildWebApp({ baseUrl, blogUrl = `${baseUrl}/blog`, outDir, log = () => undefined, requestTimeoutMs }: WebBuildOptions): Promise<void> {
   const envFile = path.join(os.tmpdir(), `support-network-${process.pid}-${Date.now()}.env`);
   await fs.writeFile(envFile, await envText(baseUrl, blogUrl, requestTimeoutMs));
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   const env = { ...process.env, ENV_FILE: envFile, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   try {
-    for (let attempt = 1; ; attempt++) {
-      await fs.rm(outDir, { recursive: true, force: true });
-      log(`Building the web app for ${baseUrl} ...`);
-      const started = Date.now();
-      const { code, output } = await run(expo, ['export', '-p', 'web', '--output-dir', outDir], env);
-      if (code !== 0) throw new Error(`The web build failed (expo export exited with ${code}):\n${output.slice(-4000)}`);
-      if (await bundleHas(outDir, `BASE_URL=${baseUrl}`)) {
-        log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);
-        return;
-      }
-      if (attempt >= 3) throw new Error(`The web build does not carry BASE_URL=${baseUrl} (the packed environment was rewritten while building).`);
-      log('The packed environment changed while building; building again.');
-    }
+    await fs.rm(outDir, { recursive: true, force: true });
+    log(`Building the web app for ${baseUrl} ...`);
+    const started = Date.now();
+    const { code, output } = await run(expo, ['export', '-p', 'web', '--output-dir', outDir], env);
+    if (code !== 0) throw new Error(`The web build failed (expo export exited with ${code}):\n${output.slice(-4000)}`);
+    if (!(await bundleHas(outDir, `BASE_URL=${baseUrl}`))) throw new Error(`The web build does not carry BASE_URL=${baseUrl}.`);
+    log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);
   } finally {
     await fs.rm(envFile, { force: true });
-    packProjectEnv();
+    await fs.rm(packedModuleFor(envFile), { force: true });
   }
 }

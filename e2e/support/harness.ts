@@ -68,6 +68,8 @@ export { BROWSER_TEST_REQUEST_TIMEOUT_MS } from '../../scripts/web-build';
 export const VIEWPORT = { width: 412, height: 915 };
 export const ARTIFACTS_DIR = path.resolve(__dirname, '..', 'artifacts');
 const SCOPE_HEADER = 'X-Standin-Scope';
+/** How often a check of a page that moved while it ran is tried. */
+const AUDIT_ATTEMPTS = 3;
 
 export const ACCOUNTS = {
   admin: { email: 'admin@example.org', password: 'Admin#2024' },
@@ -298,10 +300,22 @@ export async function newPhonePage({ scope }: { scope?: string } = {}): Promise<
         if (once && audited.has(title)) return [];
         // Fades, slides and fonts over first (on a busy machine they outlast any fixed delay); a
         // page that never rests is checked as it is.
-        await waitForStillPage(page, { timeoutMs: 5_000 }).catch((error: unknown) => {
-          if (pageWentAway(error)) throw error;
-        });
-        const found = await axeFindings(page, where ?? (title || page.url()));
+        // axe reads the page over many frames: findings of a page that moved meanwhile (a dialog the flow
+        // opened or closed, a fade) mix two states, so such a check is run again once the page rests.
+        let found: string[] = [];
+        for (let attempt = 1; ; attempt++) {
+          await waitForStillPage(page, { timeoutMs: 5_000 }).catch((error: unknown) => {
+            if (pageWentAway(error)) throw error;
+          });
+          const before = await pageLayout(page);
+          found = await axeFindings(page, where ?? (title || page.url()));
+          if ((await pageLayout(page)) === before) break;
+          // A page the flow keeps driving is left to the checks the flow asks for at its own points.
+          if (attempt === AUDIT_ATTEMPTS) {
+            if (once) return [];
+            break;
+          }
+        }
         // A page that changed during the check is checked on its own.
         if ((await page.title()) !== title) return [];
         audited.add(title);
@@ -427,48 +441,59 @@ export async function waitForRequests(
  * screenshot, or before reading the box a drag starts from. Frames, not time, so
  * a busy machine only makes it slower.
  */
+/**
+ * The page's layout in one text: every element's box, opacity and transform, but those inside a
+ * loading indicator (which moves for as long as it is shown). Defined once in the page, as a text: the
+ * test runner's compiler would wrap a function's named helpers in one the page lacks.
+ */
+const LAYOUT_SCRIPT = `window.__e2eLayout = window.__e2eLayout || function () {
+  const spinning = document.getAnimations()
+    .filter((a) => a.effect && a.effect.getComputedTiming().iterations === Infinity)
+    .map((a) => a.effect.target)
+    .filter((target) => target instanceof Element)
+    .concat(Array.from(document.querySelectorAll('[role="progressbar"]')));
+  const elements = Array.from(document.body.querySelectorAll('*')).filter((element) => !spinning.some((target) => target.contains(element)));
+  const parts = elements.map((element) => {
+    const box = element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    return box.x.toFixed(1) + ',' + box.y.toFixed(1) + ',' + box.width.toFixed(1) + ',' + box.height.toFixed(1) + ',' + style.opacity + ',' + style.transform;
+  });
+  return { elements, parts, text: parts.join(';') };
+};`;
+
+/** The page's layout now (see `LAYOUT_SCRIPT`), to tell whether it moved in between. */
+export async function pageLayout(page: Page): Promise<string> {
+  return page.evaluate(`(() => { ${LAYOUT_SCRIPT}; return window.__e2eLayout().text; })()`);
+}
+
 export async function waitForStillPage(page: Page, { frames = 5, timeoutMs = 15_000 } = {}): Promise<void> {
-  // No named helpers inside: the test runner's compiler would wrap them in a function the page lacks.
-  await page.evaluate(
-    async ({ frames: wanted, timeoutMs: limit }) => {
-      const deadline = performance.now() + limit;
-      await document.fonts.ready;
-      let previous = '';
-      let stillFrames = 0;
-      while (performance.now() < deadline) {
-        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-        const animations = document.getAnimations();
-        const spinning = animations
-          .filter((a) => a.effect?.getComputedTiming().iterations === Infinity)
-          .map((a) => (a.effect as KeyframeEffect | null)?.target)
-          .filter((target): target is Element => target instanceof Element)
-          // A loading indicator moves for as long as it is shown (the skeleton's sweep is driven by script).
-          .concat(Array.from(document.querySelectorAll('[role="progressbar"]')));
-        const animating = animations.some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-        const parts: string[] = [];
-        const elements = Array.from(document.body.querySelectorAll('*')).filter((element) => !spinning.some((target) => target.contains(element)));
-        for (const element of elements) {
-          const box = element.getBoundingClientRect();
-          const style = getComputedStyle(element);
-          parts.push(`${box.x.toFixed(1)},${box.y.toFixed(1)},${box.width.toFixed(1)},${box.height.toFixed(1)},${style.opacity},${style.transform}`);
-        }
-        const current = parts.join(';');
-        if (performance.now() + 50 > deadline && previous !== '' && current !== previous) {
-          // Name what still moves, for the failure message.
-          const before = previous.split(';');
-          const index = parts.findIndex((part, i) => part !== before[i]);
-          const moving = elements[index];
-          const label = moving ? `${moving.tagName.toLowerCase()}[${moving.getAttribute('data-testid') ?? ''}] "${(moving.textContent ?? '').slice(0, 40)}": ${before[index]} -> ${parts[index]}` : 'the number of elements';
-          throw new Error(`the page did not come to rest within ${limit} ms: ${label}`);
-        }
-        const imagesReady = Array.from(document.images).every((image) => image.complete);
-        const still = !animating && imagesReady && document.fonts.status === 'loaded' && current === previous;
-        stillFrames = still ? stillFrames + 1 : 0;
-        if (stillFrames >= wanted) return;
-        previous = current;
+  await page.evaluate(`(async () => {
+    ${LAYOUT_SCRIPT}
+    const wanted = ${frames};
+    const limit = ${timeoutMs};
+    const deadline = performance.now() + limit;
+    await document.fonts.ready;
+    let previous = '';
+    let stillFrames = 0;
+    while (performance.now() < deadline) {
+      await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      const animating = document.getAnimations().some((a) => a.playState === 'running' && a.effect && a.effect.getComputedTiming().iterations !== Infinity);
+      const layout = window.__e2eLayout();
+      const current = layout.text;
+      if (performance.now() + 50 > deadline && previous !== '' && current !== previous) {
+        // Name what still moves, for the failure message.
+        const before = previous.split(';');
+        const index = layout.parts.findIndex((part, i) => part !== before[i]);
+        const moving = layout.elements[index];
+        const label = moving ? moving.tagName.toLowerCase() + '[' + (moving.getAttribute('data-testid') || '') + '] "' + (moving.textContent || '').slice(0, 40) + '": ' + before[index] + ' -> ' + layout.parts[index] : 'the number of elements';
+        throw new Error('the page did not come to rest within ' + limit + ' ms: ' + label);
       }
-      throw new Error(`the page did not come to rest within ${limit} ms`);
-    },
-    { frames, timeoutMs },
-  );
+      const imagesReady = Array.from(document.images).every((image) => image.complete);
+      const still = !animating && imagesReady && document.fonts.status === 'loaded' && current === previous;
+      stillFrames = still ? stillFrames + 1 : 0;
+      if (stillFrames >= wanted) return;
+      previous = current;
+    }
+    throw new Error('the page did not come to rest within ' + limit + ' ms');
+  })()`);
 }

@@ -1,6 +1,7 @@
 // The labelled text field of the sign-in, sign-up and password-reset forms.
 import React, { createContext, useContext, useId } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { webProps } from './web_props';
 import { styleColor, type WidgetColor } from './widget_theme';
 
 /** The hint inside an empty field: grey, yet legible on the field's grey (about 5:1). */
@@ -91,11 +92,16 @@ export function FieldInput({
   }): React.JSX.Element {
   // One id per field, stable across renders, so the description always points at this field's line.
   const errorId = `field-error-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  // Enter in a form's field leads on by itself (to the next field, the submit, or back to a field in
+  // error), so the box must not also blur itself afterwards: the browser does that a task later, and on a
+  // busy phone that late blur took the focus from the field Enter had just led to.
+  const keepsFocusOnSubmit = input.onSubmitEditing !== undefined ? { submitBehavior: 'submit' as const, ...webProps({ blurOnSubmit: false }) } : {};
   return (
     <>
       <TextInput
         {...input}
         ref={ref}
+        {...keepsFocusOnSubmit}
         {...errorSemantics(error, errorId)}
         placeholderTextColor={PLACEHOLDER}
         autoCapitalize="none"

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { DateTimeInput } from '../platform/date_time_picker';
 import { formatDayField, formatTimeOfDay } from '../utils/dates';
 import { FieldError } from './custom_form_field';
-import { webProps } from './option_popup';
+import { webProps } from './web_props';
 import { styleColor, type WidgetColor } from './widget_theme';
 
 interface PickerFieldBase {

@@ -5,7 +5,7 @@
 // that id.
 import React, { useEffect, useId, useRef, useState } from 'react';
 import type { StyleProp, View, ViewStyle } from 'react-native';
-import { applyListKey, DropDownBox, OptionPopup, type DropDownOption } from './option_popup';
+import { applyOpenListKey, DropDownBox, OptionPopup, type DropDownOption } from './option_popup';
 import type { WidgetColor } from './widget_theme';
 
 export type { DropDownOption } from './option_popup';
@@ -87,6 +87,15 @@ export function DropDownField<T extends DropDownOption>({
     setOpen(false);
     onChange(option);
   };
+  const listSearch = search
+    ? {
+        text: query,
+        onChangeText: (text: string) => {
+          setQuery(text);
+          setActive(0);
+        },
+      }
+    : undefined;
   return (
     <>
       <DropDownBox
@@ -99,7 +108,9 @@ export function DropDownField<T extends DropDownOption>({
         error={error}
         listId={listId}
         errorId={errorId}
-        onOpenKey={(event) => applyListKey(event, { options: shown, active: Math.min(active, shown.length - 1), spacePicks: !search, onActiveChange: setActive, onPick: pick, onClose: () => setOpen(false) })}
+        onOpenKey={(event) =>
+          applyOpenListKey(event, { options: shown, active: Math.min(active, shown.length - 1), spacePicks: !search, onActiveChange: setActive, onPick: pick, onClose: () => setOpen(false) }, listSearch)
+        }
         icon="chevron-down"
         labelColor={labelColor}
         style={style}
@@ -116,18 +127,7 @@ export function DropDownField<T extends DropDownOption>({
         onPick={pick}
         onClose={() => setOpen(false)}
         listId={listId}
-        search={
-          search
-            ? {
-                text: query,
-                onChangeText: (text) => {
-                  setQuery(text);
-                  setActive(0);
-                },
-                placeholder: searchPlaceholder,
-              }
-            : undefined
-        }
+        search={listSearch ? { ...listSearch, placeholder: searchPlaceholder } : undefined}
         testID={testID ? `${testID}-list` : undefined}
       />
     </>

@@ -7,6 +7,7 @@ import React, { useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppIcon, type IconName } from './app_icon';
 import { FieldError } from './custom_form_field';
+import { webProps } from './web_props';
 import { styleColor, type WidgetColor } from './widget_theme';
 
 /** An entry of a drop-down: the id it is compared by and the text it shows. */
@@ -19,6 +20,8 @@ export interface DropDownOption {
 export interface ListKeyEvent {
   key: string;
   altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
   preventDefault?: () => void;
 }
 
@@ -80,10 +83,30 @@ export function applyListKey<T extends DropDownOption>(event: ListKeyEvent, list
   else list.onClose();
 }
 
-/** Props that only the browser reads (ids, ARIA links, key events); the phone ignores them. */
-export function webProps(props: Record<string, unknown>): object {
-  return props;
+/** The search box of an open list: its text and what typing does. */
+export interface ListSearch {
+  text: string;
+  onChangeText: (text: string) => void;
 }
+
+/**
+ * A key that reaches the field's box while its list is open. The list takes the keyboard a moment after
+ * it opens (later still on a busy phone): what is typed before that goes to the search box all the same,
+ * so the first letters of a quick typist are not lost and Enter picks from the list they filter.
+ */
+export function applyOpenListKey<T extends DropDownOption>(event: ListKeyEvent, list: ListKeyTarget<T>, search?: ListSearch): void {
+  const plain = !event.altKey && !event.ctrlKey && !event.metaKey;
+  if (search && plain && event.key.length === 1) {
+    event.preventDefault?.();
+    search.onChangeText(search.text + event.key);
+  } else if (search && plain && event.key === 'Backspace') {
+    event.preventDefault?.();
+    search.onChangeText(search.text.slice(0, -1));
+  } else {
+    applyListKey(event, list);
+  }
+}
+
 
 /** Keys that open a closed drop-down, as a select box opens (Enter presses it like any button). */
 export function opensList(event: ListKeyEvent): boolean {
@@ -223,9 +246,6 @@ export function OptionPopup<T extends DropDownOption>({
             <Text role="heading" numberOfLines={1} style={styles.title}>
               {title}
             </Text>
-            <Pressable role="button" accessibilityLabel="Close" onPress={onClose} style={styles.close} hitSlop={8}>
-              <AppIcon name="close" size={20} color="#616161" />
-            </Pressable>
           </View>
           {search ? (
             <TextInput
@@ -280,6 +300,12 @@ export function OptionPopup<T extends DropDownOption>({
               })}
             </ScrollView>
           </View>
+          {/* Drawn in the heading's corner but placed after the list: the browser's modal puts the
+              keyboard on its first control the moment it opens, and that must be the list (or its
+              search box), so that keys pressed at once work the list instead of pressing Close. */}
+          <Pressable role="button" accessibilityLabel="Close" onPress={onClose} style={styles.close} hitSlop={8}>
+            <AppIcon name="close" size={20} color="#616161" />
+          </Pressable>
         </View>
         <Pressable accessible={false} focusable={false} onPress={onClose} style={styles.backdrop} {...webProps({ 'aria-hidden': true })} />
       </View>
@@ -298,9 +324,9 @@ const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'center', padding: 24 },
   backdrop: { ...StyleSheet.absoluteFill, zIndex: 0, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   panel: { zIndex: 1, backgroundColor: '#FFFFFF', borderRadius: 12, maxHeight: '75%', paddingVertical: 8, elevation: 6 },
-  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  head: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 48, paddingVertical: 8, minHeight: 44 },
   title: { flex: 1, fontSize: 16, fontWeight: '700', color: '#212121' },
-  close: { padding: 4 },
+  close: { position: 'absolute', top: 12, right: 12, padding: 4 },
   search: { marginHorizontal: 12, marginBottom: 6, backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, color: '#212121' },
   list: { flexShrink: 1 },
   empty: { padding: 16, color: '#757575', fontSize: 14 },

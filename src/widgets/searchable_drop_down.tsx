@@ -4,7 +4,7 @@
 // an earlier text never replaces the list of a newer one.
 import React, { useEffect, useId, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { applyListKey, DropDownBox, OptionPopup, type DropDownOption } from './option_popup';
+import { applyOpenListKey, DropDownBox, OptionPopup, type DropDownOption } from './option_popup';
 import type { WidgetColor } from './widget_theme';
 
 export const SEARCH_PAUSE_MS = 400;
@@ -121,7 +121,9 @@ export function SearchableDropDown<T extends DropDownOption>({
         error={error}
         listId={listId}
         errorId={errorId}
-        onOpenKey={(event) => applyListKey(event, { options: shown, active: Math.min(active, shown.length - 1), spacePicks: false, onActiveChange: setActive, onPick: pick, onClose: close })}
+        onOpenKey={(event) =>
+          applyOpenListKey(event, { options: shown, active: Math.min(active, shown.length - 1), spacePicks: false, onActiveChange: setActive, onPick: pick, onClose: close }, { text: query, onChangeText })
+        }
         icon="magnify"
         labelColor={labelColor}
         style={style}

@@ -80,6 +80,14 @@ describe('DropDownField', () => {
     expect(combo()).toBeCollapsed();
   });
 
+  test('with a search box, letters typed on the box before the search box has the keyboard go into it', () => {
+    const cities = ['Aix', 'Lyon', 'Nantes', 'Nice'].map((id) => ({ id, label: id }));
+    const log: (DropDownOption | null)[] = [];
+    render(<Form log={log} options={cities} search />);
+    for (const key of ['ArrowDown', 'N', 'i', 'x', 'Backspace', 'Enter']) fireEvent(combo(), 'keyDown', { key, preventDefault: () => undefined });
+    expect(log).toEqual([{ id: 'Nice', label: 'Nice' }]);
+  });
+
   test('Escape and the close button shut the list without a choice', () => {
     const log: (DropDownOption | null)[] = [];
     render(<Form log={log} initial={{ id: 'L', label: 'L' }} />);

@@ -72,6 +72,20 @@ describe('SearchableDropDown', () => {
     expect(shownOptions()).toEqual(['Sofia - sofia@example.org']);
   });
 
+  test('letters typed on the box before the search box has the keyboard are searched for', async () => {
+    const fetcher = controlledFetcher();
+    const log: DropDownOption[] = [];
+    render(<Field fetchItems={fetcher.fetchItems} log={log} />);
+    const box = screen.getByRole('combobox', { name: 'Victim' });
+    for (const key of ['ArrowDown', 's', 'o']) fireEvent(box, 'keyDown', { key, preventDefault: () => undefined });
+    expect(screen.getByRole('searchbox', { name: 'Search User' }).props.value).toBe('so');
+    wait(400);
+    expect(fetcher.asked).toEqual(['so']);
+    await fetcher.answer('so', [option(5, 'Sofia - sofia@example.org')]);
+    fireEvent(box, 'keyDown', { key: 'Enter', preventDefault: () => undefined });
+    expect(log).toEqual([option(5, 'Sofia - sofia@example.org')]);
+  });
+
   test('two fetches answered out of order: the earlier text\'s late answer never replaces the newer list', async () => {
     const fetcher = controlledFetcher();
     render(<Field fetchItems={fetcher.fetchItems} log={[]} />);
