@@ -3,7 +3,8 @@
 // BLOG_URL point at the stand-in (the other settings come from .env), has it
 // packed for the bundle (ENV_FILE, see pack-env.cjs: a module of this build's
 // own, so other builds and tools may run meanwhile), exports the web build and
-// checks that the bundle carries the address.
+// checks that the bundle carries the address; the chunk of code the pages
+// share is then loaded when the first page needs it (defer-shared-chunk.cjs).
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
@@ -14,6 +15,8 @@ export const ROOT = path.resolve(__dirname, '..');
 // pack-env.cjs is shared with Metro's configuration, which is CommonJS.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { packedModuleFor } = require(path.join(ROOT, 'scripts', 'pack-env.cjs')) as { packedModuleFor(envFile: string): string };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { deferSharedChunk } = require(path.join(ROOT, 'scripts', 'defer-shared-chunk.cjs')) as { deferSharedChunk(outDir: string): string | null };
 
 export interface WebBuildOptions {
   /** Origin of the back end the app talks to. */
@@ -81,6 +84,7 @@ export async function buildWebApp({ baseUrl, blogUrl = `${baseUrl}/blog`, outDir
     const { code, output } = await run(expo, ['export', '-p', 'web', '--output-dir', outDir], env);
     if (code !== 0) throw new Error(`The web build failed (expo export exited with ${code}):\n${output.slice(-4000)}`);
     if (!(await bundleHas(outDir, `BASE_URL=${baseUrl}`))) throw new Error(`The web build does not carry BASE_URL=${baseUrl}.`);
+    deferSharedChunk(outDir);
     log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);
   } finally {
     await fs.rm(envFile, { force: true });

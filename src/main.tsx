@@ -13,6 +13,7 @@ import { ToastHost } from './platform/toast';
 import { devEntryRoute } from './screens/dev/dev_entry';
 import { decodedDrafts } from './screens/incident_drafts';
 import { preloadScreen } from './screens/screen_registry';
+import { loadSharedChunk } from './platform/sharedChunk';
 
 /**
  * Sends again every stored incident draft, newest id first, one after the
@@ -68,6 +69,8 @@ async function finishInterruptedSignOut(): Promise<void> {
 /** Runs the start-up steps and answers the first screen. */
 export async function main(): Promise<StackRouteName> {
   afterFirstScreen.length = 0; // this start-up's work only
+  // The code the next pages share: fetched once the first screen is up, so the next page seldom waits.
+  afterFirstScreen.push(() => void loadSharedChunk());
   try {
     await EnvReader.load();
     await lockPortraitUp();

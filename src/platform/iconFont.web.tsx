@@ -1,35 +1,52 @@
 // The app's one icon family in the browser: its glyph map (some 200 KB) comes
-// in a chunk of its own, fetched when the first icon is drawn; meanwhile each
-// icon keeps its room empty, so the first screen does not wait for it.
-import React, { Suspense, type ComponentProps } from 'react';
+// in a chunk of its own, fetched once the first icon's frame is painted; until it
+// is here each icon keeps its room empty. No Suspense: a page with icons is
+// put on the screen at once instead of being held back until the chunk comes.
+import React, { useEffect, useSyncExternalStore, type ComponentProps } from 'react';
 import { View } from 'react-native';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 type GlyphProps = ComponentProps<typeof MaterialCommunityIcons>;
+type Family = typeof MaterialCommunityIcons;
 
-const Family = React.lazy(() => import('@expo/vector-icons/MaterialCommunityIcons'));
+let family: Family | null = null;
+let loading: Promise<void> | null = null;
+const listeners = new Set<() => void>();
 
-/** An icon whose family did not load stays an empty room rather than taking its page down. */
-class EmptyOnFailure extends React.Component<{ room: React.ReactNode; children: React.ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+/** Resolves once the frame being drawn has been painted: the glyph map's fetch and run never hold it up. */
+const afterPaint = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  render(): React.ReactNode {
-    return this.state.failed ? this.props.room : this.props.children;
-  }
+function loadFamily(): void {
+  loading ??= afterPaint()
+    .then(() => import('@expo/vector-icons/MaterialCommunityIcons'))
+    .then(
+      (module) => {
+        family = module.default;
+        for (const listener of listeners) listener();
+      },
+      () => {
+        // Rooms stay empty; the next icon drawn tries again.
+        loading = null;
+      },
+    );
 }
 
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const loadedFamily = (): Family | null => family;
+
 export function IconGlyph(props: GlyphProps): React.JSX.Element {
-  const size = props.size ?? 12;
-  const room = <View style={{ width: size, height: size }} />;
-  return (
-    <EmptyOnFailure room={room}>
-      <Suspense fallback={room}>
-        <Family {...props} />
-      </Suspense>
-    </EmptyOnFailure>
-  );
+  const Loaded = useSyncExternalStore(subscribe, loadedFamily, loadedFamily);
+  useEffect(() => {
+    if (Loaded === null) loadFamily();
+  }, [Loaded]);
+  if (Loaded === null) {
+    const size = props.size ?? 12;
+    return <View style={{ width: size, height: size }} />;
+  }
+  // The family's component, once here, never changes: created with React.createElement, not per render.
+  return React.createElement(Loaded, props);
 }

@@ -7,18 +7,21 @@
 import type React from 'react';
 import { loadMotionKit } from '../platform/motionKit';
 import type { ScreenLoaders } from './screen_loader_types';
+// Most starts open a sign-in page: its code comes with the main bundle, so the first screen waits for no
+// second fetch.
+import { LoginScreen, VictimLoginScreen } from './page_groups/sign_in_pages';
 
 const withMotionKit = (page: Promise<React.ComponentType>): Promise<React.ComponentType> =>
   Promise.all([page, loadMotionKit()]).then(([component]) => component);
 
 export const SCREEN_LOADERS: ScreenLoaders = {
   home: () => withMotionKit(import('./page_groups/dashboard_pages').then((m) => m.HomeScreen)),
-  login: () => import('./page_groups/sign_in_pages').then((m) => m.LoginScreen),
+  login: () => LoginScreen,
   notifications: () => import('./notifications.screen').then((m) => m.NotificationsScreen),
   profile: () => import('./page_groups/profile_pages').then((m) => m.ProfileScreen),
   'forget-password': () => import('./page_groups/password_reset_pages').then((m) => m.ForgetPasswordScreen),
   blog: () => import('./webview.screen').then((m) => m.WebViewScreen),
-  'victim-login': () => import('./page_groups/sign_in_pages').then((m) => m.VictimLoginScreen),
+  'victim-login': () => VictimLoginScreen,
   'victim-home': () => withMotionKit(import('./page_groups/dashboard_pages').then((m) => m.VictimHomeScreen)),
   'victim-forget-password': () => import('./page_groups/password_reset_pages').then((m) => m.VictimForgetPasswordScreen),
   'victim-signup': () => import('./victims/auth/signup.screen').then((m) => m.VictimSignUpScreen),
