@@ -5,13 +5,12 @@ import { lockPortraitUp, showSystemBars } from './platform/systemUi';
 import { LocalStorage } from './providers/local_storage';
 import type { StackRouteName } from './route_names';
 import { AuthService } from './services/auth/auth.service';
-import { NoticeService } from './services/incidents/notices.service';
 import { EnvReader } from './utils/env_reader';
 import { SessionUtils } from './utils/session_utils';
 import { AppNavigator } from './navigator';
 import { ToastHost } from './platform/toast';
 import { devEntryRoute } from './screens/dev/dev_entry';
-import { decodedDrafts } from './screens/incident_drafts';
+import { loadDraftResendCode } from './screens/draft_resend_code';
 import { preloadScreen } from './screens/screen_registry';
 import { loadSharedChunk } from './platform/sharedChunk';
 
@@ -22,6 +21,7 @@ import { loadSharedChunk } from './platform/sharedChunk';
  */
 export async function checkNoticesDrafts(): Promise<void> {
   try {
+    const { NoticeService, decodedDrafts } = await loadDraftResendCode();
     const noticeService = new NoticeService();
     const localStorage = new LocalStorage();
     const rows = await localStorage.getDataFromStorage('notices_draft');

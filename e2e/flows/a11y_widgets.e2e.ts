@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { axeViolations, logViolations as report, severeFindings as severe } from '../support/axe';
-import { agentSession, phoneTest } from '../support/harness';
+import { agentSession, phoneTest, waitForStillPage } from '../support/harness';
 
 const SECTIONS = ['Basics', 'Bars', 'Menu', 'Cards', 'Notes', 'People', 'Settings', 'Others'];
 
@@ -32,7 +32,7 @@ phoneTest(
     for (const name of SECTIONS) {
       await page.getByRole('tab', { name, exact: true }).click();
       // Tiles fade in: contrast is measured at full opacity.
-      await page.waitForTimeout(1300);
+      await waitForStillPage(page);
       const violations = await axeViolations(page);
       report(violations, name);
       findings.push(...severe(violations, name));
@@ -65,7 +65,9 @@ phoneTest('the dashboard menu is a modal drawer: the page behind is hidden, focu
   await open({ keyStore: await agentSession(control) });
   const menuButton = page.getByRole('button', { name: 'Menu', exact: true });
   await menuButton.waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(1300);
+  // The totals' tiles fade in once they come: contrast is measured at full opacity.
+  await page.getByTestId('dashboard-tile').first().waitFor();
+  await waitForStillPage(page);
   const closed = await axeViolations(page);
   report(closed, 'dashboard');
 
@@ -73,7 +75,7 @@ phoneTest('the dashboard menu is a modal drawer: the page behind is hidden, focu
   await page.keyboard.press('Enter');
   const drawer = page.getByRole('dialog', { name: 'Menu' });
   await drawer.waitFor();
-  await page.waitForTimeout(300);
+  await waitForStillPage(page);
   // The drawer holds the entries as buttons; nothing claims the menu role.
   assert.equal(await page.locator('[role="menu"]').count(), 0);
   assert.ok((await drawer.getByRole('button', { name: 'Victims' }).count()) === 1);

@@ -4,7 +4,7 @@
 // days picked east of UTC.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { agentSession, newPhonePage, phoneTest, readKeyStore, victimSession, type Phone } from '../support/harness';
+import { agentSession, newPhonePage, phoneTest, readKeyStore, victimSession, waitForRequests, waitForStillPage, type Phone } from '../support/harness';
 
 /** Opens a route by its address, as the browser's history does. */
 async function openByAddress(page: Page, pathname: string): Promise<void> {
@@ -108,8 +108,9 @@ phoneTest('a first search answered after a second one: the grid ends with the se
   await page.getByRole('searchbox', { name: 'Search' }).fill('nightmares');
   await page.getByRole('searchbox', { name: 'Search' }).fill('injuries');
   await card(page, 'Doctor, Ref. #CONS-0003').waitFor();
-  // The delayed answer for "nightmares" has come by now and changed nothing.
-  await page.waitForTimeout(3000);
+  // The delayed answer for "nightmares" comes after that and changes nothing.
+  await waitForRequests(control, { method: 'GET', path: '/api/admin/consultations' }, (all) => all.some((r) => r.query.keyword === 'nightmares' && r.status !== null));
+  await waitForStillPage(page);
   assert.deepEqual(await cardNames(page), ['Doctor, Ref. #CONS-0003']);
   const asked = (await control.requests({ method: 'GET', path: '/api/admin/consultations' })).map((r) => r.query.keyword);
   assert.deepEqual(asked, ['', 'nightmares', 'injuries']);
@@ -261,6 +262,7 @@ phoneTest('the housing list shows its TOTALS line, no add button, and a swipe de
   assert.equal(await page.getByRole('button', { name: /add|\+/i }).count(), 0);
 
   const row = page.getByText('Safe House Dakar', { exact: true });
+  await waitForStillPage(page);
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + 300, box.y + box.height / 2);
   await page.mouse.down();
@@ -269,6 +271,8 @@ phoneTest('the housing list shows its TOTALS line, no add button, and a swipe de
     await page.waitForTimeout(16);
   }
   await page.mouse.up();
+  await waitForStillPage(page);
+  // Nothing may follow the swipe: a deletion would ask first, within this pause.
   await page.waitForTimeout(500);
   assert.equal(await page.getByText('Are you sure you want to proceed?').count(), 0);
   await page.getByText('TOTALS : 4').waitFor();

@@ -3,7 +3,7 @@
 // picked in the colour dialog), and deletions the back end refuses or accepts.
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { agentSession, baseUrl, phoneTest, type Phone } from '../support/harness';
+import { agentSession, baseUrl, phoneTest, waitForRequests, waitForStillPage, type Phone } from '../support/harness';
 import { assertAccessible } from '../support/page_audit';
 
 /** Signs an agent in and opens a settings page by its address. */
@@ -75,8 +75,10 @@ phoneTest('a note type is created and edited with its real name and details; a t
   // "Agent memo" classifies a note: the back end refuses, the row stays, no deletion toast.
   await drag(page, row(page, 'Agent memo'), -220);
   await page.getByRole('button', { name: 'Yes' }).click();
-  await page.waitForTimeout(800);
-  const refused = await control.requests({ method: 'DELETE', path: '/api/admin/typenotes/4' });
+  const refused = await waitForRequests(control, { method: 'DELETE', path: '/api/admin/typenotes/4' }, (all) => all.length > 0 && all.every((r) => r.status !== null));
+  // The page reloads the list once it has the answer, and shows the deletion toast (or not) in the same step.
+  await waitForRequests(control, { method: 'GET', path: '/api/admin/typenotes' }, (all) => all.some((r) => r.seq > refused[0].seq && r.status !== null));
+  await waitForStillPage(page);
   assert.equal(refused.length, 1);
   assert.equal(refused[0].status, 409);
   assert.equal(await page.getByText('The selected type has been deleted').count(), 0);
@@ -140,7 +142,7 @@ phoneTest('a note flag gets the colour picked in the dialog as "#AARRGGBB"; an e
   const box = await alpha.boundingBox();
   assert.ok(box);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(300);
+  await page.getByTestId('colour-text').filter({ hasNotText: '#FFF44336' }).waitFor();
   const picked = (await page.getByTestId('colour-text').textContent()) ?? '';
   assert.match(picked, /^#[0-9A-F]{2}F44336$/);
   assert.notEqual(picked, '#FFF44336');

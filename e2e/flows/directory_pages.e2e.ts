@@ -4,7 +4,8 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { agentSession, ARTIFACTS_DIR, phoneTest, type Control } from '../support/harness';
+import { agentSession, ARTIFACTS_DIR, phoneTest, waitForStillPage, type Control } from '../support/harness';
+import { traceCacheDatabase, waitForCacheTable } from '../support/waits';
 
 async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: 15_000 });
@@ -117,12 +118,13 @@ phoneTest('"add-victims" with the e-mail left empty sends the generated address 
   for (const finding of others) auditFindings.splice(auditFindings.indexOf(finding), 1);
 });
 
-phoneTest('a victim whose surname holds a quote shows from the cache with the back end failing; the details show the banner; Enable then Disable each send the change and reload', async ({ page, control, open, audit }) => {
+phoneTest('a victim whose surname holds a quote shows from the cache with the back end failing; the details show the banner; Enable then Disable each send the change and reload', async ({ page, context, control, open, audit }) => {
+  await traceCacheDatabase(context);
   await open({ keyStore: await agentSession(control), path: '/victims' });
   await waitForTitle(page, 'Victims');
   await page.getByText("Jean D'Souza", { exact: true }).waitFor();
-  // The answer is cached after it is shown, and the browser keeps the database file a moment later.
-  await page.waitForTimeout(2500);
+  // The answer's refill of the cache, committed before the reload.
+  await waitForCacheTable(page, 'victims', { writes: 1 });
   await control.fail('GET', '/api/admin/victims', 500, { body: { message: 'Server error' } });
   await page.reload();
   await page.getByText("Jean D'Souza", { exact: true }).waitFor();
@@ -206,7 +208,8 @@ phoneTest('an organisation is created, edited through the right swipe with its r
   await page.getByRole('button', { name: 'Add an organisation' }).click();
   await page.getByRole('textbox', { name: 'Enter the name' }).fill('Hope Line');
   // Once the panel has slid in (it is the dialog then).
-  await page.waitForTimeout(600);
+  await page.getByRole('dialog', { name: 'ORGANISATION' }).waitFor();
+  await waitForStillPage(page);
   await audit('organisation panel');
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByText('The provided data has been saved').waitFor();
@@ -214,7 +217,8 @@ phoneTest('an organisation is created, edited through the right swipe with its r
   assert.deepEqual(create.body, { name: 'Hope Line', details: 'n/a' });
   await page.getByText('Hope Line', { exact: true }).waitFor();
 
-  await page.waitForTimeout(400);
+  // The panel has slid away and the list has its new row: the drag starts from where the card rests.
+  await waitForStillPage(page);
   await drag(page, page.getByText('Legal Aid Clinic', { exact: true }), 220);
   const details = page.getByRole('textbox', { name: 'Details' });
   await details.waitFor();
@@ -226,7 +230,7 @@ phoneTest('an organisation is created, edited through the right swipe with its r
   assert.deepEqual(update.body, { name: 'Legal Aid Clinic North', details: 'Free legal advice and court support' });
   await page.getByText('Legal Aid Clinic North', { exact: true }).waitFor();
 
-  await page.waitForTimeout(600);
+  await waitForStillPage(page);
   await drag(page, page.getByText('Hope Line', { exact: true }), -220);
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
   await page.getByText('The selected organisation has been deleted').waitFor();

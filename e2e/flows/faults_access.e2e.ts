@@ -159,7 +159,8 @@ faultTest(FILE, {
   },
   succeeded: async ({ page }) => {
     await page.getByTestId('choice-Country').click();
-    await page.waitForTimeout(300);
+    // The list shows its options (or its empty line) as soon as it opens.
+    await page.getByTestId('choice-Country-list').waitFor();
     const offered = (await visible(page, 'France')) || (await visible(page, 'Fakeland'));
     await page.keyboard.press('Escape');
     await page.getByTestId('choice-Country').click({ force: true }).catch(() => undefined);

@@ -203,8 +203,11 @@ export function faultTest(file: string, call: CallCase, { timeoutMs = 150_000 } 
         const grace = (fault.noAnswer ? BROWSER_TEST_REQUEST_TIMEOUT_MS : 0) + 3000;
         const dialogGone = await until(async () => !(await visible(page, 'Loading...')), grace, page);
         const loadEnded = call.ended ? await until(() => call.ended!(phone), grace, page) : true;
+        // An answer that never comes: the app's own time-out must have passed before the checks.
         if (fault.noAnswer) await page.waitForTimeout(Math.max(0, arrivedAt + BROWSER_TEST_REQUEST_TIMEOUT_MS + 300 - Date.now()));
-        // A success opens its next page after the frame: give it the time to show.
+        // Any other fault: the stand-in has answered (or dropped) every try of the call.
+        else await until(async () => (await control.requests({ method: call.method, path: call.path })).slice(before).every((r) => r.status !== null), grace, page);
+        // Nothing may follow: a success would open its next page within this pause, after the frame.
         await page.waitForTimeout(600);
         // Kept until now: the browser sends a request again on its own after some failures.
         await control.clearRules();

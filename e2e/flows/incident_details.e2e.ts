@@ -3,8 +3,9 @@
 // the victim's own list, in the browser against the stand-in.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { agentSession, ARTIFACTS_DIR, phoneTest, victimSession, type Phone } from '../support/harness';
+import type { Locator, Page } from 'playwright-core';
+import { agentSession, ARTIFACTS_DIR, phoneTest, victimSession, waitForRequests, waitForStillPage, type Phone } from '../support/harness';
+import { cacheTableUse, traceCacheDatabase, waitForCacheTable } from '../support/waits';
 
 async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: 20_000 });
@@ -47,7 +48,8 @@ async function openDetails(phone: Phone, id: number, keyStore: Record<string, st
   await phone.page.getByText(/^REF: #INC-/).last().waitFor();
 }
 
-phoneTest('the agent list: keyword search, "No data found", clearing it; with the list failing after a reload the cached cards stay', async ({ page, control, open }) => {
+phoneTest('the agent list: keyword search, "No data found", clearing it; with the list failing after a reload the cached cards stay', async ({ page, context, control, open }) => {
+  await traceCacheDatabase(context);
   await open({ keyStore: await agentSession(control), path: '/incidents' });
   await waitForTitle(page, 'Incidents');
   await waitForRefs(page, ALL);
@@ -58,18 +60,21 @@ phoneTest('the agent list: keyword search, "No data found", clearing it; with th
   assert.equal(searched.at(-1)?.query.keyword, 'Salary');
   await page.getByRole('searchbox', { name: 'Search' }).fill('nothing like this');
   await page.getByText('No data found').last().waitFor();
+  // Each answer refills the cache with its list: the cleared search's must be stored before the reload.
+  const { writes } = await cacheTableUse(page, 'notices');
   await page.getByRole('button', { name: 'Clear search' }).click();
   await waitForRefs(page, ALL);
   assert.equal(await page.evaluate(() => window.localStorage.getItem('keystore.notice_filter')), '');
-  await page.waitForTimeout(500);
+  await waitForCacheTable(page, 'notices', { writes: writes + 1 });
 
   await control.fail('GET', '/api/admin/notices', 500, { body: { message: 'down' } });
   await page.reload();
   await waitForTitle(page, 'Incidents');
   await waitForRefs(page, ALL);
-  await page.waitForTimeout(800);
+  // The refused answer comes after the cached cards and leaves them.
+  await waitForRequests(control, { method: 'GET', path: '/api/admin/notices' }, (all) => all.some((r) => r.status === 500));
+  await waitForStillPage(page);
   assert.deepEqual(await cardRefs(page), ALL);
-  assert.ok((await control.requests({ method: 'GET', path: '/api/admin/notices' })).some((r) => r.status === 500));
 });
 
 phoneTest('the details actions: Report as Spam, Assign Me and Delete with their dialogs and toasts; Edit refused with investigations', async (phone) => {
@@ -213,34 +218,36 @@ phoneTest('the victim list shows only the victim\'s incidents, and their details
 
 phoneTest('the incident pages pass the WCAG A/AA audit: list, drafts view, form in error, details with its dialog, investigation form', async (phone) => {
   const { page, control } = phone;
-  const audit = async (where: string) => {
-    await page.waitForTimeout(800);
+  /** Checks the page once it shows what the step opened and is at rest. */
+  const audit = async (where: string, shown: Locator) => {
+    await shown.waitFor({ state: 'attached' });
+    await waitForStillPage(page);
     await phone.audit(where);
   };
   await phone.open({ keyStore: await agentSession(control), path: '/incidents' });
   await waitForTitle(page, 'Incidents');
   await waitForRefs(page, ALL);
-  await audit('list');
+  await audit('list', page.getByTestId('incident-grid').last());
   await page.getByRole('button', { name: 'Draft' }).click();
-  await audit('drafts view');
+  await audit('drafts view', page.getByTestId('incident-drafts').last());
   await page.getByRole('button', { name: 'Add Incidents' }).last().click();
   await waitForTitle(page, 'Add Notices');
   await page.getByRole('combobox', { name: 'Select one flag', exact: true }).last().waitFor();
   await page.getByRole('button', { name: 'Save' }).last().click();
-  await audit('incident form in error');
+  await audit('incident form in error', page.locator('[aria-invalid="true"]').first());
   await openDetails(phone, 2, await agentSession(control));
   await page.getByRole('button', { name: 'Actions' }).click();
-  await audit('details with actions');
+  await audit('details with actions', page.getByRole('button', { name: 'Assign Me' }));
   await page.getByRole('button', { name: 'Assign Me' }).click();
-  await audit('confirmation');
+  await audit('confirmation', page.getByRole('button', { name: 'No' }));
   await page.getByRole('button', { name: 'No' }).click();
   await openDetails(phone, 1, await agentSession(control));
-  await audit('details with investigation');
+  await audit('details with investigation', page.getByText(/^REF: #INC-/).last());
   await phone.open({ path: '/add-polls/1' });
   await waitForTitle(page, 'Add Notices');
   await page.getByRole('button', { name: 'Save' }).last().click();
-  await audit('investigation form in error');
+  await audit('investigation form in error', page.locator('[aria-invalid="true"]').first());
   await page.getByRole('combobox', { name: 'Author', exact: true }).last().click();
-  await audit('investigation form with a list open');
+  await audit('investigation form with a list open', page.getByRole('option').first());
   assert.deepEqual(phone.auditFindings, []);
 }, { timeoutMs: 120_000 });

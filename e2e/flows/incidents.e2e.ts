@@ -3,7 +3,18 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { agentSession, ARTIFACTS_DIR, phoneTest, readKeyStore, victimSession, waitForKeyStore, type Phone } from '../support/harness';
+import {
+  agentSession,
+  ARTIFACTS_DIR,
+  phoneTest,
+  readKeyStore,
+  victimSession,
+  waitForKeyStore,
+  waitForRequests,
+  waitForStillPage,
+  type Phone,
+} from '../support/harness';
+import { cacheTableUse, traceCacheDatabase, waitForCacheTable } from '../support/waits';
 
 const DAY = '2024-05-10';
 const DAY_SENT = Date.UTC(2024, 4, 10);
@@ -44,6 +55,7 @@ async function openAddForm(phone: Phone): Promise<void> {
 }
 
 async function openIncidents(phone: Phone, keyStore?: Record<string, string>): Promise<void> {
+  await traceCacheDatabase(phone.context);
   await phone.open({ keyStore, path: '/incidents' });
   await waitForTitle(phone.page, 'Incidents');
 }
@@ -71,6 +83,15 @@ function draftButtons(page: Page) {
   return page.getByTestId('incident-drafts').last().getByRole('button');
 }
 
+/** Opens the drafts view and gives the cards of the drafts it reads from the cache then. */
+async function openDrafts(page: Page): Promise<string[]> {
+  const { reads } = await cacheTableUse(page, 'notices_draft');
+  await page.getByRole('button', { name: 'Draft' }).last().click();
+  await waitForCacheTable(page, 'notices_draft', { reads: reads + 1 });
+  await waitForStillPage(page);
+  return draftCards(page);
+}
+
 phoneTest('an agent creates an incident: the toast, the new card first, the body as built', async (phone) => {
   const { page, control } = phone;
   await openIncidents(phone, await agentSession(control));
@@ -88,9 +109,7 @@ phoneTest('an agent creates an incident: the toast, the new card first, the body
   assert.match((await grid.getByRole('button').first().textContent()) ?? '', /^Physical violence.*Ref\. #INC-0006.*Flag\. Urgent/);
   // The saved form is emptied and no draft is left.
   assert.equal(JSON.parse((await readKeyStore(page, 'form_notice')) ?? '{}').details, '');
-  await page.getByRole('button', { name: 'Draft' }).last().click();
-  await page.waitForTimeout(300);
-  assert.deepEqual(await draftCards(page), []);
+  assert.deepEqual(await openDrafts(page), []);
 });
 
 phoneTest('a failed create keeps the draft and the typed fields; a reload re-sends it once and the draft goes', async (phone) => {
@@ -120,18 +139,14 @@ phoneTest('a failed create keeps the draft and the typed fields; a reload re-sen
   await control.clearRequests();
   await page.reload();
   await waitForTitle(page, 'Incidents');
-  // The start-up re-send: each draft once, then the drafts view is empty.
-  for (;;) {
-    const sent = await control.requests({ method: 'POST', path: '/api/admin/notices/add' });
-    if (sent.length >= 2) break;
-    await page.waitForTimeout(200);
-  }
+  // The start-up re-send: each draft once, each deleted once it is accepted, then the drafts view is empty.
+  await waitForRequests(control, { method: 'POST', path: '/api/admin/notices/add' }, (sent) => sent.length >= 2);
+  await waitForCacheTable(page, 'notices_draft', { writes: 2 });
+  // Nothing more may be sent: a second re-send of a draft would come within this pause.
   await page.waitForTimeout(1000);
   const sent = await control.requests({ method: 'POST', path: '/api/admin/notices/add' });
   assert.deepEqual(sent.map((r) => (r.body as { details: string }).details).sort(), ['Unsent incident, dropped', 'Unsent incident, refused']);
-  await page.getByRole('button', { name: 'Draft' }).last().click();
-  await page.waitForTimeout(500);
-  assert.deepEqual(await draftCards(page), []);
+  assert.deepEqual(await openDrafts(page), []);
 });
 
 phoneTest('two incidents saved offline for the same victim on the same day are both kept, shown and re-sent; a failed re-send stays', async (phone) => {
@@ -166,9 +181,7 @@ phoneTest('two incidents saved offline for the same victim on the same day are b
   const { dataKey, ...body } = resent.body as Record<string, unknown>;
   assert.equal(typeof dataKey, 'number');
   assert.deepEqual(body, bodyOf('Second offline incident', 3));
-  await page.getByRole('button', { name: 'Draft' }).last().click();
-  await page.waitForTimeout(500);
-  const left = await draftCards(page);
+  const left = await openDrafts(page);
   assert.equal(left.length, 1);
   assert.match(left[0], /First offline incident/);
 });

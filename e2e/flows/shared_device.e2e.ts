@@ -16,9 +16,12 @@ import {
   shownTexts,
   victimSession,
   waitForKeyStore,
+  waitForRequests,
+  waitForStillPage,
   type Control,
   type KeyStoreEntries,
 } from '../support/harness';
+import { cacheTableUse, traceCacheDatabase, waitForCacheTable } from '../support/waits';
 
 async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: 15_000 });
@@ -49,6 +52,7 @@ async function agentTextsShown(page: Page): Promise<string[]> {
 
 /** The agent signs in and opens the dashboard, the notifications and the notes, so each list is cached. */
 async function agentFillsTheCaches(page: Page): Promise<void> {
+  await traceCacheDatabase(page.context());
   await page.goto(appUrl('/'));
   await waitForTitle(page, 'Login');
   await signIn(page, ACCOUNTS.admin, 'Sign in Admin');
@@ -61,8 +65,13 @@ async function agentFillsTheCaches(page: Page): Promise<void> {
   await waitForTitle(page, 'Home');
   await page.getByTestId('dashboard-tile').filter({ visible: true, hasText: 'Notes' }).click();
   await page.getByText('Lawyer call', { exact: true }).filter({ visible: true }).waitFor();
-  // The lists refill their cache tables after showing the answer.
-  await page.waitForTimeout(1500);
+  for (const table of ['hometotals', 'notifications', 'notes']) await waitForCacheTable(page, table, { writes: 1 });
+}
+
+/** Waits until the page has read `table` once more than `reads` times and drawn what it read. */
+async function shownFromCache(page: Page, table: string, reads: number): Promise<void> {
+  await waitForCacheTable(page, table, { reads: reads + 1 });
+  await waitForStillPage(page);
 }
 
 /**
@@ -90,17 +99,21 @@ async function victimSeesNoAgentRows(context: BrowserContext, control: Control, 
   await control.hang('GET', '/api/admin/dashboard/totals');
   await page.getByRole('button', { name: 'I am a victim' }).click();
   await waitForTitle(page, 'Victim Login');
+  const notesRead = (await cacheTableUse(page, 'notes')).reads;
   await signIn(page, ACCOUNTS.victim, 'Sign in User');
   await waitForTitle(page, 'Notes');
-  await page.waitForTimeout(1000);
+  await waitForRequests(control, { method: 'GET', path: '/api/blocknotes' }, (all) => all.some((r) => r.status === 503));
+  await shownFromCache(page, 'notes', notesRead);
   assert.deepEqual(await agentTextsShown(page), [], "the victim's note list shows the agent's cached rows");
   await openByAddress(page, '/notifications');
   await waitForTitle(page, 'Notifications');
   await page.getByRole('button', { name: 'Retry' }).filter({ visible: true }).waitFor();
   assert.deepEqual(await agentTextsShown(page), [], "the agent's cached notifications are shown to the victim");
+  const totalsRead = (await cacheTableUse(page, 'hometotals')).reads;
   await openByAddress(page, '/victim-home');
   await waitForTitle(page, 'Home');
-  await page.waitForTimeout(1000);
+  // The totals are never answered: whatever the page shows comes from the cache.
+  await shownFromCache(page, 'hometotals', totalsRead);
   assert.equal(await page.getByTestId('dashboard-tile').count(), 0, "the agent's cached totals are shown to the victim");
   await control.clearRules();
 }
@@ -166,12 +179,14 @@ const REFUSED: RefusedSession[] = [
 for (const refused of REFUSED) {
   phoneTest(`${refused.name} ends the session on the ${refused.side} sign-in page with the reason`, async ({ page, context, control, open }) => {
     await recordShownTexts(context);
+    await traceCacheDatabase(context);
     const signInTitle = refused.side === 'agent' ? 'Login' : 'Victim Login';
     await open({ keyStore: await refused.session(control) });
     await waitForTitle(page, refused.side === 'agent' ? 'Home' : 'Notes');
     if (refused.refuse) {
       // The first page's own calls are answered first, so the cache holds this session's rows.
-      await page.waitForTimeout(1000);
+      await waitForRequests(control, {}, (all) => all.length > 0 && all.every((r) => r.status !== null));
+      await waitForCacheTable(page, 'hometotals', { writes: 1 });
       await refused.refuse(control);
     }
     await refused.call(page);
@@ -185,11 +200,12 @@ for (const refused of REFUSED) {
     if (refused.refuse) {
       // The ended session's cached totals are gone: signing in again with the totals unanswered shows none.
       await control.hang('GET', '/api/admin/dashboard/totals');
+      const totalsRead = (await cacheTableUse(page, 'hometotals')).reads;
       await page.getByRole('textbox', { name: 'Email address' }).fill(ACCOUNTS.admin.email);
       await page.getByRole('textbox', { name: 'Password' }).fill(ACCOUNTS.admin.password);
       await page.getByRole('button', { name: 'Sign in Admin' }).click();
       await waitForTitle(page, 'Home');
-      await page.waitForTimeout(1000);
+      await shownFromCache(page, 'hometotals', totalsRead);
       assert.equal(await page.getByTestId('dashboard-tile').count(), 0, 'the ended session left its totals cached');
       assert.notEqual(await readKeyStore(page, 'authToken'), null);
       await control.clearRules();

@@ -8,7 +8,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { axeFindings } from '../support/axe';
-import { ARTIFACTS_DIR, phoneTest } from '../support/harness';
+import { ARTIFACTS_DIR, phoneTest, waitForStillPage } from '../support/harness';
 
 const PIECES = ['Floating', 'Search & tabs', 'Panels', 'Grid'];
 const ASSIGN_TEXT = 'Are you sure you want to proceed? you will be assign as an agent to this violence';
@@ -18,7 +18,7 @@ async function openPiece(page: Page, open: (options?: { path?: string }) => Prom
   await page.getByRole('heading', { name: 'Component gallery' }).waitFor({ timeout: 20_000 });
   await page.getByRole('tab', { name: 'Actions', exact: true }).click();
   await page.getByRole('tab', { name: piece, exact: true }).click();
-  await page.waitForTimeout(300);
+  await waitForStillPage(page);
 }
 
 const lastAction = async (page: Page) => (await page.getByTestId('gallery-last-action').textContent()) ?? '';
@@ -49,14 +49,15 @@ phoneTest(
     for (const piece of PIECES) {
       await page.getByRole('tab', { name: piece, exact: true }).click();
       // Icons load their font, cards settle.
-      await page.waitForTimeout(900);
+      await waitForStillPage(page);
       await shot(page, piece.toLowerCase().replace(/[^a-z]+/g, '-'));
       findings.push(...(await axeFindings(page, piece, '[data-testid="gallery-actions"]')));
     }
 
     await page.getByRole('tab', { name: 'Floating', exact: true }).click();
     await page.getByRole('button', { name: 'Incident actions' }).click();
-    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: 'Investigations' }).waitFor();
+    await waitForStillPage(page);
     await shot(page, 'speed-dial-open');
     findings.push(...(await axeFindings(page, 'speed dial open', '[data-testid="gallery-actions"]')));
     await page.keyboard.press('Escape');
@@ -64,7 +65,7 @@ phoneTest(
     await page.getByRole('tab', { name: 'Panels', exact: true }).click();
     await page.getByRole('button', { name: 'Open the panel' }).click();
     await page.getByRole('dialog', { name: 'Add a country' }).waitFor();
-    await page.waitForTimeout(500);
+    await waitForStillPage(page);
     await shot(page, 'bottom-panel-open');
     findings.push(...(await axeFindings(page, 'bottom panel', '[role="dialog"]')));
     await page.keyboard.press('Escape');
@@ -72,14 +73,16 @@ phoneTest(
 
     await page.getByRole('button', { name: 'Ask with own words' }).click();
     await page.getByRole('dialog', { name: 'Assign the incident' }).waitFor();
-    await page.waitForTimeout(400);
+    await waitForStillPage(page);
     await shot(page, 'dialog-own-words');
     findings.push(...(await axeFindings(page, 'dialog', '[role="dialog"]')));
 
     await page.keyboard.press('Escape');
     await page.getByRole('tab', { name: 'Grid', exact: true }).click();
     await page.getByRole('switch', { name: 'Loading' }).click();
-    await page.waitForTimeout(400);
+    // The placeholder's shimmer sweeps for as long as it shows; the rest comes to rest.
+    await page.getByTestId('skeleton-card').first().waitFor();
+    await waitForStillPage(page);
     await shot(page, 'grid-loading');
     await page.getByRole('switch', { name: 'Loading' }).click();
     await page.getByRole('switch', { name: 'Empty' }).click();
@@ -205,7 +208,8 @@ phoneTest('the bottom panel takes the focus when it opens and closes by Escape, 
   for (const [how, close] of closeBy) {
     await opener.click();
     await panel.waitFor();
-    await page.waitForTimeout(400);
+    // The focus moves to the title once the panel has slid in.
+    await waitForStillPage(page);
     assert.equal(await panel.getAttribute('aria-modal'), 'true', how);
     assert.equal(await focused(page), 'heading:Add a country', how);
     if (how === 'Escape') {
@@ -228,7 +232,7 @@ phoneTest('the dialog with words of its own reads them, starts on its first butt
   await page.getByRole('button', { name: 'Ask with own words' }).click();
   const dialog = page.getByRole('dialog', { name: 'Assign the incident' });
   await dialog.waitFor();
-  await page.waitForTimeout(300);
+  await waitForStillPage(page);
   assert.equal(await dialog.getAttribute('aria-modal'), 'true');
   assert.equal(await dialog.getByText(ASSIGN_TEXT, { exact: true }).count(), 1);
   assert.equal(await page.getByText('Are you sure you want to proceed?', { exact: true }).count(), 0);

@@ -7,7 +7,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { appUrl, ARTIFACTS_DIR, phoneTest, sharedBrowser, VIEWPORT } from '../support/harness';
+import { appUrl, ARTIFACTS_DIR, phoneTest, sharedBrowser, VIEWPORT, waitForStillPage } from '../support/harness';
 
 async function showInputs(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Component gallery' }).waitFor({ timeout: 20_000 });
@@ -28,7 +28,7 @@ const boxText = async (box: Locator) => ((await box.textContent()) ?? '').replac
 async function snap(page: Page, name: string, at?: Locator): Promise<void> {
   await fs.mkdir(ARTIFACTS_DIR, { recursive: true });
   if (at) await at.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(400);
+  await waitForStillPage(page);
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, `widgets-inputs-${name}.png`) });
 }
 
@@ -158,11 +158,15 @@ phoneTest('searchable drop-down: the list follows the latest text even when an e
   await search.waitFor();
   const list = page.getByRole('listbox', { name: 'Victim' });
   assert.equal(await list.getByRole('option').count(), 5);
-  // "d" is asked after the pause and answered slowly; "din", asked later, is answered first.
+  // "d" is asked after the pause and answered slowly (1.1 s); "din", asked later, is answered first.
   await page.keyboard.type('d');
-  await page.waitForTimeout(550);
+  await list.and(page.locator('[aria-busy="true"]')).waitFor();
+  const askedAt = Date.now();
   await page.keyboard.type('in');
-  await page.waitForTimeout(2200);
+  await list.getByRole('option').nth(1).waitFor({ state: 'detached' });
+  assert.deepEqual(await list.getByRole('option').allTextContents(), ['Dina - dina@example.org']);
+  // Nothing may change when the answer to "d" comes, at the latest 1.1 s after it was asked.
+  await page.waitForTimeout(Math.max(0, askedAt + 1600 - Date.now()));
   assert.deepEqual(await list.getByRole('option').allTextContents(), ['Dina - dina@example.org']);
   await page.keyboard.press('Enter');
   await list.waitFor({ state: 'hidden' });
@@ -217,6 +221,7 @@ for (const { zone } of ZONES) {
       // A day after the last one, or before the first, changes nothing.
       await input.fill('2999-01-01');
       await input.fill('1999-12-31');
+      // Nothing may follow: a refused day leaves the chosen one (a change would show within this pause).
       await page.waitForTimeout(200);
       assert.match((await page.getByTestId('picked-day').textContent()) ?? '', /^Day: 2020-02-29 · /);
       // Leaving the input puts the chosen day back in it.
@@ -229,8 +234,10 @@ for (const { zone } of ZONES) {
   });
 }
 
-phoneTest('colour dialog: the mouse picks a colour and an alpha; OK gives "#AARRGGBB", Cancel gives nothing', async ({ page, open }) => {
+phoneTest('colour dialog: the mouse picks a colour and an alpha; OK gives "#AARRGGBB", Cancel gives nothing', async ({ page, open, settleAudits }) => {
   await openInputs(page, open);
+  // The page's own check, now: the flag button shows its start colour, not one this flow picks.
+  await settleAudits();
   const openButton = page.getByRole('button', { name: 'Select the flag Color' });
   await openButton.click();
   const hex = page.getByTestId('colour-text');
@@ -243,7 +250,7 @@ phoneTest('colour dialog: the mouse picks a colour and an alpha; OK gives "#AARR
   const box = await alpha.boundingBox();
   assert.ok(box);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(300);
+  await hex.filter({ hasNotText: '#FFF44336' }).waitFor();
   const halfAlpha = (await hex.textContent()) ?? '';
   const match = /^#([0-9A-F]{2})F44336$/.exec(halfAlpha);
   assert.ok(match, `alpha changed, colour kept: ${halfAlpha}`);
@@ -255,7 +262,7 @@ phoneTest('colour dialog: the mouse picks a colour and an alpha; OK gives "#AARR
   const areaBox = await area.boundingBox();
   assert.ok(areaBox);
   await page.mouse.click(areaBox.x + areaBox.width * 0.25, areaBox.y + areaBox.height * 0.25);
-  await page.waitForTimeout(300);
+  await hex.filter({ hasNotText: halfAlpha }).waitFor();
   const picked = (await hex.textContent()) ?? '';
   assert.match(picked, /^#[0-9A-F]{8}$/);
   assert.notEqual(picked, halfAlpha);

@@ -1,0 +1,53 @@
+// A module the web build fetches only once the frame being drawn has been
+// painted (an icon family's glyph map, the toast library): the first screen
+// never waits for it, and whoever needs it gets it as soon as it is here.
+import { useEffect, useSyncExternalStore } from 'react';
+
+export interface DeferredModule<T> {
+  /** The module when it has come, else null. */
+  current(): T | null;
+  /** Starts the fetch after the next paint (once); resolves with the module. A failed fetch is tried again by the next call. */
+  load(): Promise<T>;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Resolves once the frame being drawn has been painted. */
+const afterPaint = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+export function deferredModule<T>(importer: () => Promise<T>): DeferredModule<T> {
+  let loaded: T | null = null;
+  let loading: Promise<T> | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    current: () => loaded,
+    load: () => {
+      loading ??= afterPaint()
+        .then(importer)
+        .then(
+          (module) => {
+            loaded = module;
+            for (const listener of listeners) listener();
+            return module;
+          },
+          (error: unknown) => {
+            loading = null;
+            throw error;
+          },
+        );
+      return loading;
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The module for a component: null until it has come (its fetch is started after the first render). */
+export function useDeferredModule<T>(deferred: DeferredModule<T>): T | null {
+  const loaded = useSyncExternalStore(deferred.subscribe, deferred.current, deferred.current);
+  useEffect(() => {
+    if (loaded === null) deferred.load().catch(() => undefined);
+  }, [deferred, loaded]);
+  return loaded;
+}
