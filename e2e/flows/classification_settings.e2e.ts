@@ -4,7 +4,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { agentSession, baseUrl, phoneTest, waitForRequests, waitForStillPage, type Phone } from '../support/harness';
-import { assertAccessible } from '../support/page_audit';
 
 /** Signs an agent in and opens a settings page by its address. */
 async function openSettings({ page, control, open }: Phone, route: 'note-settings' | 'notice-settings'): Promise<string> {
@@ -46,14 +45,14 @@ phoneTest('a note type is created and edited with its real name and details; a t
   const { page, control } = phone;
   await openSettings(phone, 'note-settings');
   await row(page, 'Personal journal').waitFor();
-  await assertAccessible(page, 'note settings');
+  assert.deepEqual(await phone.audit('note settings'), [], 'note settings: accessibility findings');
 
   await page.getByRole('button', { name: 'Add Settings' }).click();
   await page.getByRole('heading', { name: 'NOTE TYPE', exact: true }).waitFor();
   await dialogField(page, 'Enter the type name').fill('Housing');
   await dialogField(page, 'Enter the type details').fill('Rent and shelter');
   await choose(page, 'YES');
-  await assertAccessible(page, 'note type form');
+  assert.deepEqual(await phone.audit('note type form'), [], 'note type form: accessibility findings');
   await page.getByRole('button', { name: 'Save' }).last().click();
   await page.getByText('The note type has been saved').waitFor();
   await row(page, 'Housing').waitFor();

@@ -5,7 +5,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { agentSession, phoneTest, readKeyStore, victimSession, waitForKeyStore } from '../support/harness';
-import { assertAccessible } from '../support/page_audit';
 
 async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: 15_000 });
@@ -30,7 +29,7 @@ async function choose(page: Page, field: string, option: string): Promise<void> 
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
-phoneTest("a victim's list holds their own notes; a search leaves one row, is kept and starts the next visit", async ({ page, control, open }) => {
+phoneTest("a victim's list holds their own notes; a search leaves one row, is kept and starts the next visit", async ({ page, control, open, audit }) => {
   await open({ keyStore: await victimSession(control) });
   await waitForPath(page, '/victim-notes');
   await page.getByText('First week', { exact: true }).waitFor();
@@ -40,7 +39,7 @@ phoneTest("a victim's list holds their own notes; a search leaves one row, is ke
   const lists = await control.requests({ method: 'GET', path: '/api/blocknotes' });
   assert.ok(lists.length >= 1);
   assert.equal((await control.requests({ path: '/api/admin/blocknotes' })).length, 0);
-  await assertAccessible(page, 'victim note list');
+  assert.deepEqual(await audit('victim note list'), [], 'victim note list: accessibility findings');
 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByRole('searchbox').pressSequentially('Doctor', { delay: 30 });
@@ -59,7 +58,7 @@ phoneTest("a victim's list holds their own notes; a search leaves one row, is ke
   assert.equal(first.query.keyword, 'Doctor');
 });
 
-phoneTest('a victim writes a note: the draft survives leaving, agent-only options are absent, and the victim lands on their list', async ({ page, control, open }) => {
+phoneTest('a victim writes a note: the draft survives leaving, agent-only options are absent, and the victim lands on their list', async ({ page, control, open, audit }) => {
   await open({ keyStore: await victimSession(control) });
   await waitForPath(page, '/victim-notes');
   await page.getByText('First week', { exact: true }).waitFor();
@@ -72,7 +71,7 @@ phoneTest('a victim writes a note: the draft survives leaving, agent-only option
   assert.deepEqual(typeOptions.sort(), ['Legal', 'Medical', 'Personal journal']);
   await page.getByRole('option', { name: 'Personal journal', exact: true }).click();
   await choose(page, 'Select one flag', 'Important');
-  await assertAccessible(page, 'note form');
+  assert.deepEqual(await audit('note form'), [], 'note form: accessibility findings');
   await waitForKeyStore(page, 'form_note', (v) => v !== null && v.includes('Night call') && v.includes('"flag":1'));
 
   await page.getByRole('button', { name: 'Back' }).last().click();
@@ -95,7 +94,7 @@ phoneTest('a victim writes a note: the draft survives leaving, agent-only option
   assert.deepEqual(JSON.parse((await readKeyStore(page, 'form_note')) ?? '{}'), { title: '', details: '', type: '', flag: '' });
 });
 
-phoneTest('an agent opens a note, edits it and deletes it from its details page', async ({ page, control, open }) => {
+phoneTest('an agent opens a note, edits it and deletes it from its details page', async ({ page, control, open, audit }) => {
   await open({ keyStore: await agentSession(control) });
   await waitForTitle(page, 'Home');
   await page.getByRole('tab', { name: 'Notes', exact: true }).last().click();
@@ -105,7 +104,7 @@ phoneTest('an agent opens a note, edits it and deletes it from its details page'
   await page.getByText('Check on Awa every Monday.').waitFor();
   await page.getByRole('button', { name: 'Note actions' }).click();
   await page.getByRole('button', { name: 'Edit', exact: true }).waitFor();
-  await assertAccessible(page, 'note details');
+  assert.deepEqual(await audit('note details'), [], 'note details: accessibility findings');
   await page.getByRole('button', { name: 'Edit', exact: true }).click();
   await waitForPath(page, '/edit-note/4');
   const details = page.getByRole('textbox', { name: 'Enter the details' });
@@ -132,7 +131,7 @@ phoneTest('an agent opens a note, edits it and deletes it from its details page'
 });
 
 for (const side of ['victim', 'agent'] as const) {
-  phoneTest(`a comment is added on the ${side} side; an empty one is refused`, async ({ page, control, open }) => {
+  phoneTest(`a comment is added on the ${side} side; an empty one is refused`, async ({ page, control, open, audit }) => {
     await open({ keyStore: side === 'victim' ? await victimSession(control) : await agentSession(control) });
     if (side === 'agent') {
       await waitForTitle(page, 'Home');
@@ -149,7 +148,7 @@ for (const side of ['victim', 'agent'] as const) {
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByRole('alert').filter({ hasText: 'Enter the details' }).waitFor();
     assert.equal((await control.requests({ method: 'POST', path: `${base}/comments` })).length, 0);
-    await assertAccessible(page, 'note comments');
+    assert.deepEqual(await audit('note comments'), [], 'note comments: accessibility findings');
     const text = side === 'victim' ? 'I feel safer this week.' : 'Good, see you Monday.';
     await page.getByRole('textbox', { name: 'Enter the details' }).fill(text);
     await page.getByRole('button', { name: 'Save' }).click();
