@@ -7,7 +7,10 @@ import type { StackRouteName } from './route_names';
 import { AuthService } from './services/auth/auth.service';
 import { EnvReader } from './utils/env_reader';
 import { SessionUtils } from './utils/session_utils';
-import { AppNavigator } from './navigator';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { DRAWN_BEFORE_NAVIGATOR, FirstScreenHost } from './first_screen';
+import { loadNavigator, navigatorAtHand, type NavigatorComponent } from './platform/navigatorModule';
 import { ToastHost } from './platform/toast';
 import { devEntryRoute } from './screens/dev/dev_entry';
 import { loadDraftResendCode } from './screens/draft_resend_code';
@@ -92,14 +95,57 @@ export async function main(): Promise<StackRouteName> {
   return (await SessionUtils.userSessionIsUser()) ? 'victim-notes' : 'home';
 }
 
+/** Loads the navigator's code, trying again after a failed fetch (the connection lost in the browser) while `wanted()`. */
+function loadNavigatorUntilLoaded(wanted: () => boolean): Promise<NavigatorComponent> {
+  return loadNavigator().catch(
+    () =>
+      new Promise<NavigatorComponent>((resolve, reject) => {
+        setTimeout(() => (wanted() ? loadNavigatorUntilLoaded(wanted).then(resolve, reject) : reject(new Error('not wanted'))), NAVIGATOR_RETRY_MS);
+      }),
+  );
+}
+
+const NAVIGATOR_RETRY_MS = 3000;
+
+/**
+ * The phone's system gives the first metrics; the browser has none before the
+ * provider's own measure, which would hold the whole first screen back a frame:
+ * the window without insets until that measure (which corrects them) comes.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
+}
+
+interface FirstScreen {
+  route: StackRouteName;
+  /** Drawn before the navigator has loaded (see first_screen.tsx). */
+  beforeNavigator: boolean;
+}
+
 export function App(): React.JSX.Element | null {
-  const [firstScreen, setFirstScreen] = useState<StackRouteName | null>(null);
+  const [firstScreen, setFirstScreen] = useState<FirstScreen | null>(null);
+  // On the phone the navigator is in the bundle; in the browser its code comes after the first screen.
+  const [navigator, setNavigator] = useState<{ component: NavigatorComponent } | null>(() =>
+    navigatorAtHand ? { component: navigatorAtHand } : null,
+  );
   useEffect(() => {
     let mounted = true;
+    const navigatorLoaded = (component: NavigatorComponent): void => {
+      if (mounted) setNavigator({ component });
+    };
     main().then(async (route) => {
       const first = devEntryRoute() ?? route;
-      await preloadScreen(first);
-      if (mounted) setFirstScreen(first);
+      const beforeNavigator = navigatorAtHand === null && DRAWN_BEFORE_NAVIGATOR.includes(first);
+      if (beforeNavigator) {
+        // Before the other after-first-screen work: every step to another page waits for it.
+        afterFirstScreen.unshift(() => void loadNavigatorUntilLoaded(() => mounted).then(navigatorLoaded, () => undefined));
+      } else {
+        const [component] = await Promise.all([loadNavigatorUntilLoaded(() => mounted), preloadScreen(first)]);
+        navigatorLoaded(component);
+      }
+      if (mounted) setFirstScreen({ route: first, beforeNavigator });
     });
     return () => {
       mounted = false;
@@ -118,11 +164,16 @@ export function App(): React.JSX.Element | null {
     };
   }, [firstScreen]);
   if (firstScreen === null) return null;
+  const Navigator = navigator?.component ?? null;
   return (
-    <>
+    <SafeAreaProvider initialMetrics={firstMetrics()}>
       <StatusBar style="light" hidden={false} />
-      <AppNavigator initialRouteName={firstScreen} />
+      {firstScreen.beforeNavigator ? (
+        <FirstScreenHost route={firstScreen.route} navigator={Navigator} />
+      ) : Navigator ? (
+        <Navigator initialRouteName={firstScreen.route} />
+      ) : null}
       <ToastHost />
-    </>
+    </SafeAreaProvider>
   );
 }

@@ -9,10 +9,12 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { View } from 'react-native';
+import type { FirstScreenPlace } from './first_screen';
 import { GestureRoot } from './platform/gestureRoot';
 import { ID_ROUTES, type StackParamList, type StackRouteName } from './route_names';
-import { SCREENS } from './screens/screen_registry';
+import { SCREENS, type ScreenProps } from './screens/screen_registry';
+import type { AppNavigation } from './utils/page_context';
 import { translate } from './utils/locale';
 import { onSessionEnded, type SessionSide } from './utils/session_events';
 import { SessionUtils } from './utils/session_utils';
@@ -69,30 +71,65 @@ function useSignInWhenSessionEnds(navigation: NavigationContainerRefWithCurrent<
   );
 }
 
-export function AppNavigator({ initialRouteName }: { initialRouteName: StackRouteName }): React.JSX.Element {
+type ScreenComponent = React.ComponentType<Partial<ScreenProps>>;
+
+/** The stack's place for a page drawn before the stack: empty, the page is drawn over it. */
+function FirstScreenSlot({ navigation, place }: { navigation: AppNavigation; place: FirstScreenPlace }): React.JSX.Element {
+  React.useEffect(() => {
+    place.placed(navigation);
+    return () => place.left();
+  }, [navigation, place]);
+  return <View style={{ flex: 1 }} />;
+}
+
+/** Each route's screen; the first page of `place.route` is the place of the page drawn before the stack. */
+function screenComponents(place: FirstScreenPlace | undefined): Record<StackRouteName, ScreenComponent> {
+  const components = Object.fromEntries((Object.keys(SCREENS) as StackRouteName[]).map((name) => [name, SCREENS[name].component])) as Record<
+    StackRouteName,
+    ScreenComponent
+  >;
+  if (place === undefined) return components;
+  const Page = components[place.route];
+  let placeTaken = false;
+  function FirstRouteScreen(props: Partial<ScreenProps>): React.JSX.Element {
+    const [isPlace] = React.useState(() => !placeTaken && (placeTaken = true));
+    if (isPlace && props.navigation) return <FirstScreenSlot navigation={props.navigation} place={place as FirstScreenPlace} />;
+    return <Page {...props} />;
+  }
+  components[place.route] = FirstRouteScreen;
+  return components;
+}
+
+export function AppNavigator({
+  initialRouteName,
+  firstScreenPlace,
+}: {
+  initialRouteName: StackRouteName;
+  /** A page of the first route already drawn outside the stack (first_screen.tsx). */
+  firstScreenPlace?: FirstScreenPlace;
+}): React.JSX.Element {
   const [navigation] = React.useState(() => createNavigationContainerRef<StackParamList>());
+  const [screens] = React.useState(() => screenComponents(firstScreenPlace));
   useSignInWhenSessionEnds(navigation);
   return (
     <GestureRoot>
-      <SafeAreaProvider>
-        <NavigationContainer ref={navigation} linking={linking} documentTitle={{ formatter: (options) => options?.title ?? '' }}>
-          <Stack.Navigator
-            initialRouteName={initialRouteName}
-            screenOptions={({ route }) => {
-              const params = route.params as { fullscreenDialog?: boolean; noTransition?: boolean } | undefined;
-              return {
-                headerShown: false,
-                title: SCREENS[route.name].title,
-                animation: params?.noTransition ? 'none' : params?.fullscreenDialog ? 'slide_from_bottom' : 'default',
-              };
-            }}
-          >
-            {(Object.keys(SCREENS) as StackRouteName[]).map((name) => (
-              <Stack.Screen key={name} name={name} component={SCREENS[name].component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
+      <NavigationContainer ref={navigation} linking={linking} documentTitle={{ formatter: (options) => options?.title ?? '' }}>
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={({ route }) => {
+            const params = route.params as { fullscreenDialog?: boolean; noTransition?: boolean } | undefined;
+            return {
+              headerShown: false,
+              title: SCREENS[route.name].title,
+              animation: params?.noTransition ? 'none' : params?.fullscreenDialog ? 'slide_from_bottom' : 'default',
+            };
+          }}
+        >
+          {(Object.keys(SCREENS) as StackRouteName[]).map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
     </GestureRoot>
   );
 }

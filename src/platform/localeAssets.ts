@@ -4,9 +4,13 @@ const tables: Record<string, unknown> = {
   fr: require('../../assets/locales/fr.json'),
 };
 
+/** The table of a language code, or undefined when none is packaged. */
+export function localeAssetAtHand(code: string): unknown {
+  return Object.prototype.hasOwnProperty.call(tables, code) ? tables[code] : undefined;
+}
+
 export async function loadLocaleAsset(code: string): Promise<unknown> {
-  if (!Object.prototype.hasOwnProperty.call(tables, code)) {
-    throw new Error(`No translation table for "${code}"`);
-  }
-  return tables[code];
+  const table = localeAssetAtHand(code);
+  if (table === undefined) throw new Error(`No translation table for "${code}"`);
+  return table;
 }

@@ -4,19 +4,28 @@
 import React, { Suspense } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackRouteName } from '../route_names';
+import type { AppNavigation } from '../utils/page_context';
+import { ScreenNavigationProvider } from '../utils/screen_navigation';
 import { SkeletonLoading } from '../widgets/skeleton_loading';
 import { Colors, styleColor } from '../widgets/widget_theme';
 import type { ScreenLoader } from './screen_loader_types';
 import { SCREEN_LOADERS } from './screen_loaders';
 
+/** What the stack hands each screen (a first screen drawn before the stack is handed the same). */
+export interface ScreenProps {
+  navigation: AppNavigation;
+  route: { key: string; name: string; params?: object };
+}
+
 export interface ScreenEntry {
   title: string;
-  component: React.ComponentType;
+  /** Drawn by the stack with `ScreenProps`; drawn outside a stack (a test), its page has no navigator. */
+  component: React.ComponentType<Partial<ScreenProps>>;
   /** Fetches the page's code ahead of its first render (nothing to do for a page always at hand). */
   preload?: () => Promise<void>;
 }
 
-type ScreenModule = { default: React.ComponentType };
+type ScreenModule = { default: React.ComponentType<object> };
 
 /**
  * A page whose code is loaded at its first render. The component keeps one
@@ -42,17 +51,19 @@ export function onDemand(title: string, load: ScreenLoader): ScreenEntry {
   const retry = (): void => {
     Page = React.lazy(moduleOnce);
   };
-  function OnDemandScreen(props: object): React.JSX.Element {
+  function OnDemandScreen(props: Partial<ScreenProps>): React.JSX.Element {
     return (
-      <LoadFailureBoundary
-        onRetry={retry}
-        // Drawn through a function, so a retry takes the fresh lazy component.
-        page={() => (
-          <Suspense fallback={<ScreenLoading />}>
-            <Page {...props} />
-          </Suspense>
-        )}
-      />
+      <ScreenNavigationProvider value={props.navigation ?? null}>
+        <LoadFailureBoundary
+          onRetry={retry}
+          // Drawn through a function, so a retry takes the fresh lazy component.
+          page={() => (
+            <Suspense fallback={<ScreenLoading />}>
+              <Page {...props} />
+            </Suspense>
+          )}
+        />
+      </ScreenNavigationProvider>
     );
   }
   OnDemandScreen.displayName = `OnDemand(${title})`;

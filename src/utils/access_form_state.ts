@@ -1,7 +1,6 @@
 // The state the sign-in, sign-up and password-reset pages build on: the error
 // line, the loading dialog, validation on a press, and the validators and texts
 // these pages share.
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { AppRoutes } from '../routes';
@@ -11,6 +10,7 @@ import { translate, type LocaleTable } from './locale';
 import type { AppNavigation } from './page_context';
 import { PageState } from './page_state';
 import { SessionUtils } from './session_utils';
+import { useScreenFocused } from './screen_navigation';
 
 /** The line under the titles of the access pages. */
 export function footerLine(): string {
@@ -155,7 +155,7 @@ export abstract class AccessFormState<Field extends string> extends PageState {
 
 /** Tells the state each time its page is shown on top of its navigator. */
 export function usePageShown(state: { pageShown(): void }): void {
-  const focused = useIsFocused();
+  const focused = useScreenFocused();
   useEffect(() => {
     if (focused) state.pageShown();
   }, [focused, state]);

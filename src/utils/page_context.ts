@@ -10,6 +10,10 @@ export interface AppNavigation {
   reset(state: { index: number; routes: { name: StackRouteName; params?: PresentationParams }[] }): void;
   goBack(): void;
   canGoBack(): boolean;
+  /** Whether the page is the one shown on top of the stack. */
+  isFocused(): boolean;
+  /** Calls back when the page comes on top ("focus") or is covered or left ("blur"); answers the unsubscribe. */
+  addListener(type: 'focus' | 'blur', listener: () => void): () => void;
 }
 
 export interface PageContext {

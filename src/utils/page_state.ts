@@ -1,11 +1,11 @@
 // A page's state: one object that owns the page's fields and operations, its
 // services and route helper. Changes go through setState, which re-renders the
 // page; once the page has gone, a late result changes nothing.
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { translate, type LocaleTable } from './locale';
 import type { AppNavigation, PageContext } from './page_context';
 import { SessionUtils } from './session_utils';
+import { useAppNavigation } from './screen_navigation';
 
 export abstract class PageState implements PageContext {
   private mounted = false;
@@ -43,7 +43,21 @@ export abstract class PageState implements PageContext {
     this.getLocaleDatas(table, lang);
   }
 
+  /**
+   * Starts the page with the packaged table of `lang`, for a page that always
+   * shows that language: its first frame then has its texts, and the load
+   * that `setLocaleLang` starts confirms them.
+   */
+  protected startInLanguage(lang: string): void {
+    const table = SessionUtils.localeTableAtHand(lang);
+    if (table === null) return;
+    this.locale = table;
+    this.lang = lang;
+  }
+
   getLocaleDatas(table: LocaleTable, lang: string): void {
+    // The table already shown (a page that started with it): nothing to draw again.
+    if (table === this.locale && lang === this.lang) return;
     this.setState(() => {
       this.locale = table;
       this.lang = lang;
@@ -108,7 +122,7 @@ export function isShown(page: PageContext): boolean {
 
 /** Creates the page's state once, re-renders on its changes and starts and ends it with the page. */
 export function usePageState<S extends PageState>(create: (navigation: AppNavigation) => S): S {
-  const navigation = useNavigation() as unknown as AppNavigation;
+  const navigation = useAppNavigation();
   const [state] = useState(() => create(navigation));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => {
@@ -120,7 +134,7 @@ export function usePageState<S extends PageState>(create: (navigation: AppNaviga
 
 /** The context of a component that is not a page (bars, lists): its navigator and whether it is shown. */
 export function useComponentContext(): PageContext {
-  const navigation = useNavigation() as unknown as AppNavigation;
+  const navigation = useAppNavigation();
   const [context] = useState(() => {
     const holder = { mounted: false, navigation, isMounted: () => holder.mounted };
     return holder;

@@ -1,7 +1,7 @@
 // Session helpers shared by all screens: settings of the environment file,
 // typed key-store access, the four session guards, translations, the toast,
 // and text and colour helpers.
-import { loadLocaleAsset } from '../platform/localeAssets';
+import { loadLocaleAsset, localeAssetAtHand } from '../platform/localeAssets';
 import { showToast } from '../platform/toast';
 import type { StackRouteName } from '../route_names';
 import { AuthService } from '../services/auth/auth.service';
@@ -126,6 +126,12 @@ export class SessionUtils {
     const table = await loadLocaleAsset(code);
     if (!isJsonMap(table)) throw new Error(`The "${code}" translation table is not a JSON object`);
     return table as LocaleTable;
+  }
+
+  /** The packaged table of a language, read at once; null when there is none that reads as a table. */
+  static localeTableAtHand(code: string): LocaleTable | null {
+    const table = localeAssetAtHand(code);
+    return isJsonMap(table) ? (table as LocaleTable) : null;
   }
 
   static async toastAlert(message: string, seconds: number, { bgColor }: { bgColor?: Argb } = {}): Promise<void> {

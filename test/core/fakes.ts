@@ -27,6 +27,8 @@ export function fakePage(): FakePage {
     reset: jest.fn(),
     goBack: jest.fn(),
     canGoBack: jest.fn(() => true),
+    isFocused: jest.fn(() => true),
+    addListener: jest.fn((_type: 'focus' | 'blur', _listener: () => void) => () => undefined),
   };
   return { navigation, isMounted: () => mounted, leave: () => (mounted = false) };
 }

@@ -143,7 +143,10 @@ describe('agent profile', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await until(() => expect(app.routeNames()).toEqual(['login']));
     await found(() => screen.getByText('SIGN IN ADMIN'));
-    for (const key of ['authToken', 'user', 'isAdmin', 'form_notice']) expect(await stored(key)).toBeNull();
+    // The sign-in page may be up before the sign-out has removed the last key.
+    await until(async () => {
+      for (const key of ['authToken', 'user', 'isAdmin', 'form_notice']) expect(await keyStore.read(key)).toBeNull();
+    });
   });
 
   test('a copy of the user that arrives after sign-out is not stored again', async () => {

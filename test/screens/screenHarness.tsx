@@ -165,6 +165,8 @@ export function recordingNavigation(): AppNavigation & { calls: string[] } {
     reset: (state) => calls.push(`reset ${state.routes.map((r) => r.name).join(',')}`),
     goBack: () => calls.push('goBack'),
     canGoBack: () => true,
+    isFocused: () => true,
+    addListener: () => () => undefined,
   };
 }
 

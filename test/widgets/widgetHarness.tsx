@@ -6,6 +6,8 @@ import { createNavigationContainerRef, NavigationContainer, type ParamListBase }
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, Text } from 'react-native';
 import { ToastHost } from '../../src/platform/toast';
+import type { AppNavigation } from '../../src/utils/page_context';
+import { ScreenNavigationProvider } from '../../src/utils/screen_navigation';
 import { ID_ROUTES, PLAIN_ROUTES, UNNAMED_ROUTES } from '../../src/route_names';
 import { startLoopbackServer, type LoopbackServer } from '../support/loopbackServer';
 import { resetDevice, useSettings as applySettings } from '../support/testEnv';
@@ -27,7 +29,10 @@ export interface StackHarness extends RenderResult {
 /** The component is the page "widget-host" at the bottom of the stack. */
 export function renderInStack(element: React.ReactElement, { toasts = false }: { toasts?: boolean } = {}): StackHarness {
   const navigation = createNavigationContainerRef<ParamListBase>();
-  const Host = () => element;
+  // Widgets read their page's navigator as a stack screen passes it on.
+  const Host = ({ navigation: screenNavigation }: { navigation: AppNavigation }) => (
+    <ScreenNavigationProvider value={screenNavigation}>{element}</ScreenNavigationProvider>
+  );
   const result = render(
     <>
       <NavigationContainer ref={navigation}>

@@ -35,6 +35,7 @@ export abstract class SignInFormState extends AccessFormState<SignInField> {
   constructor(navigation: AppNavigation) {
     // The sign-in dialog is not closed by a tap beside it.
     super(navigation, false);
+    this.startInLanguage('en');
   }
 
   protected initState(): void {

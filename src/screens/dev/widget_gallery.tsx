@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { AuthService } from '../../services/auth/auth.service';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
+import { ScreenNavigationProvider } from '../../utils/screen_navigation';
 import { BottonNavigation as AgentBar } from '../../widgets/botton_navigation';
 import { useConfirmationDialog } from '../../widgets/confirmation_dialog';
 import { ConsultationCard } from '../../widgets/consultation_card';
@@ -320,9 +321,11 @@ export function WidgetGalleryScreen(): React.JSX.Element {
         {`Last: ${actions.length > 0 ? actions.join(' · ') : '-'}`}
       </Text>
       <NavigationContext.Provider value={navigation as unknown as React.ContextType<typeof NavigationContext>}>
-        <View key={section} style={styles.body}>
-          {body}
-        </View>
+        <ScreenNavigationProvider value={navigation}>
+          <View key={section} style={styles.body}>
+            {body}
+          </View>
+        </ScreenNavigationProvider>
       </NavigationContext.Provider>
     </View>
   );

@@ -63,6 +63,7 @@ export class VictimSignUpFormState extends AccessFormState<SignUpField> {
   constructor(navigation: AppNavigation) {
     // The sign-up dialog is not closed by a tap beside it.
     super(navigation, false);
+    this.startInLanguage('en');
   }
 
   protected initState(): void {

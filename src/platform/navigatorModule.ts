@@ -1,0 +1,10 @@
+// The navigator's code. On the phone it is in the one bundle, at hand from the start.
+import { AppNavigator } from '../navigator';
+
+export type NavigatorComponent = typeof AppNavigator;
+
+export const navigatorAtHand: NavigatorComponent | null = AppNavigator;
+
+export function loadNavigator(): Promise<NavigatorComponent> {
+  return Promise.resolve(AppNavigator);
+}
