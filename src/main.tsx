@@ -95,13 +95,10 @@ export async function main(): Promise<StackRouteName> {
   return (await SessionUtils.userSessionIsUser()) ? 'victim-notes' : 'home';
 }
 
-/** Loads the navigator's code, trying again after a failed fetch (the connection lost in the browser) while `wanted()`. */
-function loadNavigatorUntilLoaded(wanted: () => boolean): Promise<NavigatorComponent> {
+/** Loads the navigator's code, trying again after a failed fetch (the connection lost in the browser). */
+function loadNavigatorUntilLoaded(): Promise<NavigatorComponent> {
   return loadNavigator().catch(
-    () =>
-      new Promise<NavigatorComponent>((resolve, reject) => {
-        setTimeout(() => (wanted() ? loadNavigatorUntilLoaded(wanted).then(resolve, reject) : reject(new Error('not wanted'))), NAVIGATOR_RETRY_MS);
-      }),
+    () => new Promise<NavigatorComponent>((resolve) => setTimeout(() => resolve(loadNavigatorUntilLoaded()), NAVIGATOR_RETRY_MS)),
   );
 }
 
@@ -118,34 +115,63 @@ function firstMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 }
 
-interface FirstScreen {
+interface StartedApp {
   route: StackRouteName;
   /** Drawn before the navigator has loaded (see first_screen.tsx). */
   beforeNavigator: boolean;
+  navigator: Promise<NavigatorComponent>;
+}
+
+/** Start-up, then what the first screen needs: the navigator and the page's code, or (a sign-in page in the browser) nothing more. */
+async function startUp(): Promise<StartedApp> {
+  const route = await main();
+  const first = devEntryRoute() ?? route;
+  const beforeNavigator = navigatorAtHand === null && DRAWN_BEFORE_NAVIGATOR.includes(first);
+  if (beforeNavigator) {
+    // Before the other after-first-screen work: every step to another page waits for it.
+    const navigator = new Promise<NavigatorComponent>((resolve) => afterFirstScreen.unshift(() => resolve(loadNavigatorUntilLoaded())));
+    return { route: first, beforeNavigator, navigator };
+  }
+  const navigator = loadNavigatorUntilLoaded();
+  await Promise.all([navigator, preloadScreen(first)]);
+  return { route: first, beforeNavigator, navigator };
+}
+
+let startedApp: Promise<StartedApp> | null = null;
+let startedAppNow: StartedApp | null = null;
+
+/**
+ * Sets start-up going before the first render (index.ts). In the browser it
+ * answers within the same task, so the first render already draws the first
+ * screen; `App` otherwise waits for it.
+ */
+export function startApp(): void {
+  const started = startUp();
+  startedApp = started;
+  void started.then((app) => {
+    if (startedApp === started) startedAppNow = app;
+  });
 }
 
 export function App(): React.JSX.Element | null {
-  const [firstScreen, setFirstScreen] = useState<FirstScreen | null>(null);
-  // On the phone the navigator is in the bundle; in the browser its code comes after the first screen.
+  const [firstScreen, setFirstScreen] = useState<StartedApp | null>(() => startedAppNow);
+  // On the phone the navigator is in the bundle; in the browser its code may come after the first screen.
   const [navigator, setNavigator] = useState<{ component: NavigatorComponent } | null>(() =>
     navigatorAtHand ? { component: navigatorAtHand } : null,
   );
+  const [metrics] = useState(firstMetrics);
   useEffect(() => {
     let mounted = true;
-    const navigatorLoaded = (component: NavigatorComponent): void => {
-      if (mounted) setNavigator({ component });
-    };
-    main().then(async (route) => {
-      const first = devEntryRoute() ?? route;
-      const beforeNavigator = navigatorAtHand === null && DRAWN_BEFORE_NAVIGATOR.includes(first);
-      if (beforeNavigator) {
-        // Before the other after-first-screen work: every step to another page waits for it.
-        afterFirstScreen.unshift(() => void loadNavigatorUntilLoaded(() => mounted).then(navigatorLoaded, () => undefined));
-      } else {
-        const [component] = await Promise.all([loadNavigatorUntilLoaded(() => mounted), preloadScreen(first)]);
-        navigatorLoaded(component);
-      }
-      if (mounted) setFirstScreen({ route: first, beforeNavigator });
+    // The start-up index.ts set going serves this app once; an app mounted again starts again.
+    const started = startedApp ?? startUp();
+    startedApp = null;
+    startedAppNow = null;
+    void started.then((app) => {
+      if (!mounted) return;
+      setFirstScreen(app);
+      void app.navigator.then((component) => {
+        if (mounted) setNavigator({ component });
+      });
     });
     return () => {
       mounted = false;
@@ -166,7 +192,7 @@ export function App(): React.JSX.Element | null {
   if (firstScreen === null) return null;
   const Navigator = navigator?.component ?? null;
   return (
-    <SafeAreaProvider initialMetrics={firstMetrics()}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <StatusBar style="light" hidden={false} />
       {firstScreen.beforeNavigator ? (
         <FirstScreenHost route={firstScreen.route} navigator={Navigator} />
