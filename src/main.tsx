@@ -164,11 +164,13 @@ export function App(): React.JSX.Element | null {
     let mounted = true;
     // The start-up index.ts set going serves this app once; an app mounted again starts again.
     const started = startedApp ?? startUp();
+    // What the first render drew already needs no second one.
+    const drawn = startedAppNow;
     startedApp = null;
     startedAppNow = null;
     void started.then((app) => {
       if (!mounted) return;
-      setFirstScreen(app);
+      if (app !== drawn) setFirstScreen(app);
       void app.navigator.then((component) => {
         if (mounted) setNavigator({ component });
       });
