@@ -4,15 +4,7 @@
 // days picked east of UTC.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { agentSession, newPhonePage, phoneTest, readKeyStore, victimSession, waitForRequests, waitForStillPage, type Phone } from '../support/harness';
-
-/** Opens a route by its address, as the browser's history does. */
-async function openByAddress(page: Page, pathname: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, pathname);
-}
+import { agentSession, newPhonePage, openByAddress, type Phone, phoneTest, readKeyStore, victimSession, waitForRequests, waitForStillPage } from '../support/harness';
 
 async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: 15_000 });

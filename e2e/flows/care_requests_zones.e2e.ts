@@ -2,20 +2,13 @@
 // back end keeps and the pages show again.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { agentSession, newPhonePage, phoneTest, victimSession, type Phone } from '../support/harness';
+import { agentSession, newPhonePage, openByAddress, type Phone, phoneTest, victimSession } from '../support/harness';
 
 const ZONE = 'Asia/Tokyo';
 
 async function inZone(phone: Phone): Promise<void> {
   const cdp = await phone.context.newCDPSession(phone.page);
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId: ZONE });
-}
-
-async function openByAddress(page: Page, pathname: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, pathname);
 }
 
 async function waitForTitle(page: Page, title: string): Promise<void> {

@@ -3,15 +3,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { agentSession, ARTIFACTS_DIR, phoneTest, readKeyStore, victimSession, waitForKeyStore, waitForRequests, waitForStillPage } from '../support/harness';
-
-/** Opens a route by its address, as the browser's history does (the only way to "victim-home"). */
-async function openByAddress(page: Page, pathname: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, pathname);
-}
+import { agentSession, ARTIFACTS_DIR, openByAddress, phoneTest, readKeyStore, victimSession, waitForKeyStore, waitForRequests, waitForStillPage } from '../support/harness';
 
 async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: 15_000 });

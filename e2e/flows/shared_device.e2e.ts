@@ -6,33 +6,11 @@
 import assert from 'node:assert/strict';
 import type { TestContext } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import {
-  ACCOUNTS,
-  agentSession,
-  appUrl,
-  phoneTest,
-  readKeyStore,
-  recordShownTexts,
-  shownTexts,
-  victimSession,
-  waitForKeyStore,
-  waitForRequests,
-  waitForStillPage,
-  type Control,
-  type KeyStoreEntries,
-} from '../support/harness';
+import { ACCOUNTS, agentSession, appUrl, type Control, type KeyStoreEntries, openByAddress, phoneTest, readKeyStore, recordShownTexts, shownTexts, victimSession, waitForKeyStore, waitForRequests, waitForStillPage } from '../support/harness';
 import { cacheTableUse, traceCacheDatabase, waitForCacheTable } from '../support/waits';
 
 async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: 15_000 });
-}
-
-/** Opens a route by its address, as the browser's history does. */
-async function openByAddress(page: Page, pathname: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, pathname);
 }
 
 async function signIn(page: Page, account: { email: string; password: string }, button: string): Promise<void> {

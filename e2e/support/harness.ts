@@ -497,3 +497,16 @@ export async function waitForStillPage(page: Page, { frames = 5, timeoutMs = 15_
     throw new Error('the page did not come to rest within ' + limit + ' ms');
   })()`);
 }
+
+/**
+ * Opens a route by its address, as the browser's history does. The stack
+ * listens to the history only once it is up (it then records an entry of its
+ * own), which in the browser may come after the page's load event.
+ */
+export async function openByAddress(page: Page, pathname: string): Promise<void> {
+  await page.waitForFunction('window.history.state !== null', undefined, { timeout: 15_000 });
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, pathname);
+}
