@@ -73,6 +73,7 @@ export class FirstScreenNavigation implements AppNavigation {
 
   /** The stack has placed the page: what was kept is done now, in order. */
   placed(navigation: AppNavigation): void {
+    for (const off of this.offPlace.splice(0)) off();
     this.place = navigation;
     this.offPlace = (['focus', 'blur'] as const).map((type) => navigation.addListener(type, () => this.emit(type)));
     for (const call of this.waiting.splice(0)) call(navigation);

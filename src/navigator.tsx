@@ -75,10 +75,9 @@ type ScreenComponent = React.ComponentType<Partial<ScreenProps>>;
 
 /** The stack's place for a page drawn before the stack: empty, the page is drawn over it. */
 function FirstScreenSlot({ navigation, place }: { navigation: AppNavigation; place: FirstScreenPlace }): React.JSX.Element {
-  React.useEffect(() => {
-    place.placed(navigation);
-    return () => place.left();
-  }, [navigation, place]);
+  React.useEffect(() => place.placed(navigation), [navigation, place]);
+  // Only the place's unmount ends the page drawn over it.
+  React.useEffect(() => () => place.left(), [place]);
   return <View style={{ flex: 1 }} />;
 }
 
@@ -92,7 +91,11 @@ function screenComponents(place: FirstScreenPlace | undefined): Record<StackRout
   const Page = components[place.route];
   let placeTaken = false;
   function FirstRouteScreen(props: Partial<ScreenProps>): React.JSX.Element {
-    const [isPlace] = React.useState(() => !placeTaken && (placeTaken = true));
+    const [isPlace] = React.useState(() => {
+      if (placeTaken) return false;
+      placeTaken = true;
+      return true;
+    });
     if (isPlace && props.navigation) return <FirstScreenSlot navigation={props.navigation} place={place as FirstScreenPlace} />;
     return <Page {...props} />;
   }
