@@ -3,7 +3,7 @@
 // to 30 characters; the country is saved under its full name, which the city
 // lists of the other forms are looked up by.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import type { ApiResult } from '../services/api_result';
 import { CountrieService } from '../services/countries/countries.service';
 import { intOf, isJsonMap, mapOf, textOf, type JsonMap } from '../utils/json';
@@ -143,14 +143,15 @@ export function CountriesPage(): React.JSX.Element {
       background={cssColor(Colors.pageGrey)}
       overlay={<LoadingDialog handle={state.loading} />}
     >
-      <View style={styles.body}>
+      {/* Pull to refresh starts a new load and ends at once, without waiting for it. */}
+      <ScrollView testID="countries-panel" contentContainerStyle={styles.body} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.getAllCountries()} />}>
         <Text style={styles.totals}>{`${state.t('TOTALS')} : ${state.rows.length}`}</Text>
         {state.rows.length > 0 ? (
           <CountriesList items={state.rows} count={state.rows.length} color={0xe6ffffff} countrieService={state.service} />
         ) : (
           <SkeletonLoading count={5} />
         )}
-      </View>
+      </ScrollView>
       <BottomPanel visible={state.panelShown} title={state.t('Select one country')} onClose={() => state.hidePanel()} height={350}>
         <DropDownField
           label={state.t('Select one country', '')}
@@ -173,7 +174,7 @@ export function CountriesScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingTop: 8, paddingHorizontal: 8 },
+  body: { flexGrow: 1, paddingTop: 8, paddingHorizontal: 8 },
   totals: { alignSelf: 'flex-end', marginRight: 12, marginBottom: 6, fontSize: 12, fontWeight: 'bold', color: '#000000' },
   plus: { padding: 8 },
 });

@@ -3,7 +3,7 @@
 // the deletion by a left swipe in the list. An edit starts from the
 // organisation's own name and details, never from the row's "-" placeholder.
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ApiResult } from '../services/api_result';
 import { OrganisationService } from '../services/organisations/organisation.service';
 import { intOf, textOf, type JsonMap } from '../utils/json';
@@ -133,7 +133,8 @@ export function OrganisationsPage(): React.JSX.Element {
       background={cssColor(Colors.pageGrey)}
       overlay={<LoadingDialog handle={state.loading} />}
     >
-      <View style={styles.body}>
+      {/* Pull to refresh starts a new load and ends at once, without waiting for it. */}
+      <ScrollView testID="organisations-panel" contentContainerStyle={styles.body} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.getAllOrganisations()} />}>
         <Text style={styles.totals}>{`${state.t('TOTALS')} : ${state.rows.length}`}</Text>
         {state.rows.length > 0 ? (
           <OrganisationList
@@ -147,7 +148,7 @@ export function OrganisationsPage(): React.JSX.Element {
         ) : (
           <SkeletonLoading count={5} />
         )}
-      </View>
+      </ScrollView>
       <BottomPanel visible={state.panelShown} title="ORGANISATION" onClose={() => state.hidePanel()} height={550} backgroundColor={Colors.white}>
         <CustomFormField
           label={state.t('Enter the name', '')}
@@ -181,7 +182,7 @@ export function OrganisationsScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingTop: 8, paddingHorizontal: 8 },
+  body: { flexGrow: 1, paddingTop: 8, paddingHorizontal: 8 },
   totals: { alignSelf: 'flex-end', marginRight: 12, marginBottom: 6, fontSize: 12, fontWeight: 'bold', color: '#000000' },
   plus: { padding: 8 },
   field: { marginVertical: 6 },

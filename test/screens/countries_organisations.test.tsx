@@ -124,3 +124,21 @@ test('an edit from the right swipe starts from the record: its real details, or 
   expect(state.panelShown).toBe(false);
   state.detach();
 });
+
+test.each([
+  ['countries', 'countries-panel', 'GET /api/admin/countries', { id: 1, name: 'France', ccid: 'FR' }, { id: 2, name: 'Kenya', ccid: 'KE' }],
+  ['organisations', 'organisations-panel', 'GET /api/admin/organisations', { id: 4, name: 'Legal Aid Clinic' }, { id: 6, name: 'Police Unit' }],
+] as const)('the %s page: a pull to refresh loads the list again and ends at once, before the answer', async (route, panelId, call, first, added) => {
+  const held = heldReply();
+  let calls = 0;
+  backEnd.answer({ [call]: () => (++calls === 1 ? { json: { data: [first] } } : held.reply) });
+  renderApp(route);
+  await found(() => screen.getByText(first.name));
+  const panel = screen.getByTestId(panelId);
+  panel.props.refreshControl.props.onRefresh();
+  await until(() => expect(calls).toBe(2));
+  // The indicator never waits for the load.
+  expect(screen.getByTestId(panelId).props.refreshControl.props.refreshing).toBe(false);
+  held.release({ json: { data: [first, added] } });
+  expect(await found(() => screen.getByText(added.name))).toBeTruthy();
+});
