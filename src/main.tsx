@@ -1,14 +1,14 @@
 // Start-up: settings, platform, the draft re-send and the first screen.
 import React, { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { lockPortraitUp, showSystemBars } from './platform/systemUi';
 import { LocalStorage } from './providers/local_storage';
 import type { StackRouteName } from './route_names';
 import { AuthService } from './services/auth/auth.service';
 import { EnvReader } from './utils/env_reader';
 import { SessionUtils } from './utils/session_utils';
-import { Dimensions } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { DRAWN_BEFORE_NAVIGATOR, FirstScreenHost } from './first_screen';
 import { loadNavigator, navigatorAtHand, type NavigatorComponent } from './platform/navigatorModule';
 import { ToastHost } from './platform/toast';
@@ -154,7 +154,9 @@ export function startApp(): void {
 }
 
 export function App(): React.JSX.Element | null {
-  const [firstScreen, setFirstScreen] = useState<StartedApp | null>(() => startedAppNow);
+  // What the first render draws: start-up's answer when it came before that render (the browser), else nothing yet.
+  const [drawnFirst] = useState(() => startedAppNow);
+  const [firstScreen, setFirstScreen] = useState<StartedApp | null>(drawnFirst);
   // On the phone the navigator is in the bundle; in the browser its code may come after the first screen.
   const [navigator, setNavigator] = useState<{ component: NavigatorComponent } | null>(() =>
     navigatorAtHand ? { component: navigatorAtHand } : null,
@@ -164,13 +166,12 @@ export function App(): React.JSX.Element | null {
     let mounted = true;
     // The start-up index.ts set going serves this app once; an app mounted again starts again.
     const started = startedApp ?? startUp();
-    // What the first render drew already needs no second one.
-    const drawn = startedAppNow;
     startedApp = null;
     startedAppNow = null;
     void started.then((app) => {
       if (!mounted) return;
-      if (app !== drawn) setFirstScreen(app);
+      // What the first render drew already needs no second one.
+      if (app !== drawnFirst) setFirstScreen(app);
       void app.navigator.then((component) => {
         if (mounted) setNavigator({ component });
       });
@@ -178,7 +179,7 @@ export function App(): React.JSX.Element | null {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [drawnFirst]);
   useEffect(() => {
     if (firstScreen === null) return;
     // A frame, then a task: the first screen has been painted by then.
