@@ -95,6 +95,43 @@ phoneTest('drop-down: arrow keys and Enter pick, Escape closes without a choice,
   assert.equal(await shown(page, 'chosen-orientation'), 'Chosen: H');
 });
 
+/** The text of the option the focused list names as active. */
+async function activeOption(page: Page): Promise<string | null> {
+  const id = await page.evaluate(() => document.activeElement?.getAttribute('aria-activedescendant') ?? null);
+  return id === null ? null : page.locator(`[id="${id}"]`).textContent();
+}
+
+phoneTest('drop-down: a list that opens under a resting pointer keeps the option the keys made active', async ({ page, open }) => {
+  await openInputs(page, open);
+  const combo = page.getByRole('combobox', { name: 'Orientation' });
+  const list = page.getByRole('listbox', { name: 'Orientation' });
+  await combo.click();
+  await list.waitFor();
+  const place = await list.getByRole('option', { name: 'L', exact: true }).boundingBox();
+  assert.ok(place);
+  await page.keyboard.press('Escape');
+  await list.waitFor({ state: 'hidden' });
+  // The pointer rests where "L" is drawn once the list is open again.
+  const x = place.x + place.width / 2;
+  const y = place.y + place.height / 2;
+  await page.mouse.move(x, y);
+  await combo.focus();
+  await page.keyboard.press('ArrowDown');
+  await list.waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'listbox');
+  await page.keyboard.press('End');
+  // The browser tells of the resting pointer over what is now under it, without a movement.
+  await page.mouse.move(x, y);
+  await waitForStillPage(page);
+  assert.equal(await activeOption(page), 'G');
+  // A pointer that moves makes the option under it active.
+  await page.mouse.move(x + 4, y + 2, { steps: 2 });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-activedescendant')?.endsWith('-option-1') ?? false);
+  assert.equal(await activeOption(page), 'L');
+  await page.keyboard.press('Escape');
+  await list.waitFor({ state: 'hidden' });
+});
+
 phoneTest('drop-down in error: marked invalid and described by its message until a choice is made', async ({ page, open }) => {
   await openInputs(page, open);
   const combo = page.getByRole('combobox', { name: 'Gender' });

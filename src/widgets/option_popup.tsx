@@ -4,7 +4,7 @@
 // End move the active option, Enter or Space picks it, a letter jumps to the
 // next option starting with it, Escape closes without a choice.
 import React, { useEffect, useRef } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type PointerEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { AppIcon, type IconName } from './app_icon';
 import { FieldError } from './custom_form_field';
 import { webProps } from './web_props';
@@ -222,6 +222,14 @@ export function OptionPopup<T extends DropDownOption>({
 
   const onKey = (event: ListKeyEvent) => applyListKey(event, { options, active, spacePicks: search === undefined, onActiveChange, onPick, onClose });
 
+  // In the browser a list that opens under a resting pointer is told the pointer is over an option,
+  // without any movement: that must not move the option the keys have made active. There only a pointer
+  // that moves over an option makes it active.
+  const pointerMovesTo = (index: number) => (event: PointerEvent) => {
+    const { movementX = 0, movementY = 0 } = event.nativeEvent as { movementX?: number; movementY?: number };
+    if ((movementX !== 0 || movementY !== 0) && index !== active) onActiveChange(index);
+  };
+
   // The browser puts the keyboard on the search box, or on the list, once the modal has trapped the focus.
   useEffect(() => {
     if (!visible || Platform.OS !== 'web') return;
@@ -275,7 +283,12 @@ export function OptionPopup<T extends DropDownOption>({
             aria-busy={search?.busy ?? false}
             style={styles.list}
             // A listbox needs options: while there are none (loading, no match) it is a plain group with its message.
-            {...webProps({ role: options.length > 0 ? 'listbox' : 'group', focusable: search === undefined, 'aria-activedescendant': search ? undefined : activeId, onKeyDown: onKey })}
+            {...webProps({
+              role: options.length > 0 ? 'listbox' : 'group',
+              focusable: search === undefined,
+              'aria-activedescendant': search ? undefined : activeId,
+              onKeyDown: onKey,
+            })}
           >
             <ScrollView keyboardShouldPersistTaps="handled">
               {options.length === 0 ? <Text style={styles.empty}>{search?.busy ? 'Searching...' : emptyText}</Text> : null}
@@ -290,7 +303,8 @@ export function OptionPopup<T extends DropDownOption>({
                     accessibilityLabel={option.label}
                     focusable={false}
                     onPress={() => onPick(option)}
-                    onHoverIn={() => onActiveChange(index)}
+                    onHoverIn={Platform.OS === 'web' ? undefined : () => onActiveChange(index)}
+                    onPointerMove={Platform.OS === 'web' ? pointerMovesTo(index) : undefined}
                     style={[styles.option, chosen && styles.optionChosen, index === active && styles.optionActive]}
                   >
                     <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{option.label}</Text>
