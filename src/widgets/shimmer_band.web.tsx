@@ -3,6 +3,7 @@
 // the main bundle).
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import type { ShimmerBandProps } from './shimmer_band';
 
 export type ShimmerSweep = null;
 
@@ -11,12 +12,10 @@ export function useShimmerSweep(_sweepMs: number): ShimmerSweep {
 }
 
 /** A band 40% of the card wide, sweeping from just left of the card to just right of it. */
-export function ShimmerBand({ color, sweepMs }: { sweep: ShimmerSweep; cardWidth: number; color: string; sweepMs: number }): React.JSX.Element {
+export function ShimmerBand({ sweepMs, children }: Omit<ShimmerBandProps, 'sweep'> & { sweep: ShimmerSweep }): React.JSX.Element {
   return (
     <View pointerEvents="none" style={[styles.band, { animationDuration: `${sweepMs}ms` } as ViewStyle]}>
-      <View style={[styles.edge, { backgroundColor: color }]} />
-      <View style={[styles.core, { backgroundColor: color }]} />
-      <View style={[styles.edge, { backgroundColor: color }]} />
+      {children}
     </View>
   );
 }
@@ -30,6 +29,4 @@ const sweepAnimation = {
 
 const styles = StyleSheet.create({
   band: { position: 'absolute', top: 0, bottom: 0, left: 0, width: '40%', flexDirection: 'row', ...sweepAnimation },
-  edge: { flex: 1, opacity: 0.5 },
-  core: { flex: 2 },
 });

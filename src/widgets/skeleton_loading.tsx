@@ -30,7 +30,11 @@ export function SkeletonLoading({ count, style }: SkeletonLoadingProps): React.J
     >
       {cards.map((i) => (
         <View key={i} testID="skeleton-card" style={styles.card} onLayout={i === 0 ? (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width) : undefined}>
-          <ShimmerBand sweep={sweep} cardWidth={width} color={HIGHLIGHT} sweepMs={SWEEP_MS} />
+          <ShimmerBand sweep={sweep} cardWidth={width} sweepMs={SWEEP_MS}>
+            <View style={[styles.bandPart, styles.bandEdge]} />
+            <View style={[styles.bandPart, styles.bandCore]} />
+            <View style={[styles.bandPart, styles.bandEdge]} />
+          </ShimmerBand>
         </View>
       ))}
     </ScrollView>
@@ -41,4 +45,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { padding: 12 },
   card: { height: 100, borderRadius: 12, backgroundColor: BASE, marginBottom: 12, overflow: 'hidden' },
+  bandPart: { backgroundColor: HIGHLIGHT },
+  bandEdge: { flex: 1, opacity: 0.5 },
+  bandCore: { flex: 2 },
 });
