@@ -16,6 +16,7 @@ import { devEntryRoute } from './screens/dev/dev_entry';
 import { loadDraftResendCode } from './screens/draft_resend_code';
 import { preloadScreen } from './screens/screen_registry';
 import { loadSharedChunk } from './platform/sharedChunk';
+import { afterPaint } from './utils/deferred_module';
 
 /**
  * Sends again every stored incident draft, newest id first, one after the
@@ -182,14 +183,12 @@ export function App(): React.JSX.Element | null {
   }, [drawnFirst]);
   useEffect(() => {
     if (firstScreen === null) return;
-    // A frame, then a task: the first screen has been painted by then.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(firstScreenShown, 0);
+    let mounted = true;
+    void afterPaint().then(() => {
+      if (mounted) firstScreenShown();
     });
     return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      mounted = false;
     };
   }, [firstScreen]);
   if (firstScreen === null) return null;

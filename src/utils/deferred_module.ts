@@ -11,8 +11,8 @@ export interface DeferredModule<T> {
   subscribe(listener: () => void): () => void;
 }
 
-/** Resolves once the frame being drawn has been painted. */
-const afterPaint = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/** Resolves once the frame being drawn has been painted: a frame, then a task. */
+export const afterPaint = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 export function deferredModule<T>(importer: () => Promise<T>): DeferredModule<T> {
   let loaded: T | null = null;
