@@ -8,9 +8,3 @@ const tables: Record<string, unknown> = {
 export function localeAssetAtHand(code: string): unknown {
   return Object.prototype.hasOwnProperty.call(tables, code) ? tables[code] : undefined;
 }
-
-export async function loadLocaleAsset(code: string): Promise<unknown> {
-  const table = localeAssetAtHand(code);
-  if (table === undefined) throw new Error(`No translation table for "${code}"`);
-  return table;
-}

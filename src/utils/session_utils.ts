@@ -1,7 +1,7 @@
 // Session helpers shared by all screens: settings of the environment file,
 // typed key-store access, the four session guards, translations, the toast,
 // and text and colour helpers.
-import { loadLocaleAsset, localeAssetAtHand } from '../platform/localeAssets';
+import { localeAssetAtHand } from '../platform/localeAssets';
 import { showToast } from '../platform/toast';
 import type { StackRouteName } from '../route_names';
 import { AuthService } from '../services/auth/auth.service';
@@ -123,9 +123,9 @@ export class SessionUtils {
   static async getLocales(): Promise<LocaleTable> {
     const stored = await SessionUtils.getCustomSessionData('lang', { decode: false });
     const code = stored === null || stored === '' ? 'en' : stored;
-    const table = await loadLocaleAsset(code);
-    if (!isJsonMap(table)) throw new Error(`The "${code}" translation table is not a JSON object`);
-    return table as LocaleTable;
+    const table = SessionUtils.localeTableAtHand(code);
+    if (table === null) throw new Error(`No translation table for "${code}" that reads as a JSON object`);
+    return table;
   }
 
   /** The packaged table of a language, read at once; null when there is none that reads as a table. */

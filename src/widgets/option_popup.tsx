@@ -107,7 +107,6 @@ export function applyOpenListKey<T extends DropDownOption>(event: ListKeyEvent, 
   }
 }
 
-
 /** Keys that open a closed drop-down, as a select box opens (Enter presses it like any button). */
 export function opensList(event: ListKeyEvent): boolean {
   return event.key === 'ArrowDown' || event.key === 'ArrowUp' || event.key === ' ';
