@@ -434,14 +434,6 @@ export async function waitForRequests(
 }
 
 /**
- * Waits until the page is still: web fonts loaded, images decoded, no finite
- * animation running, and the box, opacity and transform of every element the
- * same over `frames` frames in a row (endless animations and what loading
- * indicators, role "progressbar", draw are left out). Before a
- * screenshot, or before reading the box a drag starts from. Frames, not time, so
- * a busy machine only makes it slower.
- */
-/**
  * The page's layout in one text: every element's box, opacity and transform, but those inside a
  * loading indicator (which moves for as long as it is shown). Defined once in the page, as a text: the
  * test runner's compiler would wrap a function's named helpers in one the page lacks.
@@ -466,6 +458,14 @@ export async function pageLayout(page: Page): Promise<string> {
   return page.evaluate(`(() => { ${LAYOUT_SCRIPT}; return window.__e2eLayout().text; })()`);
 }
 
+/**
+ * Waits until the page is still: web fonts loaded, images decoded, no finite
+ * animation running, and the box, opacity and transform of every element the
+ * same over `frames` frames in a row (endless animations and what loading
+ * indicators, role "progressbar", draw are left out). Before a
+ * screenshot, or before reading the box a drag starts from. Frames, not time, so
+ * a busy machine only makes it slower.
+ */
 export async function waitForStillPage(page: Page, { frames = 5, timeoutMs = 15_000 } = {}): Promise<void> {
   await page.evaluate(`(async () => {
     ${LAYOUT_SCRIPT}
