@@ -87,8 +87,23 @@ async function deleteValue(key: string): Promise<void> {
   await removeParts(key, previous);
 }
 
+/** The operations a step of several runs directly (see `keyStore.inOneStep`). */
+export interface KeyStoreStep {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const directStep: KeyStoreStep = { read: readValue, write: writeValue, remove: deleteValue };
+
 export const keyStore = {
   read: (key: string): Promise<string | null> => enqueue(() => readValue(key)),
   write: (key: string, value: string): Promise<void> => enqueue(() => writeValue(key, value)),
   remove: (key: string): Promise<void> => enqueue(() => deleteValue(key)),
+  /**
+   * Runs several operations as one, in the order of issue: nothing issued
+   * before it comes between them, nothing issued after runs before they end.
+   * The step must use the operations it is handed, never `keyStore` itself.
+   */
+  inOneStep: <T>(work: (store: KeyStoreStep) => Promise<T>): Promise<T> => enqueue(() => work(directStep)),
 };

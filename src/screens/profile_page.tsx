@@ -183,11 +183,16 @@ export abstract class ProfileFormBase extends PageState {
     if (this.editMode) this.handleEditProfile();
   }
 
-  /** Ends the session and, after the frame, leaves only the sign-in page on the stack. */
+  /**
+   * Ends the session and, once its keys are gone and after the frame, leaves
+   * only the sign-in page on the stack: a phone handed over as soon as that
+   * page shows is no longer signed in.
+   */
   logout(): void {
     this.signedOut = true;
-    void new AuthService().logoutSession();
-    this.afterFrame(() => this.navigation.reset({ index: 0, routes: [{ name: this.signInRoute }] }));
+    void new AuthService().logoutSession({
+      whenEnded: () => this.afterFrame(() => this.navigation.reset({ index: 0, routes: [{ name: this.signInRoute }] })),
+    });
   }
 
   goBack(): void {

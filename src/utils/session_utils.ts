@@ -5,6 +5,7 @@ import { localeAssetAtHand } from '../platform/localeAssets';
 import { showToast } from '../platform/toast';
 import type { StackRouteName } from '../route_names';
 import { AuthService } from '../services/auth/auth.service';
+import { isPerUserKey, readOwnText, writeOwnText } from '../services/auth/user_data';
 import { editionFor, type Argb } from './editions';
 import { EnvReader } from './env_reader';
 import { isJsonMap, tryParseJson, type JsonMap, type JsonValue } from './json';
@@ -72,17 +73,22 @@ export class SessionUtils {
   static createLogFile = createLogFile;
 
   // Key store.
-  /** Starts the write and completes without waiting for it. */
+  /**
+   * Starts the write and completes without waiting for it. The unsaved forms
+   * and search keywords are stored as the signed-in user's own.
+   */
   static async setCustomSessionData(key: string, value: unknown, { encode = true }: { encode?: boolean } = {}): Promise<void> {
     const text = encode ? JSON.stringify(value) : String(value);
-    new AuthService().saveSession(key, text).catch(() => undefined);
+    const write = isPerUserKey(key) ? writeOwnText(key, text) : new AuthService().saveSession(key, text);
+    write.catch(() => undefined);
   }
 
   static async getCustomSessionData(key: string, options?: { decode?: true }): Promise<JsonValue>;
   static async getCustomSessionData(key: string, options: { decode: false }): Promise<string | null>;
   static async getCustomSessionData(key: string, { decode = true }: { decode?: boolean } = {}): Promise<JsonValue | string> {
     try {
-      const text = await new AuthService().getSessionOrThrow(key);
+      // Another user's form or keyword reads as none.
+      const text = isPerUserKey(key) ? await readOwnText(key) : await new AuthService().getSessionOrThrow(key);
       if (!decode) return text;
       return text === '' ? null : (tryParseJson(text) ?? null);
     } catch {

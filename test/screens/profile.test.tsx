@@ -4,6 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { keyStore } from '../../src/platform/keyStore';
 import { cssColor } from '../../src/utils/session_utils';
 import { toastShown } from '../widgets/widgetHarness';
+import { secureStoreStandIn } from '../support/testEnv';
 
 const backEnd = withBackEnd();
 
@@ -132,21 +133,35 @@ describe('agent profile', () => {
     expect(requestsTo('PUT', '/api/admin/user/profile')).toHaveLength(1);
   });
 
-  test('sign-out removes the session and leaves only the sign-in page on the stack', async () => {
+  test('sign-out removes the session before the sign-in page shows, and leaves only that page on the stack', async () => {
     await storeSession('agent');
     await keyStore.write('form_notice', '{"title":"draft"}');
+    await keyStore.write('notice_filter', 'name');
     backEnd.answer({ 'GET /api/admin/user/7': { json: { data: AGENT } }, 'GET /api/admin/dashboard/totals': { json: { data: {} } } });
     const app = renderApp('home');
     fireEvent.press(await found(() => screen.getByRole('button', { name: 'Profile' })));
     await found(() => screen.getByText('ACCOUNT INFORMATION'));
     expect(app.routeNames()).toEqual(['home', 'profile']);
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
-    await until(() => expect(app.routeNames()).toEqual(['login']));
-    await found(() => screen.getByText('SIGN IN ADMIN'));
-    // The sign-in page may be up before the sign-out has removed the last key.
-    await until(async () => {
-      for (const key of ['authToken', 'user', 'isAdmin', 'form_notice']) expect(await keyStore.read(key)).toBeNull();
+    // Where the stack stands as each key goes; a slow store makes every other removal take frames.
+    const stackAtRemoval = new Map<string, string[]>();
+    const values = secureStoreStandIn.values;
+    const remove = values.delete.bind(values);
+    const spy = jest.spyOn(values, 'delete').mockImplementation((key) => {
+      stackAtRemoval.set(key, app.routeNames());
+      if (!['authToken', 'user', 'isAdmin'].includes(key)) for (const end = Date.now() + 20; Date.now() < end; );
+      return remove(key);
     });
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+      await until(() => expect(app.routeNames()).toEqual(['login']));
+      await found(() => screen.getByText('SIGN IN ADMIN'));
+      await until(async () => {
+        for (const key of ['authToken', 'user', 'isAdmin', 'form_notice', 'notice_filter']) expect(await keyStore.read(key)).toBeNull();
+      });
+    } finally {
+      spy.mockRestore();
+    }
+    for (const key of ['authToken', 'user', 'isAdmin']) expect([key, stackAtRemoval.get(key)]).toEqual([key, ['home', 'profile']]);
   });
 
   test('a copy of the user that arrives after sign-out is not stored again', async () => {
@@ -201,7 +216,6 @@ describe('victim profile', () => {
     const second = await openProfile('victim-profile');
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await until(() => expect(second.routeNames()).toEqual(['victim-login']));
-    // Sign-out empties the caches and forms first, then removes the session keys.
     for (const key of ['authToken', 'user', 'isAdmin']) await until(async () => expect(await keyStore.read(key)).toBeNull());
   });
 });

@@ -176,6 +176,7 @@ test('the shelter lists: their own keyword, the country as title and "-" for a m
   await until(() => expect(cards()).toEqual(['Senegal, Ref. #SR-4']));
   expect(screen.getByText('Shelters Requests')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Add Shelters' })).toBeNull();
-  expect(backEnd.log()).toEqual([`GET /api/demande-refuge${LIST}&keyword=dak`, `GET /api/demande-refuge${LIST}&keyword=se`, `GET /api/admin/demande-refuge${LIST}&keyword=se`]);
+  // The victim's keyword is theirs: the agent signed in next searches with none.
+  expect(backEnd.log()).toEqual([`GET /api/demande-refuge${LIST}&keyword=dak`, `GET /api/demande-refuge${LIST}&keyword=se`, `GET /api/admin/demande-refuge${LIST}&keyword=`]);
   expect(await stored('consultation_filter')).toBe('kept');
 });

@@ -3,6 +3,8 @@ import path from 'path';
 import { keyStore } from '../../src/platform/keyStore';
 import { DATABASE_NAME, LocalStorage } from '../../src/providers/local_storage';
 import { AuthService } from '../../src/services/auth/auth.service';
+import type { JsonValue } from '../../src/utils/json';
+import { SessionUtils } from '../../src/utils/session_utils';
 import { defaultDatabaseDirectory } from '../support/expoSqliteOnBetterSqlite';
 import type { Reply } from '../support/loopbackServer';
 import { makeToken, nowSeconds, secureStoreStandIn } from '../support/testEnv';
@@ -229,8 +231,9 @@ describe('sign-out', () => {
   const sessionKeys = ['authToken', 'user', 'isAdmin'];
   const userKeys = ['form_note', 'form_notice', 'form_polls', 'form_victims', 'note_filter', 'notice_filter', 'consultation_filter', 'shelter_filter'];
 
-  test('empties every cache table but the drafts, then removes the forms and keywords, then the session, in order', async () => {
-    for (const key of [...sessionKeys, ...userKeys, 'lang', 'activeRoute']) await keyStore.write(key, `value of ${key}`);
+  test('removes the session first, then the forms and keywords, then empties every cache table but the drafts', async () => {
+    for (const key of [...userKeys, 'lang', 'activeRoute']) await keyStore.write(key, `value of ${key}`);
+    await signIn(makeToken(nowSeconds() + 3600));
     const storage = new LocalStorage();
     for (const table of ['notices', 'notes', 'victims', 'hometotals', 'poll_options', 'polls_draft', 'notices_draft'] as const) {
       expect(await storage.insertDataInStorage(table, 1, '{"id":1}', 0)).toBe(true);
@@ -246,16 +249,19 @@ describe('sign-out', () => {
       return remove(key);
     });
     let removed: string[];
+    const keysWhenEnded: (string | undefined)[][] = [];
     try {
-      await new AuthService().logoutSession();
+      await new AuthService().logoutSession({ whenEnded: () => keysWhenEnded.push(sessionKeys.map((key) => values.get(key))) });
       removed = spy.mock.calls.map(([key]) => key);
     } finally {
       spy.mockRestore();
       file.close();
     }
 
-    expect(rowsAtFirstRemoval).toEqual([0]);
-    expect(removed).toEqual([...userKeys, ...sessionKeys]);
+    // The session has ended before anything else went, and the caller heard of it then.
+    expect(rowsAtFirstRemoval).toEqual([2]);
+    expect(removed).toEqual([...sessionKeys, ...userKeys]);
+    expect(keysWhenEnded).toEqual([[undefined, undefined, undefined]]);
     for (const key of [...sessionKeys, ...userKeys]) expect(await keyStore.read(key)).toBeNull();
     expect(await keyStore.read('lang')).toBe('value of lang');
     expect(await keyStore.read('activeRoute')).toBe('value of activeRoute');
@@ -265,18 +271,123 @@ describe('sign-out', () => {
     expect(await storage.getDataFromStorage('notices_draft')).toEqual([{ id: 1, datas: '{"id":1}', other: '0' }]);
   });
 
-  test('a failed renewal signs out the same way', async () => {
+  test('a refused renewal ends the session and empties the caches, but keeps the forms and keywords for their author', async () => {
     await signIn(makeToken(nowSeconds() - 60));
-    await keyStore.write('form_notice', '{"title":"half typed"}');
-    await keyStore.write('notice_filter', 'name');
+    void SessionUtils.setCustomSessionData('form_notice', { title: 'half typed' });
+    void SessionUtils.setCustomSessionData('notice_filter', 'name', { encode: false });
     const storage = new LocalStorage();
     await storage.insertDataInStorage('notes', 3, '{"id":3}', 1);
     await storage.insertDataInStorage('notices_draft', 1700000000000, '{"title":"unsent"}', 0);
     backEnd.server.setHandler(() => ({ status: 401, raw: '' }));
     expect(await check()).toBe(false);
-    expect(await keyStore.read('form_notice')).toBeNull();
-    expect(await keyStore.read('notice_filter')).toBeNull();
+    for (const key of sessionKeys) expect(await keyStore.read(key)).toBeNull();
     expect(await storage.getDataFromStorage('notes')).toEqual([]);
     expect(await storage.getDataFromStorage('notices_draft')).toHaveLength(1);
+    // Only the same user, on the same side, gets them back.
+    const signedInAgain: [string, string, JsonValue, string | null][] = [
+      ['{"id":2}', 'true', null, ''],
+      ['{"id":1}', 'false', null, ''],
+      ['{"id":1}', 'true', { title: 'half typed' }, 'name'],
+    ];
+    for (const [user, isAdmin, form, keyword] of signedInAgain) {
+      await keyStore.write('user', user);
+      await keyStore.write('isAdmin', isAdmin);
+      expect([await SessionUtils.getCustomSessionData('form_notice'), await SessionUtils.getCustomSessionData('notice_filter', { decode: false })]).toEqual([form, keyword]);
+    }
+  });
+});
+
+describe('unsaved forms and keywords belong to their author', () => {
+  const AGENT = { user: '{"id":1,"firstname":"Ada"}', isAdmin: 'true' };
+  const OTHER_AGENT = { user: '{"id":2}', isAdmin: 'true' };
+  const VICTIM = { user: '{"id":5}', isAdmin: 'false' };
+  /** The same id on the other side is another person. */
+  const VICTIM_WITH_AGENT_ID = { user: '{"id":1}', isAdmin: 'false' };
+  type Person = { user: string; isAdmin: string } | null;
+
+  async function signedIn(person: Person): Promise<void> {
+    if (person === null) {
+      await keyStore.remove('user');
+      await keyStore.remove('isAdmin');
+      return;
+    }
+    await keyStore.write('authToken', makeToken(nowSeconds() + 3600));
+    await keyStore.write('user', person.user);
+    await keyStore.write('isAdmin', person.isAdmin);
+  }
+  const note = (title: string) => ({ title, details: `details of ${title}`, type: '', flag: '' });
+  const readNote = () => SessionUtils.getCustomSessionData('form_note');
+  const writeNote = (title: string) => SessionUtils.setCustomSessionData('form_note', note(title));
+
+  test.each<[string, Person]>([
+    ['another agent', OTHER_AGENT],
+    ['a victim with the same id', VICTIM_WITH_AGENT_ID],
+    ['nobody signed in', null],
+  ])('%s reads nothing of an agent’s form, and leaves it to the agent', async (_who, reader) => {
+    await signedIn(AGENT);
+    void writeNote('Visit');
+    await signedIn(reader);
+    expect(await readNote()).toBeNull();
+    expect(await SessionUtils.getCustomSessionData('form_note', { decode: false })).toBe('');
+    await signedIn(AGENT);
+    expect(await readNote()).toEqual(note('Visit'));
+  });
+
+  test('each of two people writing the same form gets their own back, whatever the order', async () => {
+    await signedIn(AGENT);
+    void writeNote('agent 1');
+    await signedIn(VICTIM);
+    expect(await readNote()).toBeNull();
+    void writeNote('victim 1');
+    void SessionUtils.setCustomSessionData('note_filter', 'lawyer', { encode: false });
+    await signedIn(AGENT);
+    expect(await readNote()).toEqual(note('agent 1'));
+    expect(await SessionUtils.getCustomSessionData('note_filter', { decode: false })).toBe('');
+    void writeNote('agent 2');
+    await signedIn(VICTIM);
+    expect(await readNote()).toEqual(note('victim 1'));
+    expect(await SessionUtils.getCustomSessionData('note_filter', { decode: false })).toBe('lawyer');
+    await signedIn(AGENT);
+    expect(await readNote()).toEqual(note('agent 2'));
+  });
+
+  test.each<[string, 'holds the key' | 'is kept aside']>([
+    ['the last to write', 'holds the key'],
+    ['one whose text another user displaced', 'is kept aside'],
+  ])('the own sign-out of %s removes only their texts', async (_who, place) => {
+    const [leaving, staying] = place === 'holds the key' ? [VICTIM, AGENT] : [AGENT, VICTIM];
+    await signedIn(staying);
+    void writeNote('stays');
+    await signedIn(leaving);
+    void writeNote('leaves');
+    if (place === 'is kept aside') {
+      await signedIn(staying);
+      void writeNote('stays');
+      await signedIn(leaving);
+    }
+    await new AuthService().logoutSession();
+    await signedIn(leaving);
+    expect(await readNote()).toBeNull();
+    await signedIn(staying);
+    expect(await readNote()).toEqual(note('stays'));
+    // Nothing of the one who left is in the store.
+    for (const [key, value] of secureStoreStandIn.values) expect([key, value]).not.toEqual([key, expect.stringContaining('leaves')]);
+  });
+
+  test('without a signed-in user nothing is stored', async () => {
+    await signedIn(null);
+    await SessionUtils.setCustomSessionData('form_note', note('nobody'));
+    await SessionUtils.setCustomSessionData('notice_filter', 'nobody', { encode: false });
+    expect(await keyStore.read('form_note')).toBeNull();
+    expect(await keyStore.read('notice_filter')).toBeNull();
+  });
+
+  test('a form stored before forms had an author reads as the signed-in user’s, and their sign-out removes it', async () => {
+    await keyStore.write('form_note', JSON.stringify(note('stored earlier')));
+    await signedIn(AGENT);
+    expect(await readNote()).toEqual(note('stored earlier'));
+    await new AuthService().logoutSession();
+    await signedIn(VICTIM);
+    expect(await readNote()).toBeNull();
   });
 });

@@ -11,6 +11,7 @@ function settings(consultations: boolean, shelters: boolean): void {
 }
 
 async function signIn(isAdmin: 'true' | 'false'): Promise<void> {
+  await keyStore.write('user', '{"id":7}');
   await keyStore.write('isAdmin', isAdmin);
 }
 

@@ -8,18 +8,12 @@ import { intOf, isJsonMap, isRecordWithId, tryParseJson, type JsonMap, type Json
 import { announceSessionEnded, type SessionSide } from '../../utils/session_events';
 import { answerText, GENERIC_ERROR, type ApiResult } from '../api_result';
 import type { ForgetPasswordData, LoginData } from './auth.types';
+import { authorOf, removeTextsOf } from './user_data';
 
-/** Keys that hold one user's unsaved forms and search keywords. */
-export const PER_USER_KEYS = [
-  'form_note',
-  'form_notice',
-  'form_polls',
-  'form_victims',
-  'note_filter',
-  'notice_filter',
-  'consultation_filter',
-  'shelter_filter',
-] as const;
+export { PER_USER_KEYS } from './user_data';
+
+/** What a sign-out removes before anything else: once they are gone the session has ended. */
+const SESSION_KEYS = ['authToken', 'user', 'isAdmin'] as const;
 
 const MIN_TOKEN_LENGTH = 10;
 /** How long reads of the store wait for a sign-out under way. */
@@ -196,15 +190,18 @@ export class AuthService {
   }
 
   /**
-   * Ends the session. The cached lists are emptied first (the refills of
-   * requests sent before are dropped), then this user's unsaved forms and
-   * keywords go, then the token, the user and the session kind: a sign-out
-   * cut short leaves a session that can sign out again, or no session, and
-   * then start-up empties the lists. Unsent incident drafts stay.
+   * Ends the session: "authToken", "user" and "isAdmin" go first, so that a
+   * sign-out cut short has ended the session all the same (start-up then
+   * empties the lists); `whenEnded` is called once they are gone. Then, on
+   * the user's own sign-out, their unsaved forms and keywords go, and the
+   * cached lists are emptied (the refills of requests sent before are
+   * dropped). A session that ends by itself (`keepUserData`) leaves the
+   * forms and keywords to their author's next sign-in. Unsent incident
+   * drafts stay.
    */
-  async logoutSession(): Promise<void> {
+  async logoutSession({ keepUserData = false, whenEnded }: { keepUserData?: boolean; whenEnded?: () => void } = {}): Promise<void> {
     startNewCacheSession();
-    const done = (AuthService.signingOut ?? Promise.resolve()).then(() => this.removeSessionData());
+    const done = (AuthService.signingOut ?? Promise.resolve()).then(() => this.removeSessionData(keepUserData, whenEnded));
     AuthService.signingOut = done;
     try {
       await done;
@@ -213,11 +210,20 @@ export class AuthService {
     }
   }
 
-  private async removeSessionData(): Promise<void> {
-    await new LocalStorage().emptyListCaches();
-    for (const key of [...PER_USER_KEYS, 'authToken', 'user', 'isAdmin']) {
+  private async removeSessionData(keepUserData: boolean, whenEnded: (() => void) | undefined): Promise<void> {
+    // Read in the store's order, before the removals issued next.
+    const user = keyStore.read('user').catch(() => null);
+    const isAdmin = keyStore.read('isAdmin').catch(() => null);
+    for (const key of SESSION_KEYS) {
       await this.deleteSession(key).catch(() => undefined);
     }
+    try {
+      whenEnded?.();
+    } catch {
+      // The caller's reaction never stops the sign-out.
+    }
+    if (!keepUserData) await removeTextsOf(authorOf(await user, await isAdmin)).catch(() => undefined);
+    await new LocalStorage().emptyListCaches();
   }
 
   /** Is the stored session valid? With init true only the expiry counts; otherwise an expired token is renewed. */
@@ -298,7 +304,8 @@ export class AuthService {
       if (isRecordWithId(accepted.data)) this.saveSession('user', JSON.stringify(accepted.data)).catch(() => undefined);
       return 'renewed';
     }
-    await this.logoutSession();
+    // The session ended by itself: what its user typed waits for their next sign-in.
+    await this.logoutSession({ keepUserData: true });
     return 'refused';
   }
 

@@ -1,0 +1,150 @@
+// The keys that hold one user's unsaved forms and search keywords. A phone is
+// shared: a session that ends by itself keeps what its user typed, and the
+// next user must never see it. Each key keeps its text as before, for the user
+// named under KEY + ".author" (id and side); when another user writes the key,
+// the previous author's text moves to KEY + ".kept" until that author comes
+// back. A session reads and replaces only its own user's text.
+import { keyStore, type KeyStoreStep } from '../../platform/keyStore';
+import { intOf, isJsonMap, tryParseJson, type JsonValue } from '../../utils/json';
+import type { SessionSide } from '../../utils/session_events';
+
+/** Keys that hold one user's unsaved forms and search keywords. */
+export const PER_USER_KEYS = [
+  'form_note',
+  'form_notice',
+  'form_polls',
+  'form_victims',
+  'note_filter',
+  'notice_filter',
+  'consultation_filter',
+  'shelter_filter',
+] as const;
+
+export type PerUserKey = (typeof PER_USER_KEYS)[number];
+
+export function isPerUserKey(key: string): key is PerUserKey {
+  return (PER_USER_KEYS as readonly string[]).includes(key);
+}
+
+export interface Author {
+  id: number;
+  side: SessionSide;
+}
+
+interface AuthoredText extends Author {
+  text: string;
+}
+
+const authorKey = (key: PerUserKey) => key + '.author';
+const keptKey = (key: PerUserKey) => key + '.kept';
+
+/** The signed-in user as author, from the stored "user" and "isAdmin"; null without a user whose id reads. */
+export function authorOf(userText: string | null, isAdminText: string | null): Author | null {
+  const user = tryParseJson(userText ?? '');
+  const id = isJsonMap(user) ? intOf(user, 'id') : null;
+  if (id === null) return null;
+  const isAdmin = tryParseJson(isAdminText ?? '');
+  return { id, side: isAdmin === false || isAdmin === 'false' ? 'victim' : 'agent' };
+}
+
+function readAuthor(value: JsonValue | undefined): Author | null {
+  if (!isJsonMap(value) || typeof value.id !== 'number' || (value.side !== 'agent' && value.side !== 'victim')) return null;
+  return { id: value.id, side: value.side };
+}
+
+function readKept(stored: string | null): AuthoredText[] {
+  const decoded = tryParseJson(stored ?? '');
+  const kept: AuthoredText[] = [];
+  for (const entry of Array.isArray(decoded) ? decoded : []) {
+    const author = readAuthor(entry);
+    if (author && isJsonMap(entry) && typeof entry.text === 'string') kept.push({ ...author, text: entry.text });
+  }
+  return kept;
+}
+
+const sameAuthor = (a: Author, b: Author) => a.id === b.id && a.side === b.side;
+
+/** What is stored under a key: its text, the text's author (null for a text stored before texts had one), the others' texts. */
+interface StoredTexts {
+  text: string | null;
+  author: Author | null;
+  kept: AuthoredText[];
+}
+
+async function readStored(store: KeyStoreStep, key: PerUserKey): Promise<StoredTexts> {
+  const text = await store.read(key);
+  const author = readAuthor(tryParseJson((await store.read(authorKey(key))) ?? ''));
+  return { text, author, kept: readKept(await store.read(keptKey(key))) };
+}
+
+async function writeKept(store: KeyStoreStep, key: PerUserKey, kept: AuthoredText[]): Promise<void> {
+  if (kept.length === 0) await store.remove(keptKey(key));
+  else await store.write(keptKey(key), JSON.stringify(kept));
+}
+
+/**
+ * The reader's text: the key's own when the reader wrote it (or when it has
+ * no author: every sign-out and ended session used to remove these keys, so
+ * such a text is the session's that was signed in then), else the one kept
+ * for the reader.
+ */
+function textFor(stored: StoredTexts, reader: Author | null): string | null {
+  if (reader === null) return null;
+  if (stored.text !== null && (stored.author === null || sameAuthor(stored.author, reader))) return stored.text;
+  return stored.kept.find((entry) => sameAuthor(entry, reader))?.text ?? null;
+}
+
+/** The session's user as the store holds them. */
+async function currentAuthor(store: KeyStoreStep): Promise<Author | null> {
+  return authorOf(await store.read('user'), await store.read('isAdmin'));
+}
+
+// Each operation below is one step of the key store: it runs in the order of
+// issue, as a plain read or write does, and nothing comes between its reads
+// and its writes.
+
+/** The signed-in user's text under the key, "" when there is none for them or nobody is signed in. */
+export function readOwnText(key: PerUserKey): Promise<string> {
+  return keyStore.inOneStep(async (store) => textFor(await readStored(store, key), await currentAuthor(store)) ?? '');
+}
+
+/** Stores the signed-in user's text under the key; without a signed-in user nothing is stored (it would be nobody's). */
+export function writeOwnText(key: PerUserKey, text: string): Promise<void> {
+  return keyStore.inOneStep(async (store) => {
+    const writer = await currentAuthor(store);
+    if (writer === null) return;
+    const stored = await readStored(store, key);
+    let kept = stored.kept.filter((entry) => !sameAuthor(entry, writer));
+    if (stored.author !== null && !sameAuthor(stored.author, writer)) {
+      const previous = stored.author;
+      if (stored.text !== null) kept = [...kept.filter((entry) => !sameAuthor(entry, previous)), { ...previous, text: stored.text }];
+      await writeKept(store, key, kept);
+      // Gone before the author changes: a write cut short never shows one user's text as another's.
+      await store.remove(key);
+    } else if (kept.length !== stored.kept.length) {
+      await writeKept(store, key, kept);
+    }
+    if (stored.author === null || !sameAuthor(stored.author, writer)) await store.write(authorKey(key), JSON.stringify(writer));
+    await store.write(key, text);
+  });
+}
+
+/** Removes the author's texts under every key (and texts without an author); other people's stay. */
+export function removeTextsOf(author: Author | null): Promise<void> {
+  return keyStore.inOneStep(async (store) => {
+    for (const key of PER_USER_KEYS) {
+      try {
+        const stored = await readStored(store, key);
+        if (stored.author === null || (author !== null && sameAuthor(stored.author, author))) {
+          // The text first: without its author it would read as anyone's.
+          if (stored.text !== null) await store.remove(key);
+          if (stored.author !== null) await store.remove(authorKey(key));
+        }
+        const kept = stored.kept.filter((entry) => author === null || !sameAuthor(entry, author));
+        if (kept.length !== stored.kept.length) await writeKept(store, key, kept);
+      } catch {
+        // One key the store fails on does not keep the others.
+      }
+    }
+  });
+}
