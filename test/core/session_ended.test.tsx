@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { found, settle, stored } from '../screens/screenHarness';
 import { AppNavigator } from '../../src/navigator';
 import { ToastHost } from '../../src/platform/toast';
@@ -65,4 +65,54 @@ test.each<['agent' | 'victim', StackRouteName, string, string]>([
   expect(shown(route)).toBe(1);
   expect(shown('blog')).toBe(0);
   await toastGone();
+});
+
+test('a note being saved when the session ends by itself comes back to its author after signing in again, and to nobody else', async () => {
+  server.setHandler((request) => {
+    if (request.url.startsWith('/api/admin/flagnotes')) return { json: { data: [{ id: 1, name: 'Urgent' }], total: 1 } };
+    if (request.url.startsWith('/api/admin/typenotes')) return { json: { data: [{ id: 2, name: 'Call' }], total: 1 } };
+    return { status: 401, json: { message: 'Unauthenticated.' } };
+  });
+  const openNoteForm = async () => {
+    const view = render(<AppNavigator initialRouteName="add-notes" />);
+    await found(() => screen.getByRole('combobox', { name: 'Select one type' }));
+    await found(() => expect(server.requests.filter((r) => r.url.startsWith('/api/admin/typenotes')).length).toBeGreaterThan(0));
+    await settle(100);
+    return view;
+  };
+  const typed = () => [screen.getByLabelText('Enter the title').props.value, screen.getByLabelText('Enter the details').props.value];
+  try {
+    storeSession('agent');
+    const first = render(
+      <>
+        <AppNavigator initialRouteName="add-notes" />
+        <ToastHost />
+      </>,
+    );
+    fireEvent.changeText(await found(() => screen.getByLabelText('Enter the title')), 'Call from the shelter');
+    fireEvent.changeText(screen.getByLabelText('Enter the details'), 'She is safe tonight');
+    fireEvent.press(screen.getByRole('combobox', { name: 'Select one flag' }));
+    fireEvent.press(await found(() => screen.getByRole('option', { name: 'Urgent' })));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Select one type' }));
+    fireEvent.press(await found(() => screen.getByRole('option', { name: 'Call' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await found(() => screen.getByText('Your session has ended, please sign in again'), 8000);
+    expect(shown('login')).toBe(1);
+    await toastGone();
+    first.unmount();
+
+    // Someone else signs in on the same phone: the form opens empty.
+    storeSession('agent');
+    secureStoreStandIn.values.set('user', JSON.stringify({ id: 8, email: 'other@example.org' }));
+    const other = await openNoteForm();
+    expect(typed()).toEqual(['', '']);
+    other.unmount();
+
+    // The author signs in again: what they typed is back.
+    storeSession('agent');
+    await openNoteForm();
+    await found(() => expect(typed()).toEqual(['Call from the shelter', 'She is safe tonight']));
+  } finally {
+    server.setHandler(() => ({ status: 401, json: { message: 'Unauthenticated.' } }));
+  }
 });
