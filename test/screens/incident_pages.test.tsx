@@ -2,7 +2,7 @@
 import { recordingNavigation, storeSession, until, withBackEnd } from './screenHarness';
 import { NoticeDetailsState, shown, shownDate } from '../../src/screens/details/notice_details.screen';
 import { PollsFormState } from '../../src/screens/forms/form_polls.screen';
-import { draftItems } from '../../src/screens/incident_drafts';
+import { draftItems, encodeDraftMeta, type DraftAuthor } from '../../src/screens/incident_drafts';
 import { incidentRow } from '../../src/screens/incident_list_page';
 import type { JsonMap } from '../../src/utils/json';
 
@@ -42,12 +42,34 @@ describe('rows', () => {
       { id: 5, datas: '{"details":"He said I##d come","date_occured":1715299200000}', other: '0' },
       { id: 7, datas: '{not json', other: '0' },
       { id: 9, datas: '{"details":"second"}', other: '0' },
-    ]);
+    ], { id: 7, side: 'agent' });
     expect(items.map((item) => [item.id, item.ref, item.subtitle, item.draft.dataKey])).toEqual([
       [9, '# 9', 'second', 9],
       [5, '# 5', "He said I'd come", 5],
     ]);
     expect(items[1].date.getDate()).toBe(10);
+  });
+
+  describe('a session sees its own drafts only; drafts stored without an author are for agents', () => {
+    const TRIED = Date.UTC(2024, 4, 10, 9, 30);
+    const row = (id: number, other: string) => ({ id, datas: JSON.stringify({ details: `draft ${id}` }), other });
+    const rows = [
+      row(1, '0'),
+      row(2, encodeDraftMeta({ author: { id: 7, side: 'agent' }, triedAt: TRIED })),
+      row(3, encodeDraftMeta({ author: { id: 8, side: 'agent' }, triedAt: TRIED })),
+      row(4, encodeDraftMeta({ author: { id: 7, side: 'victim' }, triedAt: TRIED })),
+    ];
+    test.each<[string, DraftAuthor | null, number[]]>([
+      ['agent 7', { id: 7, side: 'agent' }, [2, 1]],
+      ['agent 8', { id: 8, side: 'agent' }, [3, 1]],
+      ['victim 7 (the same id on the other side)', { id: 7, side: 'victim' }, [4]],
+      ['a victim without drafts', { id: 21, side: 'victim' }, []],
+      ['no session', null, []],
+    ])('%s', (_name, author, ids) => {
+      const items = draftItems(rows, author);
+      expect(items.map((item) => item.id)).toEqual(ids);
+      expect(items.map((item) => item.triedAt)).toEqual(ids.map((id) => (id === 1 ? null : TRIED)));
+    });
   });
 });
 
