@@ -1,5 +1,7 @@
 // The incident lists' rows and drafts, and the details page's actions and texts.
-import { recordingNavigation, storeSession, until, withBackEnd } from './screenHarness';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { AGENT, found, recordingNavigation, renderApp, storeSession, until, withBackEnd } from './screenHarness';
+import { encodeDraftDatas, LocalStorage } from '../../src/providers/local_storage';
 import { NoticeDetailsState, shown, shownDate } from '../../src/screens/details/notice_details.screen';
 import { PollsFormState } from '../../src/screens/forms/form_polls.screen';
 import { draftItems, encodeDraftMeta, type DraftAuthor } from '../../src/screens/incident_drafts';
@@ -70,6 +72,30 @@ describe('rows', () => {
       expect(items.map((item) => item.id)).toEqual(ids);
       expect(items.map((item) => item.triedAt)).toEqual(ids.map((id) => (id === 1 ? null : TRIED)));
     });
+  });
+});
+
+describe('the drafts view', () => {
+  test('with no draft of this session it shows the empty text; with one, its card and when it was last tried', async () => {
+    await storeSession('agent');
+    backEnd.answer({ 'GET /api/admin/notices': { json: { data: [{ id: 4, details: 'on the back end', created_at: '2024-01-01T00:00:00Z', ref: 'INC-0004' }], total: 1 } } });
+    // Another agent's draft: never shown here.
+    await new LocalStorage().insertDataInStorage('notices_draft', 3, encodeDraftDatas({ details: 'not mine' }), encodeDraftMeta({ author: { id: 8, side: 'agent' }, triedAt: 1 }));
+    renderApp('incidents');
+    await until(() => expect(backEnd.log().join()).toContain('GET /api/admin/notices'));
+    await found(() => screen.getByText(/INC-0004/));
+    fireEvent.press(screen.getByRole('button', { name: 'Draft' }));
+    expect(await found(() => screen.getByText('No data found'))).toBeTruthy();
+    expect(screen.queryByText('not mine')).toBeNull();
+
+    const tried = new Date(2024, 4, 10, 14, 5).getTime();
+    await new LocalStorage().insertDataInStorage('notices_draft', 9, encodeDraftDatas({ details: 'mine, unsent' }), encodeDraftMeta({ author: { id: AGENT.id, side: 'agent' }, triedAt: tried }));
+    // Closed and opened again: the drafts are read again.
+    fireEvent.press(screen.getByRole('button', { name: 'Draft' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Draft' }));
+    expect(await found(() => screen.getByText('mine, unsent'))).toBeTruthy();
+    expect(screen.getByText('Last tried: Friday, May 10, 2024 - 02:05 PM')).toBeTruthy();
+    expect(screen.queryByText('No data found')).toBeNull();
   });
 });
 
