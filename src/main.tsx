@@ -13,32 +13,12 @@ import { DRAWN_BEFORE_NAVIGATOR, FirstScreenHost } from './first_screen';
 import { loadNavigator, navigatorAtHand, type NavigatorComponent } from './platform/navigatorModule';
 import { ToastHost } from './platform/toast';
 import { devEntryRoute } from './screens/dev/dev_entry';
-import { loadDraftResendCode } from './screens/draft_resend_code';
+import { checkNoticesDrafts } from './screens/draft_resend';
 import { preloadScreen } from './screens/screen_registry';
 import { loadSharedChunk } from './platform/sharedChunk';
 import { afterPaint } from './utils/deferred_module';
 
-/**
- * Sends again every stored incident draft, newest id first, one after the
- * other, on the side of the stored session. An accepted draft leaves the table;
- * a refused one, or one whose text does not decode, stays for the next start.
- */
-export async function checkNoticesDrafts(): Promise<void> {
-  try {
-    const { NoticeService, decodedDrafts } = await loadDraftResendCode();
-    const noticeService = new NoticeService();
-    const localStorage = new LocalStorage();
-    const rows = await localStorage.getDataFromStorage('notices_draft');
-    if (rows === null) return;
-    const victim = await SessionUtils.userSessionIsUser();
-    for (const { key, draft } of decodedDrafts(rows)) {
-      const result = await noticeService.createNotice(draft, { victim });
-      if (result.status === true) await localStorage.deleteDataFromStorage(key);
-    }
-  } catch {
-    // The re-send never fails towards start-up; rows not tried stay.
-  }
-}
+export { checkNoticesDrafts };
 
 /**
  * Start-up work that waits until the first screen is shown: it opens the

@@ -257,6 +257,23 @@ export class LocalStorage {
   }
 
   /**
+   * Rewrites one draft in place (its body when `datas` is given, and its
+   * "other" column); the number of rows changed, 0 when the draft has gone.
+   */
+  async updateDraftRow(id: number, { datas, other }: { datas?: string; other: string }): Promise<number | null> {
+    try {
+      return await this.withDatabase(null, async (database) =>
+        datas === undefined
+          ? (await database.runAsync('UPDATE notices_draft SET other=? WHERE id=?', other, id)).changes
+          : (await database.runAsync('UPDATE notices_draft SET datas=?, other=? WHERE id=?', datas, other, id)).changes,
+      );
+    } catch (error) {
+      console.log('error when saving db data ', error);
+      return null;
+    }
+  }
+
+  /**
    * Empties every list table at once (the drafts stay), queued behind each
    * table's refills, so no refill asked for before can land after it.
    */

@@ -2,10 +2,149 @@
 // incident form before its create is sent, shown by the agent list's drafts
 // view and sent again from there and at start-up. Each draft has a key of its
 // own, so a second incident saved offline never finds its place taken.
+//
+// A phone may be shared: each draft carries its author (user id and side) in
+// the row's "other" column, beside the time it was last sent, and is shown and
+// sent again only in its author's session. Rows written before carry "0" (no
+// author): they are an agent's business, never sent under a victim's token.
 import { decodeDraftDatas, encodeDraftDatas, LocalStorage, type CacheRow } from '../providers/local_storage';
+import type { ApiResult } from '../services/api_result';
 import { formatToTimestampEpoch, pickedDayFromEpoch } from '../utils/dates';
-import { isJsonMap, textOf, type JsonMap } from '../utils/json';
+import { intOf, isJsonMap, textOf, tryParseJson, type JsonMap } from '../utils/json';
+import { SessionUtils } from '../utils/session_utils';
 import type { ListDraftItem } from '../widgets/incident_draft_card';
+
+/** The unsaved fields of a new incident, kept in the key store as they are typed. */
+export const FORM_NOTICE_KEY = 'form_notice';
+
+/** The unsaved fields as a save leaves them. */
+export const EMPTIED_NOTICE_FORM: JsonMap = { name: '', area: '', details: '', type_id: '', flag_id: '', user_id: '', country: '', city: '', date_occured: '' };
+
+/**
+ * Once a draft is accepted, the unsaved fields it was saved from (they name
+ * its key) are done with: a form opened next must not create it again.
+ */
+export async function forgetFormOfDraft(key: number): Promise<void> {
+  const stored = await SessionUtils.getCustomSessionData(FORM_NOTICE_KEY);
+  if (isJsonMap(stored) && stored.draft_key === key) await SessionUtils.setCustomSessionData(FORM_NOTICE_KEY, EMPTIED_NOTICE_FORM);
+}
+
+export interface DraftAuthor {
+  id: number;
+  side: 'agent' | 'victim';
+}
+
+/** What a draft row keeps beside the incident: who wrote it and when it was last sent (epoch ms). */
+export interface DraftMeta {
+  author: DraftAuthor | null;
+  triedAt: number | null;
+}
+
+export function encodeDraftMeta({ author, triedAt }: DraftMeta): string {
+  return JSON.stringify({ user_id: author?.id ?? null, side: author?.side ?? null, tried_at: triedAt });
+}
+
+/** The row's author and last try; a row written before authors were kept ("0") has neither. */
+export function decodeDraftMeta(other: string | null): DraftMeta {
+  const meta = other === null ? undefined : tryParseJson(other);
+  if (!isJsonMap(meta)) return { author: null, triedAt: null };
+  const id = intOf(meta, 'user_id');
+  const side = meta.side === 'agent' || meta.side === 'victim' ? meta.side : null;
+  const triedAt = typeof meta.tried_at === 'number' && Number.isFinite(meta.tried_at) ? meta.tried_at : null;
+  return { author: id !== null && side !== null ? { id, side } : null, triedAt };
+}
+
+/** The signed-in user as a draft's author; null without a session. */
+export async function currentDraftAuthor(): Promise<DraftAuthor | null> {
+  const token = await SessionUtils.getCustomSessionData('authToken', { decode: false });
+  if (token === null || token === '') return null;
+  const id = intOf(await SessionUtils.getUserSessionDetails(), 'id');
+  const isAdmin = await SessionUtils.getCustomSessionData('isAdmin', { decode: false });
+  if (id === null || (isAdmin !== 'true' && isAdmin !== 'false')) return null;
+  return { id, side: isAdmin === 'true' ? 'agent' : 'victim' };
+}
+
+/** May this session see and send the draft? Its author may; a draft without an author is for agents only. */
+export function draftBelongsTo(meta: DraftMeta, author: DraftAuthor | null): boolean {
+  if (author === null) return false;
+  if (meta.author === null) return author.side === 'agent';
+  return meta.author.id === author.id && meta.author.side === author.side;
+}
+
+/** Is the signed-in user still this author? */
+export async function isSessionOf(author: DraftAuthor | null): Promise<boolean> {
+  const current = await currentDraftAuthor();
+  return author !== null && current !== null && author.id === current.id && author.side === current.side;
+}
+
+/** The send of each draft under way: a draft goes out in one request at a time. */
+const draftsInFlight = new Map<number, Promise<unknown>>();
+
+/** Runs `work` for the draft once no other work on it is under way. */
+async function inDraftTurn<T>(key: number, work: () => Promise<T>): Promise<T> {
+  for (let busy = draftsInFlight.get(key); busy !== undefined; busy = draftsInFlight.get(key)) await busy.catch(() => undefined);
+  const run = work();
+  draftsInFlight.set(key, run);
+  try {
+    return await run;
+  } finally {
+    if (draftsInFlight.get(key) === run) draftsInFlight.delete(key);
+  }
+}
+
+export type DraftSendOutcome =
+  /** Accepted: the row is deleted. */
+  | { kind: 'sent'; result: ApiResult }
+  /** Refused or unanswered: the row stays, marked as tried. */
+  | { kind: 'failed'; result: ApiResult }
+  /** No such row any more: another send had it accepted meanwhile. */
+  | { kind: 'gone' }
+  /** Not this session's draft, the session changed, or the row does not decode: nothing sent. */
+  | { kind: 'not-yours' };
+
+export interface DraftSend {
+  /** The author the send is made for; the current session must still be theirs. */
+  author: DraftAuthor | null;
+  /** Sends the incident, given the stored draft. */
+  send: (draft: JsonMap) => Promise<ApiResult>;
+  /** Whether the answer counts as accepted. */
+  accepted: (result: ApiResult) => boolean;
+  /** Writes this body into the row first (a restored form saved again). */
+  replaceWith?: JsonMap;
+  storage?: LocalStorage;
+}
+
+/**
+ * Sends one stored draft, in its turn: the row is read again, checked to
+ * belong to the session, marked as tried, sent, and deleted once accepted.
+ */
+export function sendDraft(key: number, { author, send, accepted, replaceWith, storage = new LocalStorage() }: DraftSend): Promise<DraftSendOutcome> {
+  return inDraftTurn(key, async (): Promise<DraftSendOutcome> => {
+    const row = (await storage.getDataFromStorage('notices_draft'))?.find((r) => r.id === key);
+    if (row === undefined) return { kind: 'gone' };
+    const meta = decodeDraftMeta(row.other);
+    if (!draftBelongsTo(meta, author) || !(await isSessionOf(author))) return { kind: 'not-yours' };
+    let draft: JsonMap;
+    if (replaceWith !== undefined) {
+      draft = replaceWith;
+    } else {
+      let decoded;
+      try {
+        decoded = row.datas === null ? null : decodeDraftDatas(row.datas);
+      } catch {
+        decoded = null;
+      }
+      if (!isJsonMap(decoded)) return { kind: 'not-yours' };
+      draft = decoded;
+    }
+    const other = encodeDraftMeta({ author: meta.author, triedAt: Date.now() });
+    await storage.updateDraftRow(key, replaceWith === undefined ? { other } : { datas: encodeDraftDatas(replaceWith), other });
+    const result = await send(draft);
+    if (!accepted(result)) return { kind: 'failed', result };
+    await storage.deleteDataFromStorage(key);
+    return { kind: 'sent', result };
+  });
+}
 
 /**
  * A key no stored draft holds. Keys grow with time, so the newest draft has the
@@ -22,13 +161,15 @@ export function freshDraftKey(rows: readonly Pick<CacheRow, 'id'>[], now = Date.
  * could not be stored (the incident is sent all the same). The row is read back:
  * a key taken meanwhile (another tab) is given up for a fresh one.
  */
-export async function writeIncidentDraft(body: JsonMap, storage = new LocalStorage()): Promise<number | null> {
+export async function writeIncidentDraft(body: JsonMap, author: DraftAuthor | null, storage = new LocalStorage()): Promise<number | null> {
   const datas = encodeDraftDatas(body);
+  // Written as it is sent for the first time.
+  const other = encodeDraftMeta({ author, triedAt: Date.now() });
   for (let attempt = 0; attempt < 3; attempt++) {
     const rows = await storage.getDataFromStorage('notices_draft');
     if (rows === null) return null;
     const key = freshDraftKey(rows);
-    if (!(await storage.insertDataInStorage('notices_draft', key, datas, '0'))) return null;
+    if (!(await storage.insertDataInStorage('notices_draft', key, datas, other))) return null;
     const after = await storage.getDataFromStorage('notices_draft');
     if (after?.some((row) => row.id === key && row.datas === datas)) return key;
   }
@@ -40,8 +181,8 @@ export async function writeIncidentDraft(body: JsonMap, storage = new LocalStora
  * decode to a record is skipped and the others still count: a draft is never
  * hidden (nor kept from being sent) by another.
  */
-export function decodedDrafts(rows: readonly CacheRow[]): { key: number; draft: JsonMap }[] {
-  const drafts: { key: number; draft: JsonMap }[] = [];
+export function decodedDrafts(rows: readonly CacheRow[]): { key: number; draft: JsonMap; meta: DraftMeta }[] {
+  const drafts: { key: number; draft: JsonMap; meta: DraftMeta }[] = [];
   for (const row of [...rows].reverse()) {
     if (row.datas === null || !Number.isInteger(row.id)) continue;
     let draft;
@@ -50,16 +191,21 @@ export function decodedDrafts(rows: readonly CacheRow[]): { key: number; draft: 
     } catch {
       continue;
     }
-    if (isJsonMap(draft)) drafts.push({ key: row.id, draft });
+    if (isJsonMap(draft)) drafts.push({ key: row.id, draft, meta: decodeDraftMeta(row.other) });
   }
   return drafts;
 }
 
-/** The drafts view's rows, newest key first. */
-export function draftItems(rows: readonly CacheRow[] | null): ListDraftItem[] {
-  return decodedDrafts(rows ?? []).map(({ key, draft }) => {
+/** The drafts this session may see and send, newest key first. */
+export function ownDrafts(rows: readonly CacheRow[], author: DraftAuthor | null): { key: number; draft: JsonMap; meta: DraftMeta }[] {
+  return decodedDrafts(rows).filter(({ meta }) => draftBelongsTo(meta, author));
+}
+
+/** The drafts view's rows for this session, newest key first. */
+export function draftItems(rows: readonly CacheRow[] | null, author: DraftAuthor | null): ListDraftItem[] {
+  return ownDrafts(rows ?? [], author).map(({ key, draft, meta }) => {
     const map: JsonMap = { ...draft, dataKey: key };
-    return { title: '-', subtitle: textOf(draft, 'details'), flagName: '-', date: draftDay(draft), id: key, draft: map, ref: '# ' + key };
+    return { title: '-', subtitle: textOf(draft, 'details'), flagName: '-', date: draftDay(draft), id: key, draft: map, ref: '# ' + key, triedAt: meta.triedAt };
   });
 }
 

@@ -23,7 +23,7 @@ import { ListMessage } from '../widgets/list_message';
 import { PageFrame } from '../widgets/page_frame';
 import { SearchBar } from '../widgets/search_bar';
 import { BottonNavigation as VictimBar } from '../widgets/victims/botton_navigation';
-import { draftItems } from './incident_drafts';
+import { currentDraftAuthor, draftItems } from './incident_drafts';
 
 export const NOTICE_FILTER_KEY = 'notice_filter';
 
@@ -49,6 +49,8 @@ export class IncidentListState extends PageState {
   readonly routes = new AppRoutes();
   readonly list = new ListLoader<ListItem>((change) => this.setState(change));
   drafts: ListDraftItem[] = [];
+  /** Set once the drafts have been read: until then the drafts view shows no empty text. */
+  draftsRead = false;
   draftsView = false;
   searchOpen = false;
   keyword = '';
@@ -101,10 +103,15 @@ export class IncidentListState extends PageState {
     return rowsOf(cachedRecords('notices', [...rows].reverse()));
   }
 
+  /** This session's own drafts (other people's stay on the phone, unseen). */
   async getDrafts(): Promise<void> {
+    const author = await currentDraftAuthor();
     const rows = await this.localStorage.getDataFromStorage('notices_draft');
     if (rows === null) return;
-    this.setState(() => (this.drafts = draftItems(rows)));
+    this.setState(() => {
+      this.drafts = draftItems(rows, author);
+      this.draftsRead = true;
+    });
   }
 
   openDrafts(): void {
@@ -174,8 +181,10 @@ export function IncidentListPage({ victim }: { victim: boolean }): React.JSX.Ele
             testID="incident-drafts"
             items={state.drafts}
             columns={1}
-            emptyText={null}
-            renderCard={(item) => <IncidentDraftCard subtitle={item.subtitle} reference={item.ref} id={item.id} date={item.date} draft={item.draft} />}
+            emptyText={state.draftsRead ? state.t('No data found') : null}
+            renderCard={(item) => (
+              <IncidentDraftCard subtitle={item.subtitle} reference={item.ref} id={item.id} date={item.date} draft={item.draft} triedAt={item.triedAt} triedLabel={state.t('Last tried')} />
+            )}
           />
         ) : (
           <>

@@ -84,6 +84,12 @@ export function formatDate(text: string): string {
   return `${DAYS[c.weekday]}, ${MONTHS[c.monthIndex]} ${two(c.day)}, ${c.year} - ${time12(c)}`;
 }
 
+/** A moment of this device (epoch milliseconds) as "EEEE, MMM dd, yyyy - hh:mm a" on the device's clock. */
+export function formatLocalMoment(epochMilliseconds: number): string {
+  const m = new Date(epochMilliseconds);
+  return `${DAYS[m.getDay()]}, ${MONTHS[m.getMonth()]} ${two(m.getDate())}, ${m.getFullYear()} - ${time12({ year: m.getFullYear(), monthIndex: m.getMonth(), day: m.getDate(), weekday: m.getDay(), hour: m.getHours(), minute: m.getMinutes() })}`;
+}
+
 /** "EE, MMM dd, yyyy". */
 export function formatDateOnly(text: string | null | undefined): string | null {
   if (text === null || text === undefined) return null;

@@ -2,6 +2,7 @@
 // which sends it again at once.
 import React, { useState } from 'react';
 import { AppRoutes } from '../routes';
+import { formatLocalMoment } from '../utils/dates';
 import type { JsonMap } from '../utils/json';
 import { useComponentContext } from '../utils/page_state';
 import { RecordCardView } from './record_card_view';
@@ -22,6 +23,8 @@ export interface ListDraftItem {
   draft: JsonMap;
   /** "# " followed by the row id. */
   ref: string;
+  /** When the draft was last sent (epoch milliseconds); null for a draft stored before this was kept. */
+  triedAt: number | null;
 }
 
 export interface IncidentDraftCardProps {
@@ -30,9 +33,12 @@ export interface IncidentDraftCardProps {
   id: number;
   date?: Date;
   draft: JsonMap;
+  /** When it was last sent: shown after `triedLabel`, since a lost answer may mean the back end has it already. */
+  triedAt?: number | null;
+  triedLabel?: string;
 }
 
-export function IncidentDraftCard({ subtitle, reference, draft }: IncidentDraftCardProps): React.JSX.Element {
+export function IncidentDraftCard({ subtitle, reference, draft, triedAt = null, triedLabel = 'Last tried' }: IncidentDraftCardProps): React.JSX.Element {
   const context = useComponentContext();
   const [routes] = useState(() => new AppRoutes());
   return (
@@ -40,6 +46,7 @@ export function IncidentDraftCard({ subtitle, reference, draft }: IncidentDraftC
       reference={reference}
       referenceLines={4}
       pill={{ text: subtitle, lines: 4 }}
+      last={triedAt === null ? undefined : { text: `${triedLabel}: ${formatLocalMoment(triedAt)}`, lines: 2 }}
       accessibilityLabel={`Draft, Ref. #${reference}`}
       onPress={() => routes.redirectWithParameters(context, 'save-incident-draft', true, 0, { data: draft })}
     />

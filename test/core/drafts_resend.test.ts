@@ -2,7 +2,16 @@ import { checkNoticesDrafts } from '../../src/main';
 import { LocalStorage, encodeDraftDatas } from '../../src/providers/local_storage';
 import { startLoopbackServer, type LoopbackServer, type RecordedRequest } from '../support/loopbackServer';
 import { useSettings } from '../support/testEnv';
+import { decodeDraftMeta, encodeDraftMeta } from '../../src/screens/incident_drafts';
 import { freshDevice, storeSession } from './fakes';
+
+/** Waits, letting the event loop run, until the check holds. */
+async function until(check: () => boolean): Promise<void> {
+  for (let waited = 0; !check(); waited += 5) {
+    if (waited > 5000) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
 
 let server: LoopbackServer;
 const accept = () => ({ json: { data: { id: 1 } } });
@@ -88,11 +97,10 @@ test('no answer at all leaves every draft in place', async () => {
   expect(await remainingIds()).toEqual([1, 2]);
 });
 
-test('without a stored token the request carries "Bearer " alone and a refusal keeps the rows', async () => {
+test('without a session nothing is sent and every row stays', async () => {
   await storeDrafts([[1, draft(1)]]);
-  server.setHandler(() => ({ status: 401, json: { message: 'Unauthenticated.' } }));
   await checkNoticesDrafts();
-  expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer']);
+  expect(server.requests).toHaveLength(0);
   expect(await remainingIds()).toEqual([1]);
 });
 
@@ -131,18 +139,83 @@ test('a row whose text does not decode is skipped, stays, and the re-send goes o
   expect(await remainingIds()).toEqual([2, 4]);
 });
 
-test.each<['victim' | 'agent' | 'none', string]>([
-  ['victim', '/api/notices/add'],
-  ['agent', '/api/admin/notices/add'],
-  ['none', '/api/admin/notices/add'],
-])('in a %s session drafts go to %s', async (session, path) => {
-  storeSession(session);
-  await storeDrafts([
-    [1, draft(1)],
-    [2, draft(2)],
-  ]);
-  await checkNoticesDrafts();
-  expect(server.requests.map((r) => r.url)).toEqual([path, path]);
+describe('a draft is sent only in a session of its author', () => {
+  // storeSession signs in user 7 on either side.
+  const agent7 = encodeDraftMeta({ author: { id: 7, side: 'agent' }, triedAt: 1 });
+  const agent8 = encodeDraftMeta({ author: { id: 8, side: 'agent' }, triedAt: 1 });
+  const victim7 = encodeDraftMeta({ author: { id: 7, side: 'victim' }, triedAt: 1 });
+  const ROWS: [number, string][] = [
+    [1, '0'], // stored before drafts had an author
+    [2, agent7],
+    [3, agent8],
+    [4, victim7],
+  ];
+
+  test.each<['victim' | 'agent' | 'none', string[], number[]]>([
+    ['agent', ['/api/admin/notices/add incident 2', '/api/admin/notices/add incident 1'], [3, 4]],
+    ['victim', ['/api/notices/add incident 4'], [1, 2, 3]],
+    ['none', [], [1, 2, 3, 4]],
+  ])('user 7 signed in as %s', async (session, sent, left) => {
+    storeSession(session);
+    const storage = new LocalStorage();
+    for (const [id, other] of ROWS) await storage.insertDataInStorage('notices_draft', id, draft(id), other);
+    await checkNoticesDrafts();
+    expect(server.requests.map((r) => `${r.url} ${(r.json as { title: string }).title}`)).toEqual(sent);
+    // Other people's drafts are left exactly as they were.
+    const rows = (await storage.getDataFromStorage('notices_draft')) ?? [];
+    expect(rows.map((r) => [r.id, r.datas, r.other])).toEqual(ROWS.filter(([id]) => left.includes(id)).map(([id, other]) => [id, draft(id), other]));
+  });
+
+  test('a session that changes during the re-send sends nothing more under the new token', async () => {
+    const agentToken = storeSession('agent');
+    const storage = new LocalStorage();
+    await storage.insertDataInStorage('notices_draft', 1, draft(1), agent7);
+    await storage.insertDataInStorage('notices_draft', 2, draft(2), agent7);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.setHandler(async () => {
+      await held;
+      return { status: 503, json: { message: 'down' } };
+    });
+    const run = checkNoticesDrafts();
+    await until(() => server.requests.length === 1);
+    // The agent signs out and a victim signs in while the first draft is on its way.
+    const victimToken = storeSession('victim');
+    release();
+    await run;
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer ' + agentToken]);
+    expect(server.requests.some((r) => r.headers.authorization === 'Bearer ' + victimToken)).toBe(false);
+    expect(await remainingIds()).toEqual([1, 2]);
+  });
+
+  test('two re-sends at once (start-up and a sign-in) send each draft in one request', async () => {
+    storeSession('agent');
+    await storeDrafts([
+      [1, draft(1)],
+      [2, draft(2)],
+    ]);
+    server.setHandler(async () => {
+      await new Promise((r) => setTimeout(r, 30));
+      return accept();
+    });
+    await Promise.all([checkNoticesDrafts(), checkNoticesDrafts()]);
+    expect(titles(server.requests)).toEqual(['incident 2', 'incident 1']);
+    expect(await remainingIds()).toEqual([]);
+  });
+
+  test('a refused re-send keeps the draft, its author and when it was last tried', async () => {
+    storeSession('agent');
+    const storage = new LocalStorage();
+    await storage.insertDataInStorage('notices_draft', 1, draft(1), agent7);
+    server.setHandler(() => ({ status: 503, json: { message: 'down' } }));
+    const before = Date.now();
+    await checkNoticesDrafts();
+    const [row] = (await storage.getDataFromStorage('notices_draft')) ?? [];
+    const meta = decodeDraftMeta(row.other);
+    expect(meta.author).toEqual({ id: 7, side: 'agent' });
+    expect(meta.triedAt).toBeGreaterThanOrEqual(before);
+    expect(row.datas).toBe(draft(1));
+  });
 });
 
 test('the re-send never fails towards its caller', async () => {

@@ -6,6 +6,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { App, firstScreenShown, main } from '../../src/main';
 import { forgetOpenDatabasesForTests } from '../../src/platform/database';
 import { LocalStorage, encodeDraftDatas } from '../../src/providers/local_storage';
+import { encodeDraftMeta } from '../../src/screens/incident_drafts';
 import { EnvNotInitializedError, EnvReader } from '../../src/utils/env_reader';
 import { startLoopbackServer, type LoopbackServer } from '../support/loopbackServer';
 import { secureStoreStandIn } from '../support/testEnv';
@@ -150,7 +151,9 @@ describe('work left for after the first screen', () => {
 
   test('the app starts that work once its first screen is painted', async () => {
     storeSession('victim');
-    await new LocalStorage().insertDataInStorage('notices_draft', 11, encodeDraftDatas({ title: 'from the app' }), 0);
+    // The victim's own draft (a victim's session sends no other).
+    const victimsOwn = encodeDraftMeta({ author: { id: 7, side: 'victim' }, triedAt: 1 });
+    await new LocalStorage().insertDataInStorage('notices_draft', 11, encodeDraftDatas({ title: 'from the app' }), victimsOwn);
     render(React.createElement(App));
     // The first page sends its own list request too; only the re-send counts here.
     const resends = () => server.requests.filter((r) => r.method === 'POST');

@@ -1,11 +1,12 @@
 // The incident form's state driven against a loopback back end and the real
 // cache database: labels, the restore and the edit fill, the drafts of unsent
 // incidents and the save.
-import { recordingNavigation, settle, storeSession, until, withBackEnd } from './screenHarness';
+import { heldReply, recordingNavigation, settle, storeSession, until, withBackEnd } from './screenHarness';
 import { keyStore } from '../../src/platform/keyStore';
 import { decodeDraftDatas, encodeCacheDatas, LocalStorage } from '../../src/providers/local_storage';
 import { NoticeFormState, optionOf, typeLabel, victimLabel } from '../../src/screens/forms/form_incidents.screen';
-import { freshDraftKey } from '../../src/screens/incident_drafts';
+import { checkNoticesDrafts } from '../../src/main';
+import { decodeDraftMeta, freshDraftKey } from '../../src/screens/incident_drafts';
 import { formatDayField } from '../../src/utils/dates';
 import type { JsonMap } from '../../src/utils/json';
 import type { RecordedRequest } from '../support/loopbackServer';
@@ -94,6 +95,18 @@ describe('restore of a new incident against the edit fill', () => {
     expect([state.details, state.area, state.flag, state.type, state.victim, state.city]).toEqual(['typed', 'street', null, null, null, null]);
   });
 
+  test('a stored form without a victim chosen still brings back its day and its city', async () => {
+    agentBackEnd();
+    await keyStore.write(
+      'form_notice',
+      JSON.stringify({ title: '-', details: 'typed', area: 'street', country: 'Senegal', city: 'Dakar', date_occured: Date.UTC(2024, 4, 10), type: 4, flag: 2, victim: '' }),
+    );
+    const { state } = await openForm();
+    await until(() => expect(state.city?.label).toBe('Dakar'));
+    expect([state.flag?.id, state.type?.id, state.victim]).toEqual([2, 4, null]);
+    expect(formatDayField(state.day)).toBe('2024-05-10');
+  });
+
   test('a whole stored form comes back, its day by the day it was picked and its city among the country\'s', async () => {
     agentBackEnd();
     await keyStore.write(
@@ -141,6 +154,46 @@ describe('restore of a new incident against the edit fill', () => {
   });
 });
 
+describe('editing', () => {
+  const RECORD = {
+    id: 12, details: 'from the record', area: 'Médina', country: 'Senegal', city: 'Dakar', date_occured: '2024-05-10T00:00:00.000000Z',
+    flags: { id: 1 }, types: { id: 5 }, users: { id: 3 },
+  };
+  const HALF_TYPED = { title: '-', details: 'a new incident half typed', area: 'x', country: 'France', city: '', date_occured: 0, type: 4, flag: 1, victim: '', draft_key: '' };
+
+  beforeEach(async () => {
+    await storeSession('agent');
+    await keyStore.write('form_notice', JSON.stringify(HALF_TYPED));
+  });
+
+  test.each<[string, (state: NoticeFormState) => void]>([
+    ['the back arrow', (state) => state.goBack()],
+    ['a successful update', (state) => state.save()],
+  ])('%s leaves the half-typed new incident as it was', async (_name, leave) => {
+    agentBackEnd({ 'GET /api/admin/notices/12': { json: { data: RECORD } }, 'PUT /api/admin/notices/12': { json: { data: RECORD } } });
+    const { state, navigation } = await openForm(12);
+    await until(() => expect(state.city?.label).toBe('Dakar'));
+    state.setDetails('changed in the edit');
+    leave(state);
+    await until(() => expect(navigation.calls.length).toBeGreaterThan(0));
+    await settle(100);
+    expect(await storedForm()).toEqual(HALF_TYPED);
+  });
+
+  test('a record that loads late fills only the fields the user has not changed meanwhile', async () => {
+    const held = heldReply();
+    agentBackEnd({ 'GET /api/admin/notices/12': () => held.reply });
+    const { state } = await openForm(12);
+    await until(() => expect(backEnd.log()).toContain('GET /api/admin/notices/12'));
+    state.setDetails('typed before the record came');
+    state.choose('type', state.typeOptions.find((option) => option.id === 4) ?? null);
+    held.release({ json: { data: RECORD } });
+    await until(() => expect(state.city?.label).toBe('Dakar'));
+    expect([state.details, state.type?.id]).toEqual(['typed before the record came', 4]);
+    expect([state.area, state.flag?.id, state.country?.label, formatDayField(state.day)]).toEqual(['Médina', 1, 'Senegal', '2024-05-10']);
+  });
+});
+
 describe('cached options', () => {
   test('a cached row that does not decode is skipped, and the restore still runs with the back end down', async () => {
     await storeSession('agent');
@@ -181,7 +234,23 @@ describe('victim session', () => {
       name: '-', area: 'home', details: 'mine', type_id: 4, flag_id: 1, user_id: null, country: 'Senegal', city: 'Dakar', date_occured: Date.UTC(2024, 4, 10),
     });
     expect(backEnd.log().some((line) => line.includes('/api/admin/victims'))).toBe(false);
-    await until(() => expect(navigation.calls).toContain('push incidents'));
+    // The victim's own list, never the agents' page asked with the victim's token.
+    await until(() => expect(navigation.calls).toContain('push victim-incidents'));
+    expect(navigation.calls).not.toContain('push incidents');
+  });
+
+  test('a failed save also opens the victim\'s own list', async () => {
+    await storeSession('victim');
+    backEnd.answer({
+      'GET /api/noticeflags': list(FLAGS),
+      'GET /api/noticetypes': list(TYPES),
+      'GET /api/countries/all': list(COUNTRIES),
+      'POST /api/notices/add': { status: 500, json: { message: 'down' } },
+    });
+    const { state, navigation } = await openForm();
+    await fillValid(state, { victim: false });
+    state.save();
+    await until(() => expect(navigation.calls).toEqual(['push victim-incidents']));
   });
 });
 
@@ -198,6 +267,8 @@ describe('save and drafts', () => {
   test('two incidents for the same victim on the same day that fail both stay as drafts; a later success deletes only its own', async () => {
     agentBackEnd({ 'POST /api/admin/notices/add': { status: 500, json: { message: 'down' } } });
     for (let attempt = 0; attempt < 2; attempt++) {
+      // Each typed on a form of its own (nothing restored from the other one).
+      await keyStore.remove('form_notice');
       const { state, navigation } = await openForm();
       await fillValid(state);
       state.save();
@@ -212,11 +283,53 @@ describe('save and drafts', () => {
     expect((await storedForm())?.details).toBe("He said I'd pay # for it");
 
     agentBackEnd();
+    await keyStore.remove('form_notice');
     const { state } = await openForm();
     await fillValid(state);
     state.save();
     await until(async () => expect((await storedForm())?.details).toBe(''));
     expect(((await draftRows()) ?? []).map((row) => row.id)).toEqual(rows.map((row) => row.id));
+  });
+
+  test('a failed create saved again from its restored fields is one draft and one incident in all', async () => {
+    let accept = false;
+    agentBackEnd({ 'POST /api/admin/notices/add': () => (accept ? { status: 201, json: { data: { id: 99 } } } : { status: 500, json: { message: 'down' } }) });
+    const first = await openForm();
+    await fillValid(first.state);
+    first.state.save();
+    await until(() => expect(first.navigation.calls).toContain('push incidents'));
+    first.state.detach();
+    expect((await draftRows())?.length).toBe(1);
+
+    // Opened again: the typed fields come back and are saved as they are, twice while the back end still fails.
+    for (const last of [false, true]) {
+      accept = last;
+      const again = await openForm();
+      await until(() => expect([again.state.victim?.id, again.state.city?.label]).toEqual([3, expect.any(String)]));
+      again.state.save();
+      await until(() => expect(again.navigation.calls).toContain('push incidents'));
+      again.state.detach();
+      expect((await draftRows())?.length).toBe(last ? 0 : 1);
+    }
+    // The next start has nothing left to send: the back end created the incident once.
+    await checkNoticesDrafts();
+    const sent = posts('/api/admin/notices/add');
+    expect(sent).toHaveLength(3);
+    expect(sent[2].json).toMatchObject({ details: "He said I'd pay # for it", user_id: 3 });
+    expect(await draftRows()).toEqual([]);
+  });
+
+  test('a new draft records who wrote it and when it was sent', async () => {
+    agentBackEnd({ 'POST /api/admin/notices/add': { status: 500, json: { message: 'down' } } });
+    const before = Date.now();
+    const { state, navigation } = await openForm();
+    await fillValid(state);
+    state.save();
+    await until(() => expect(navigation.calls).toContain('push incidents'));
+    const [row] = (await draftRows()) ?? [];
+    const meta = decodeDraftMeta(row.other);
+    expect(meta.author).toEqual({ id: 7, side: 'agent' });
+    expect(meta.triedAt).toBeGreaterThanOrEqual(before);
   });
 
   test('a second press while a save runs sends nothing more', async () => {
@@ -268,7 +381,6 @@ describe('leaving the form', () => {
     await until(() => expect(state.isUser).toBe(kind === 'victim'));
     state.goBack();
     expect(navigation.calls).toEqual(calls);
-    if (id !== 0) await until(async () => expect((await storedForm())?.details).toBe(''));
   });
 
   test('picking a day does not write the unsaved fields; the next change writes it as that day\'s UTC midnight', async () => {

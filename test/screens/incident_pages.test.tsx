@@ -1,8 +1,10 @@
 // The incident lists' rows and drafts, and the details page's actions and texts.
-import { recordingNavigation, storeSession, until, withBackEnd } from './screenHarness';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { AGENT, found, recordingNavigation, renderApp, storeSession, until, withBackEnd } from './screenHarness';
+import { encodeDraftDatas, LocalStorage } from '../../src/providers/local_storage';
 import { NoticeDetailsState, shown, shownDate } from '../../src/screens/details/notice_details.screen';
 import { PollsFormState } from '../../src/screens/forms/form_polls.screen';
-import { draftItems } from '../../src/screens/incident_drafts';
+import { draftItems, encodeDraftMeta, type DraftAuthor } from '../../src/screens/incident_drafts';
 import { incidentRow } from '../../src/screens/incident_list_page';
 import type { JsonMap } from '../../src/utils/json';
 
@@ -42,12 +44,58 @@ describe('rows', () => {
       { id: 5, datas: '{"details":"He said I##d come","date_occured":1715299200000}', other: '0' },
       { id: 7, datas: '{not json', other: '0' },
       { id: 9, datas: '{"details":"second"}', other: '0' },
-    ]);
+    ], { id: 7, side: 'agent' });
     expect(items.map((item) => [item.id, item.ref, item.subtitle, item.draft.dataKey])).toEqual([
       [9, '# 9', 'second', 9],
       [5, '# 5', "He said I'd come", 5],
     ]);
     expect(items[1].date.getDate()).toBe(10);
+  });
+
+  describe('a session sees its own drafts only; drafts stored without an author are for agents', () => {
+    const TRIED = Date.UTC(2024, 4, 10, 9, 30);
+    const row = (id: number, other: string) => ({ id, datas: JSON.stringify({ details: `draft ${id}` }), other });
+    const rows = [
+      row(1, '0'),
+      row(2, encodeDraftMeta({ author: { id: 7, side: 'agent' }, triedAt: TRIED })),
+      row(3, encodeDraftMeta({ author: { id: 8, side: 'agent' }, triedAt: TRIED })),
+      row(4, encodeDraftMeta({ author: { id: 7, side: 'victim' }, triedAt: TRIED })),
+    ];
+    test.each<[string, DraftAuthor | null, number[]]>([
+      ['agent 7', { id: 7, side: 'agent' }, [2, 1]],
+      ['agent 8', { id: 8, side: 'agent' }, [3, 1]],
+      ['victim 7 (the same id on the other side)', { id: 7, side: 'victim' }, [4]],
+      ['a victim without drafts', { id: 21, side: 'victim' }, []],
+      ['no session', null, []],
+    ])('%s', (_name, author, ids) => {
+      const items = draftItems(rows, author);
+      expect(items.map((item) => item.id)).toEqual(ids);
+      expect(items.map((item) => item.triedAt)).toEqual(ids.map((id) => (id === 1 ? null : TRIED)));
+    });
+  });
+});
+
+describe('the drafts view', () => {
+  test('with no draft of this session it shows the empty text; with one, its card and when it was last tried', async () => {
+    await storeSession('agent');
+    backEnd.answer({ 'GET /api/admin/notices': { json: { data: [{ id: 4, details: 'on the back end', created_at: '2024-01-01T00:00:00Z', ref: 'INC-0004' }], total: 1 } } });
+    // Another agent's draft: never shown here.
+    await new LocalStorage().insertDataInStorage('notices_draft', 3, encodeDraftDatas({ details: 'not mine' }), encodeDraftMeta({ author: { id: 8, side: 'agent' }, triedAt: 1 }));
+    renderApp('incidents');
+    await until(() => expect(backEnd.log().join()).toContain('GET /api/admin/notices'));
+    await found(() => screen.getByText(/INC-0004/));
+    fireEvent.press(screen.getByRole('button', { name: 'Draft' }));
+    expect(await found(() => screen.getByText('No data found'))).toBeTruthy();
+    expect(screen.queryByText('not mine')).toBeNull();
+
+    const tried = new Date(2024, 4, 10, 14, 5).getTime();
+    await new LocalStorage().insertDataInStorage('notices_draft', 9, encodeDraftDatas({ details: 'mine, unsent' }), encodeDraftMeta({ author: { id: AGENT.id, side: 'agent' }, triedAt: tried }));
+    // Closed and opened again: the drafts are read again.
+    fireEvent.press(screen.getByRole('button', { name: 'Draft' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Draft' }));
+    expect(await found(() => screen.getByText('mine, unsent'))).toBeTruthy();
+    expect(screen.getByText('Last tried: Friday, May 10, 2024 - 02:05 PM')).toBeTruthy();
+    expect(screen.queryByText('No data found')).toBeNull();
   });
 });
 

@@ -2,7 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 // The harness loads the screen registry first, as the app's navigator does.
 import { AGENT, found, heldReply, recordingNavigation, renderApp, settle, stored, storeSession, VICTIM, until, withBackEnd } from './screenHarness';
 import { keyStore } from '../../src/platform/keyStore';
+import { LocalStorage, encodeDraftDatas } from '../../src/providers/local_storage';
 import { LoginFormState } from '../../src/screens/auth/login.screen';
+import { encodeDraftMeta } from '../../src/screens/incident_drafts';
+import { VictimLoginFormState } from '../../src/screens/victims/auth/login.screen';
 import { makeToken, nowSeconds } from '../support/testEnv';
 
 const backEnd = withBackEnd();
@@ -192,6 +195,39 @@ describe('agent sign-in', () => {
     expect(state.getVersion()).toBe(version);
     expect(state.errorShown).toBe(false);
     expect(navigation.calls).toEqual([]);
+  });
+});
+
+describe('drafts left unsent on the phone', () => {
+  // An agent's incident about victim 3, kept while the back end refused it.
+  const AGENTS_DRAFT = { details: 'about victim 3', user_id: 3 };
+
+  test.each<[string, 'agent' | 'victim', string[]]>([
+    ['the agent who wrote it signs in again: it is sent once, on the agent path', 'agent', ['/api/admin/notices/add']],
+    ['a victim signs in: nothing is sent', 'victim', []],
+  ])('%s', async (_name, side, sent) => {
+    const storage = new LocalStorage();
+    await storage.insertDataInStorage('notices_draft', 5, encodeDraftDatas(AGENTS_DRAFT), encodeDraftMeta({ author: { id: AGENT.id, side: 'agent' }, triedAt: 1 }));
+    backEnd.answer({
+      'POST /api/admin/signin': signInAnswer(AGENT),
+      'POST /api/signin': signInAnswer(VICTIM),
+      'POST /api/admin/notices/add': { status: 201, json: { data: { id: 40 } } },
+      'POST /api/notices/add': { status: 201, json: { data: { id: 41 } } },
+    });
+    const navigation = recordingNavigation();
+    const state = side === 'agent' ? new LoginFormState(navigation) : new VictimLoginFormState(navigation);
+    state.attach();
+    state.setEmail(side === 'agent' ? AGENT.email : VICTIM.email);
+    state.setPassword('secret');
+    await state.proceedLogin();
+    await until(() => expect(navigation.calls.length).toBeGreaterThan(0));
+    if (sent.length > 0) await until(async () => expect(await storage.getDataFromStorage('notices_draft')).toEqual([]));
+    await settle(100);
+    const posted = backEnd.server.requests.filter((r) => r.method === 'POST' && r.url.includes('/notices/add'));
+    expect(posted.map((r) => r.url)).toEqual(sent);
+    if (sent.length > 0) expect(posted[0].json).toEqual(AGENTS_DRAFT);
+    else expect((await storage.getDataFromStorage('notices_draft'))?.map((row) => row.id)).toEqual([5]);
+    state.detach();
   });
 });
 

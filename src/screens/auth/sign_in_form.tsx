@@ -8,6 +8,7 @@ import { hasFailed, type ApiResult } from '../../services/api_result';
 import { AuthService } from '../../services/auth/auth.service';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown } from '../../utils/page_state';
+import { checkNoticesDrafts } from '../draft_resend';
 import { SessionUtils } from '../../utils/session_utils';
 import { CustomFormField, FieldErrorsSummarised } from '../../widgets/custom_form_field';
 import { LoadingDialog } from '../../widgets/loading_dialog';
@@ -71,6 +72,8 @@ export abstract class SignInFormState extends AccessFormState<SignInField> {
     this.updateDatas(false, '');
     this.showLoadingModal();
     const result = await this.sendRequest(() => new AuthService().proceedLogin({ email: this.email, password: this.password }, { victim: this.victim }));
+    // The drafts this user left unsent (on this phone, in an earlier session) go now, as at start-up.
+    if (!hasFailed(result)) void checkNoticesDrafts();
     // A page that has gone applies nothing and opens nothing.
     if (!isShown(this)) return;
     if (hasFailed(result)) {

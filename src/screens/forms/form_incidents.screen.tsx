@@ -9,7 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { decodeCacheDatas, LocalStorage, type CacheTable } from '../../providers/local_storage';
 import { AppRoutes } from '../../routes';
 import type { StackParamList } from '../../route_names';
-import { askSafely, failureText, hasFailed, type ApiResult } from '../../services/api_result';
+import { askSafely, failureText, GENERIC_ERROR, hasFailed, type ApiResult } from '../../services/api_result';
 import { CountrieService } from '../../services/countries/countries.service';
 import { NoticeService } from '../../services/incidents/notices.service';
 import { VictimsService } from '../../services/users/victims.service';
@@ -28,9 +28,9 @@ import { PageFrame } from '../../widgets/page_frame';
 import { SearchableDropDown } from '../../widgets/searchable_drop_down';
 import { WideButton } from '../../widgets/wide_button';
 import { Colors } from '../../widgets/widget_theme';
-import { writeIncidentDraft } from '../incident_drafts';
+import { currentDraftAuthor, EMPTIED_NOTICE_FORM, FORM_NOTICE_KEY, sendDraft, writeIncidentDraft, type DraftSendOutcome } from '../incident_drafts';
 
-export const FORM_NOTICE_KEY = 'form_notice';
+export { FORM_NOTICE_KEY };
 export const INCIDENT_CREATED = '  The provided incident has been created  ';
 export const INCIDENT_UPDATED = '  The provided incident has been updated  ';
 const TOAST_SECONDS = 4;
@@ -55,6 +55,9 @@ export function victimLabel(record: JsonMap): string {
 }
 
 type Kind = 'flag' | 'type' | 'country' | 'victim';
+
+/** The fields the user can change; the edit fill leaves alone those already changed. */
+type Field = 'details' | 'area' | 'day' | 'country' | 'city' | 'flag' | 'type' | 'victim';
 
 /** One record as an option of its list; null for a record without an integer id. */
 export function optionOf(kind: Kind, record: JsonMap): Optioninc | null {
@@ -118,6 +121,13 @@ export class NoticeFormState extends PageState {
   saving = false;
   /** Only the latest victim search replaces the options. */
   private victimSearch = 0;
+  /**
+   * The draft these fields were last saved as (kept with the unsaved fields):
+   * saving them again replaces that draft, so one typed incident is one draft.
+   */
+  private ownDraft: number | null = null;
+  /** What the user has changed on this page; a record loaded later never overwrites it. */
+  private readonly changed = new Set<Field>();
 
   constructor(
     navigation: AppNavigation,
@@ -243,6 +253,7 @@ export class NoticeFormState extends PageState {
     if (typeof stored.area !== 'string' || typeof stored.details !== 'string') return false;
     this.area = stored.area;
     this.details = stored.details;
+    this.ownDraft = intOf(stored, 'draft_key');
     if (this.countryOptions.length === 0) return false;
     const country = onlyMatch(this.countryOptions, stored.country, 'label');
     if (country === null) return false;
@@ -253,8 +264,8 @@ export class NoticeFormState extends PageState {
     const type = onlyMatch(this.typeOptions, stored.type);
     if (type === null) return false;
     this.type = type;
-    // A victim's form has no victim to restore.
-    if (!this.isUser) {
+    // A victim's form has no victim to restore; "" is no victim chosen.
+    if (!this.isUser && stored.victim !== '') {
       const victim = onlyMatch(this.victimOptions, stored.victim);
       if (victim === null) return false;
       this.victim = victim;
@@ -271,19 +282,23 @@ export class NoticeFormState extends PageState {
     this.loading.close();
   }
 
-  /** The edit fill: each choice on its own, so a miss leaves that one field as it was. */
+  /**
+   * The edit fill: each choice on its own, so a miss leaves that one field as
+   * it was; a field the user has changed meanwhile keeps what they made of it.
+   */
   setItemsValue(record: JsonMap): void {
     let chosen = false;
+    const open = (field: Field) => !this.changed.has(field);
     this.setState(() => {
-      this.area = textOf(record, 'area');
-      this.details = textOf(record, 'details');
+      if (open('area')) this.area = textOf(record, 'area');
+      if (open('details')) this.details = textOf(record, 'details');
       if (this.countryOptions.length === 0) return;
-      chosen = true;
-      this.country = onlyMatch(this.countryOptions, record.country, 'label') ?? this.country;
-      this.flag = onlyMatch(this.flagOptions, mapOf(record, 'flags')?.id) ?? this.flag;
-      this.type = onlyMatch(this.typeOptions, mapOf(record, 'types')?.id) ?? this.type;
-      this.victim = this.recordVictim(record) ?? this.victim;
-      this.day = pickedDayFromText(typeof record.date_occured === 'string' ? record.date_occured : null) ?? this.day;
+      chosen = open('country') && open('city');
+      if (open('country')) this.country = onlyMatch(this.countryOptions, record.country, 'label') ?? this.country;
+      if (open('flag')) this.flag = onlyMatch(this.flagOptions, mapOf(record, 'flags')?.id) ?? this.flag;
+      if (open('type')) this.type = onlyMatch(this.typeOptions, mapOf(record, 'types')?.id) ?? this.type;
+      if (open('victim')) this.victim = this.recordVictim(record) ?? this.victim;
+      if (open('day')) this.day = pickedDayFromText(typeof record.date_occured === 'string' ? record.date_occured : null) ?? this.day;
     });
     if (chosen) void this.getCitiesData({ data: record, setDefault: true });
   }
@@ -332,21 +347,25 @@ export class NoticeFormState extends PageState {
       type: this.type?.id ?? '',
       flag: this.flag?.id ?? '',
       victim: this.victim?.id ?? '',
+      draft_key: this.ownDraft ?? '',
     });
   }
 
   /** After a save: the stored fields emptied. */
   emptyFormFields(): Promise<void> {
-    return SessionUtils.setCustomSessionData(FORM_NOTICE_KEY, { name: '', area: '', details: '', type_id: '', flag_id: '', user_id: '', country: '', city: '', date_occured: '' });
+    this.ownDraft = null;
+    return SessionUtils.setCustomSessionData(FORM_NOTICE_KEY, EMPTIED_NOTICE_FORM);
   }
 
   setDetails(text: string): void {
     this.details = text;
+    this.changed.add('details');
     void this.saveFormFields();
   }
 
   setArea(text: string): void {
     this.area = text;
+    this.changed.add('area');
     void this.saveFormFields();
   }
 
@@ -355,7 +374,10 @@ export class NoticeFormState extends PageState {
     const current = this[kind];
     const pick = option !== null && (current === null || current.id !== option.id);
     this.setState(() => (this[kind] = option));
-    if (pick) void this.saveFormFields();
+    if (pick) {
+      this.changed.add(kind);
+      void this.saveFormFields();
+    }
   }
 
   chooseCountry(option: Optioninc | null): void {
@@ -363,12 +385,14 @@ export class NoticeFormState extends PageState {
       if (option !== null) this.setState(() => (this.country = option));
       return;
     }
+    this.changed.add('country');
     this.setState(() => (this.country = option));
     void this.saveFormFields();
     void this.getCitiesData({ data: { country: option.label } });
   }
 
   pickDay(day: Date): void {
+    this.changed.add('day');
     this.setState(() => (this.day = day));
   }
 
@@ -426,41 +450,83 @@ export class NoticeFormState extends PageState {
     this.saving = true;
     this.loading.show();
     let result: ApiResult;
-    let draftKey: number | null = null;
+    const draftKey = resend === null ? null : intOf(resend, 'dataKey');
     if (resend !== null) {
-      draftKey = intOf(resend, 'dataKey');
-      result = await askSafely(() => this.noticeService.createNotice(resend));
+      result = await this.resendDraft(resend, draftKey);
     } else {
       await this.saveFormFields();
       const body = this.body();
-      if (this.editMode) {
-        result = await askSafely(() => this.noticeService.updateNotice(body, this.id, this.isUser));
-      } else {
-        // Stored before it leaves: an answer that never comes leaves the draft.
-        draftKey = await writeIncidentDraft(body, this.localStorage);
-        result = await askSafely(() => this.noticeService.createNotice(body, { victim: this.isUser }));
-      }
+      if (this.editMode) result = await askSafely(() => this.noticeService.updateNotice(body, this.id, this.isUser));
+      else result = await this.createIncident(body);
     }
     this.saving = false;
+    // A victim's own list, never the agents' page with the victim's token.
+    const list = this.isUser ? 'victim-incidents' : 'incidents';
     if (hasFailed(result)) {
       void SessionUtils.toastAlert(' Error. ' + failureText(result) + ' ', TOAST_SECONDS, { bgColor: Colors.red });
       this.loading.close();
-      if (!this.editMode) this.afterFrame(() => this.routes.redirectReplaceRoute(this, 'incidents', false));
+      if (!this.editMode) this.afterFrame(() => this.routes.redirectReplaceRoute(this, list, false));
       return;
     }
     this.setState();
-    if (draftKey !== null) void this.localStorage.deleteDataFromStorage(draftKey);
     void SessionUtils.toastAlert(this.editMode ? INCIDENT_UPDATED : INCIDENT_CREATED, TOAST_SECONDS, { bgColor: Colors.green });
-    if (resend === null) void this.emptyFormFields();
-    else void this.emptyIfSameIncident(resend);
+    // An edit never touches the unsaved fields of a new incident.
+    if (resend !== null) void this.emptyIfSameIncident(resend, draftKey);
+    else if (!this.editMode) void this.emptyFormFields();
     this.loading.close();
-    this.afterFrame(() => this.routes.redirectReplaceRoute(this, 'incidents', false));
+    this.afterFrame(() => this.routes.redirectReplaceRoute(this, list, false));
   }
 
-  /** A re-sent draft empties the stored fields only when they hold that same incident, never another one being typed. */
-  private async emptyIfSameIncident(draft: JsonMap): Promise<void> {
+  /**
+   * A new incident: stored as a draft before it leaves (an answer that never
+   * comes leaves the draft), or, for fields restored from an earlier failed
+   * save, written over that save's draft.
+   */
+  private async createIncident(body: JsonMap): Promise<ApiResult> {
+    const author = await currentDraftAuthor();
+    const options = {
+      author,
+      send: () => askSafely(() => this.noticeService.createNotice(body, { victim: this.isUser })),
+      accepted: (result: ApiResult) => !hasFailed(result),
+      storage: this.localStorage,
+    };
+    if (this.ownDraft !== null) {
+      const outcome = await sendDraft(this.ownDraft, { ...options, replaceWith: body });
+      // A draft that has gone (accepted) or is not this user's is left alone: these fields become a draft of their own.
+      if (outcome.kind === 'sent' || outcome.kind === 'failed') return outcome.result;
+    }
+    const key = await writeIncidentDraft(body, author, this.localStorage);
+    if (key === null) return options.send();
+    this.ownDraft = key;
+    void this.saveFormFields();
+    return this.resultOf(await sendDraft(key, options));
+  }
+
+  /** A draft from the drafts view, sent again whole unless another send has it under way or accepted. */
+  private async resendDraft(resend: JsonMap, key: number | null): Promise<ApiResult> {
+    if (key === null) return askSafely(() => this.noticeService.createNotice(resend));
+    const outcome = await sendDraft(key, {
+      author: await currentDraftAuthor(),
+      send: (draft) => askSafely(() => this.noticeService.createNotice({ ...draft, dataKey: key })),
+      accepted: (result) => !hasFailed(result),
+      storage: this.localStorage,
+    });
+    return this.resultOf(outcome);
+  }
+
+  private resultOf(outcome: DraftSendOutcome): ApiResult {
+    if (outcome.kind === 'sent' || outcome.kind === 'failed') return outcome.result;
+    // Gone: another send had it accepted meanwhile.
+    return outcome.kind === 'gone' ? { status: true } : { status: false, message: GENERIC_ERROR };
+  }
+
+  /** A re-sent draft empties the stored fields only when they were saved as that draft, never another one being typed. */
+  private async emptyIfSameIncident(draft: JsonMap, key: number | null): Promise<void> {
     const stored = await SessionUtils.getCustomSessionData(FORM_NOTICE_KEY);
-    if (isJsonMap(stored) && stored.details === draft.details && stored.area === draft.area) await this.emptyFormFields();
+    if (!isJsonMap(stored)) return;
+    // Fields stored before they named their draft: the same texts.
+    const same = stored.draft_key === undefined ? stored.details === draft.details && stored.area === draft.area : stored.draft_key === key;
+    if (same) await this.emptyFormFields();
   }
 
   addCountry(): void {
@@ -475,7 +541,6 @@ export class NoticeFormState extends PageState {
 
   goBack(): void {
     if (this.editMode) {
-      void this.emptyFormFields();
       this.routes.redirectWithParameters(this, 'notice-details', true, this.id);
     } else {
       this.routes.redirectReplaceRoute(this, this.isUser ? 'victim-incidents' : 'incidents', false);
