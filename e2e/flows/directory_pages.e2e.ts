@@ -118,7 +118,7 @@ phoneTest('"add-victims" with the e-mail left empty sends the generated address 
   for (const finding of others) auditFindings.splice(auditFindings.indexOf(finding), 1);
 });
 
-phoneTest('a victim whose surname holds a quote shows from the cache with the back end failing; the details show the banner; Enable then Disable each send the change and reload', async ({ page, context, control, open, audit }) => {
+phoneTest('a victim whose surname holds a quote shows from the cache with the back end failing; the details show the banner; ten fast presses of Enable, then Disable, each send one change and reload', async ({ page, context, control, open, audit }) => {
   await traceCacheDatabase(context);
   await open({ keyStore: await agentSession(control), path: '/victims' });
   await waitForTitle(page, 'Victims');
@@ -138,7 +138,12 @@ phoneTest('a victim whose surname holds a quote shows from the cache with the ba
   await page.getByText('+(509) 34567890').waitFor();
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'directory-victim-details.png') });
   await audit('victim details');
-  await page.getByRole('button', { name: 'Enable' }).click();
+  // Ten fast presses while the change is answered: one change, and the label stays until the reload says otherwise.
+  await control.delay('PATCH', '/api/admin/user/status/5', 1500, { times: 1 });
+  const box = await page.getByRole('button', { name: 'Enable' }).boundingBox();
+  assert.ok(box);
+  for (let press = 0; press < 10; press++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByRole('button', { name: 'Enable' }).waitFor();
   await page.getByRole('button', { name: 'Disable' }).waitFor();
   await page.getByRole('button', { name: 'Disable' }).click();
   await page.getByRole('button', { name: 'Enable' }).waitFor();

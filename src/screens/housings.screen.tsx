@@ -44,8 +44,8 @@ export class HousingsPageState extends PageState {
     const result = await this.sheltersService.getHouings();
     if (result.status !== true || !Array.isArray(result.data) || !isShown(this)) return { ok: false };
     const records = result.data.filter(isJsonMap);
-    // An answer without housings keeps what is shown (and cached).
-    if (records.length === 0) return { ok: false };
+    // An answer without housings keeps what is shown (and cached); it is no failure.
+    if (records.length === 0) return { ok: true, keep: true };
     void this.localStorage.replaceTableRows('housings', records, '0');
     return { ok: true, rows: records.map(housingListRow) };
   }

@@ -37,8 +37,12 @@ export class OrganisationsPageState extends PanelListState<ListOrganisationItem>
   editId = 0;
   name = '';
   details = '';
-  /** The records behind the rows, by id: an edit starts from their own values. */
-  private readonly records = new Map<number, JsonMap>();
+  /**
+   * The record behind each row object: an edit starts from the values of the
+   * row the user swiped, as shown, never from a record read later (a late
+   * cached read builds rows of its own, which are never shown).
+   */
+  private readonly records = new WeakMap<ListOrganisationItem, JsonMap>();
 
   protected initState(): void {
     void this.setLocaleLang();
@@ -60,7 +64,7 @@ export class OrganisationsPageState extends PanelListState<ListOrganisationItem>
     for (const record of records) {
       const row = organisationRow(record);
       if (row === null) continue;
-      this.records.set(row.id, record);
+      this.records.set(row, record);
       rows.push(row);
     }
     return rows;
@@ -77,7 +81,7 @@ export class OrganisationsPageState extends PanelListState<ListOrganisationItem>
 
   /** The right swipe: the panel on that organisation, with its own name and details. */
   openEditForm(row: ListOrganisationItem): void {
-    const record = this.records.get(row.id);
+    const record = this.records.get(row);
     this.setState(() => {
       this.editId = row.id;
       this.panelShown = true;

@@ -85,7 +85,12 @@ export function ShelterConfirmPage(): React.JSX.Element {
     <PageFrame appBar={{ title: state.t('Select Housing'), onBack: () => state.redirectToDetails() }} background={cssColor(SessionUtils.primaryColor)}>
       <ImageBackground source={require('../../assets/images/homebg5.jpg')} resizeMode="cover" style={styles.panel}>
         {state.list.rows.length > 0 ? (
-          <CustomShelterListConfirm items={state.list.rows} count={state.list.rows.length} onConfirm={(housingId) => state.proceedShelterConfirm(housingId)} />
+          <CustomShelterListConfirm
+            items={state.list.rows}
+            count={state.list.rows.length}
+            onConfirm={(housingId) => state.proceedShelterConfirm(housingId)}
+            onRefresh={() => void state.getShelterHousings()}
+          />
         ) : view === 'failed' ? (
           <ListMessage view={view} texts={{ empty: state.t('No data found'), failed: state.t('No data found'), retry: state.t('Retry') }} onRetry={() => void state.getShelterHousings()} />
         ) : (

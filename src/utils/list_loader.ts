@@ -2,14 +2,16 @@
 // runs, then the back end's answer. Rules, whatever order results arrive in:
 // - only the latest load (a refresh, a new search) applies its results;
 // - once an answer has been shown, cached rows never replace it;
-// - a successful answer without rows shows the empty state;
+// - a successful answer without rows shows the empty state; one that keeps
+//   what is shown (a page that shows no empty state) leaves the rows, and the
+//   cached rows may still come;
 // - a failed answer keeps what is shown; with nothing shown the page says so
 //   and offers a retry.
 // The loader holds the rows and what the page shows; changes go through the
 // page's setState, so a page that has gone changes nothing.
 
-/** The back end's answer as a list page reads it. */
-export type ListAnswer<T> = { ok: true; rows: T[] } | { ok: false };
+/** The back end's answer as a list page reads it; `keep`: a successful answer with nothing to show in place of the rows. */
+export type ListAnswer<T> = { ok: true; rows: T[] } | { ok: true; keep: true } | { ok: false };
 
 export interface ListSource<T> {
   /** The cached rows; null when the cache cannot be read. Absent for loads that show no cached rows (a search). */
@@ -60,7 +62,9 @@ export class ListLoader<T> {
     }
     if (request !== this.latest) return;
     this.apply(() => {
-      if (answer.ok) {
+      if (answer.ok && 'keep' in answer) {
+        if (this.rows.length === 0) this.view = 'empty';
+      } else if (answer.ok) {
         this.rows = answer.rows;
         this.answered = true;
         this.view = answer.rows.length > 0 ? 'rows' : 'empty';

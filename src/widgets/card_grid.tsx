@@ -43,10 +43,14 @@ export interface CardGridProps<T extends Keyed, D extends Keyed = T> {
   testID?: string;
 }
 
-/** Keys from record ids; a repeated id gets its repeat number, so rows never share a key. */
+/**
+ * Keys from record ids; a repeated id gets its repeat number and a row without
+ * an id (0: its record had none) its position, so rows never share a key.
+ */
 export function recordKeys(items: readonly Keyed[]): string[] {
   const seen = new Map<number, number>();
-  return items.map((item) => {
+  return items.map((item, index) => {
+    if (item.id === 0) return `at-${index}`;
     const repeat = seen.get(item.id) ?? 0;
     seen.set(item.id, repeat + 1);
     return repeat === 0 ? String(item.id) : `${item.id}#${repeat}`;

@@ -39,22 +39,24 @@ export interface ColourPickerDialogProps {
   onChange?: (colour: Argb) => void;
   /** OK: the colour picked. */
   onConfirm: (colour: Argb) => void;
-  /** Cancel, the system back button, Escape or a tap outside: no result. */
+  /** The Cancel button: no result. */
   onCancel: () => void;
+  /** The system back button, Escape or a tap outside: no result (by default as Cancel). */
+  onDismiss?: () => void;
   okLabel?: string;
   cancelLabel?: string;
 }
 
-export function ColourPickerDialog({ visible, title, onCancel, ...rest }: ColourPickerDialogProps): React.JSX.Element {
+export function ColourPickerDialog({ visible, title, onCancel, onDismiss = onCancel, ...rest }: ColourPickerDialogProps): React.JSX.Element {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} aria-label={title}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} aria-label={title}>
       {/* Mounted per opening, so each one starts from the colour given then. */}
-      {visible ? <ColourPickerBody title={title} onCancel={onCancel} {...rest} /> : null}
+      {visible ? <ColourPickerBody title={title} onCancel={onCancel} onDismiss={onDismiss} {...rest} /> : null}
     </Modal>
   );
 }
 
-function ColourPickerBody({ title, colour, onChange, onConfirm, onCancel, okLabel = 'OK', cancelLabel = 'Cancel' }: Omit<ColourPickerDialogProps, 'visible'>): React.JSX.Element {
+function ColourPickerBody({ title, colour, onChange, onConfirm, onCancel, onDismiss, okLabel = 'OK', cancelLabel = 'Cancel' }: Omit<ColourPickerDialogProps, 'visible'>): React.JSX.Element {
   const { ColorPicker, HueSlider, OpacitySlider, Panel1, Preview, Swatches } = useMotionKit();
   const [current, setCurrent] = useState<Argb>(colour);
   const changed = (formats: ColorFormatsObject) => {
@@ -92,7 +94,7 @@ function ColourPickerBody({ title, colour, onChange, onConfirm, onCancel, okLabe
           </Pressable>
         </View>
       </View>
-      <Pressable accessible={false} focusable={false} onPress={onCancel} style={styles.backdrop} />
+      <Pressable accessible={false} focusable={false} onPress={onDismiss} style={styles.backdrop} />
     </View>
   );
 }

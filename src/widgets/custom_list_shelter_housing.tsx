@@ -23,10 +23,12 @@ export interface CustomShelterListConfirmProps {
   count: number;
   /** Called with the chosen housing's id on "Yes"; its work is not awaited. */
   onConfirm: (housingId: number) => unknown;
+  /** Pull to refresh, ended at once. */
+  onRefresh?: () => void;
   style?: StyleProp<ViewStyle>;
 }
 
-export function CustomShelterListConfirm({ items, count, onConfirm, style }: CustomShelterListConfirmProps): React.JSX.Element {
+export function CustomShelterListConfirm({ items, count, onConfirm, onRefresh, style }: CustomShelterListConfirmProps): React.JSX.Element {
   const { dialog, confirm } = useConfirmationDialog();
 
   const showConfirmationDialog = (id: number) => {
@@ -38,6 +40,7 @@ export function CustomShelterListConfirm({ items, count, onConfirm, style }: Cus
       items={items}
       count={count}
       dialog={dialog}
+      onRefresh={onRefresh}
       style={style}
       renderRow={(item) => (
         <Pressable accessibilityRole="button" {...nameFromContent(item.title)} onPress={() => showConfirmationDialog(item.id)} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>

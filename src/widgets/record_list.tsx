@@ -1,8 +1,9 @@
 // The frame of the list components: the first `count` rows, each drawn by the
 // component (a swipe row or a card of its own), and below them the one
 // confirmation dialog the rows ask with.
-import React from 'react';
-import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { recordKeys } from './card_grid';
 
 export interface RecordListProps<T extends { id: number }> {
   items: readonly T[];
@@ -15,18 +16,26 @@ export interface RecordListProps<T extends { id: number }> {
    * row lies and reaches the end of a long list (5,000 agents) without drawing the rows before it.
    */
   rowHeight?: number;
+  /** Pull to refresh; the indicator closes at once and the rows change when the page has its answer. */
+  onRefresh?: () => void;
   style?: StyleProp<ViewStyle>;
 }
 
-// The record's id: a row keeps its element when others come or go before it.
-const recordKey = (item: { id: number }): string => String(item.id);
-
-export function RecordList<T extends { id: number }>({ items, count, dialog, renderRow, rowHeight, style }: RecordListProps<T>): React.JSX.Element {
+export function RecordList<T extends { id: number }>({ items, count, dialog, renderRow, rowHeight, onRefresh, style }: RecordListProps<T>): React.JSX.Element {
+  const rows = useMemo(() => items.slice(0, count), [items, count]);
+  // By record id, so a row keeps its element when others come or go before it.
+  const keys = useMemo(() => recordKeys(rows), [rows]);
   const getItemLayout =
     rowHeight === undefined ? undefined : (_rows: ArrayLike<T> | null | undefined, index: number) => ({ length: rowHeight, offset: rowHeight * index, index });
   return (
     <View style={[styles.list, style]}>
-      <FlatList data={items.slice(0, count)} keyExtractor={recordKey} renderItem={({ item }) => renderRow(item)} getItemLayout={getItemLayout} />
+      <FlatList
+        data={rows}
+        keyExtractor={(item, index) => keys[index] ?? String(item.id)}
+        renderItem={({ item }) => renderRow(item)}
+        getItemLayout={getItemLayout}
+        refreshControl={onRefresh ? <RefreshControl refreshing={false} onRefresh={onRefresh} /> : undefined}
+      />
       {dialog}
     </View>
   );

@@ -48,6 +48,24 @@ test('a slow cache read never replaces a faster answer', async () => {
   expect(seen()).toEqual([['fresh'], 'rows']);
 });
 
+test.each([
+  ['before the answer', true],
+  ['after the answer', false],
+])('an answer that keeps what is shown: the cached rows read %s stay, and it is no failure', async (_case, cacheFirst) => {
+  const { loader, seen } = makeLoader();
+  const cache = deferred<string[] | null>();
+  const answer = deferred<ListAnswer<string>>();
+  const load = loader.load({ readCache: () => cache.promise, fetch: () => answer.promise });
+  if (cacheFirst) cache.resolve(['cached']);
+  await flush();
+  answer.resolve({ ok: true, keep: true });
+  await load;
+  expect(loader.view).toBe(cacheFirst ? 'rows' : 'empty');
+  cache.resolve(['cached']);
+  await flush();
+  expect(seen()).toEqual([['cached'], 'rows']);
+});
+
 test('cached rows show while the request runs, then the answer replaces them', async () => {
   const { loader, seen } = makeLoader();
   const answer = deferred<ListAnswer<string>>();

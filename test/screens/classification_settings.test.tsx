@@ -1,10 +1,14 @@
 // The note and incident settings pages with their type and flag dialog forms.
 import { found, heldReply, recordingNavigation, renderApp, settle, storeSession, until, withBackEnd, type Answer } from './screenHarness';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { keyStore } from '../../src/platform/keyStore';
 import { LocalStorage } from '../../src/providers/local_storage';
 import { FlagFormState, TypeFormState, YES_OR_NO, type SettingsRow } from '../../src/screens/forms/classification_forms';
 import { flagColour } from '../../src/screens/settings_page';
+
+// Reanimated's own test stand-in: under Jest the colour picker's animated styles have no view to write to.
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 const backEnd = withBackEnd();
 
@@ -207,6 +211,33 @@ describe('flag forms', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await until(() => expect(sent('POST', '/api/admin/flagnotes/add')).toHaveLength(1));
     expect(sent('POST', '/api/admin/flagnotes/add')[0].json).toEqual({ name: 'New', details: '', priority: 1, color: '#FF000000' });
+  });
+
+  test('the colour dialog: Cancel takes back the colour moved to, a dismissal beside it keeps it', async () => {
+    backEnd.answer(answers({ 'PUT /api/admin/flagnotes/21': { json: { data: {} } } }));
+    renderApp('note-settings');
+    fireEvent.press(await found(() => screen.getByRole('tab', { name: 'Note Flags' })));
+    await found(() => screen.getByLabelText('Urgent'));
+    swipe('Urgent', 'edit');
+    await found(() => screen.getByText('NOTE FLAG'));
+    const moveTo = async (swatch: string) => {
+      fireEvent.press(screen.getByRole('button', { name: /#80FF0000$|#FF4CAF50$/ }));
+      fireEvent.press(await found(() => screen.getByRole('button', { name: `Select color: ${swatch}` })));
+      await until(() => expect(screen.getByTestId('colour-text')).toHaveTextContent(/#FF4CAF50/));
+    };
+    await moveTo('#4caf50');
+    // The dialog's own Cancel, not the form's.
+    fireEvent.press(within(screen.getAllByLabelText('Select the flag Color', { exact: true })[0]).getByRole('button', { name: 'Cancel' }));
+    await until(() => expect(screen.queryByTestId('colour-text')).toBeNull());
+    expect(screen.getByRole('button', { name: /#80FF0000$/ })).toBeTruthy();
+    await moveTo('#4caf50');
+    await act(async () => {
+      screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible && modal.props['aria-label'])?.props.onRequestClose();
+    });
+    await until(() => expect(screen.queryByTestId('colour-text')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await until(() => expect(sent('PUT', '/api/admin/flagnotes/21')).toHaveLength(1));
+    expect((sent('PUT', '/api/admin/flagnotes/21')[0].json as { color: string }).color).toBe('#FF4CAF50');
   });
 
   test('an incident flag edit: bare name, own details, the choice asked again', async () => {

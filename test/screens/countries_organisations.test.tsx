@@ -2,9 +2,10 @@
 // name) and the organisation page (create, edit from the record's own values).
 import { found, heldReply, recordingNavigation, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { LocalStorage } from '../../src/providers/local_storage';
+import { cachedRecords, LocalStorage } from '../../src/providers/local_storage';
 import { countryLabel, countryOptions } from '../../src/screens/countries.screen';
 import { OrganisationsPageState } from '../../src/screens/organisations.screen';
+import type { ListOrganisationItem } from '../../src/widgets/organisation_list';
 import { toastShown } from '../widgets/widgetHarness';
 
 const backEnd = withBackEnd();
@@ -122,6 +123,35 @@ test('an edit from the right swipe starts from the record: its real details, or 
     ['PUT', '/api/admin/organisations/6', { name: 'Police Liaison Unit', details: 'Trained officers' }],
   ]);
   expect(state.panelShown).toBe(false);
+  state.detach();
+});
+
+test('a cached read that answers after the back end does not change what the edit panel starts from', async () => {
+  await new LocalStorage().replaceTableRows('organisations', [{ id: 6, name: 'Police Unit', details: 'Old details' }], '0');
+  backEnd.answer({
+    'GET /api/admin/organisations': { json: { data: [{ id: 6, name: 'Police Unit', details: 'Trained officers' }] } },
+    'PUT /api/admin/organisations/6': { json: { data: { id: 6 } } },
+  });
+  const cacheRead = heldReply();
+  // The table is read at once (before the answer refills it); its rows reach the page only once the test lets them.
+  class SlowCacheState extends OrganisationsPageState {
+    async getLocalDatas(): Promise<ListOrganisationItem[] | null> {
+      const read = new LocalStorage().getDataFromStorage('organisations');
+      await cacheRead.reply;
+      const rows = await read;
+      return rows === null ? null : this.rowsOf(cachedRecords('organisations', rows));
+    }
+  }
+  const state = new SlowCacheState(recordingNavigation());
+  state.attach();
+  await until(() => expect(state.rows.map((row) => row.subtitle)).toEqual(['Trained officers']));
+  cacheRead.release({});
+  await settle();
+  expect(state.rows.map((row) => row.subtitle)).toEqual(['Trained officers']);
+  state.openEditForm(state.rows[0]);
+  expect([state.name, state.details]).toEqual(['Police Unit', 'Trained officers']);
+  await state.proceedSaveCountry();
+  expect(backEnd.server.requests.filter((r) => r.method === 'PUT').map((r) => r.json)).toEqual([{ name: 'Police Unit', details: 'Trained officers' }]);
   state.detach();
 });
 

@@ -1,6 +1,7 @@
 // The harness loads the screen registry first, as the app's navigator does.
 import { found, heldReply, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { LocalStorage } from '../../src/providers/local_storage';
 
 const backEnd = withBackEnd({ DISPLAY_CONSULTATIONS: 'true', DISPLAY_REFUGES: 'true' });
@@ -46,6 +47,20 @@ describe('the housing choice', () => {
     expect(puts()).toHaveLength(1);
   });
 
+  test('a pull on the housings shown loads them again and ends at once, before the answer', async () => {
+    const held = heldReply();
+    let calls = 0;
+    backEnd.answer({ [`GET ${HOUSINGS}`]: () => (++calls === 1 ? { json: { data: [HOUSING(4, 'Maison Claire')] } } : held.reply) });
+    renderApp('confirm-shelter', { id: 6, data: 'Senegal' });
+    await found(() => screen.getByText('Maison Claire'));
+    const pull = () => screen.UNSAFE_getByType(RefreshControl).props;
+    pull().onRefresh();
+    await until(() => expect(calls).toBe(2));
+    expect(pull().refreshing).toBe(false);
+    held.release({ json: { data: [HOUSING(4, 'Maison Claire'), HOUSING(5, 'Refuge Lyon')] } });
+    expect(await found(() => screen.getByText('Refuge Lyon'))).toBeTruthy();
+  });
+
   test('a country without housings says "No data found"', async () => {
     backEnd.answer({ [`GET ${HOUSINGS}`]: { json: { data: [] } } });
     renderApp('confirm-shelter', { id: 6, data: 'Haiti' });
@@ -83,6 +98,21 @@ describe('the housing list', () => {
     expect(screen.queryByRole('button', { name: /add/i })).toBeNull();
     await until(async () => expect((await storage.getDataFromStorage('housings'))?.map((row) => [row.id, row.other])).toEqual([[4, '0'], [5, '0']]));
     expect(backEnd.log()).toEqual([`GET ${LIST}`]);
+  });
+
+  test.each([
+    ['a successful answer without housings, nothing cached', { json: { data: [] } }, null, false],
+    ['a successful answer without housings, a housing cached', { json: { data: [] } }, 'Cached', false],
+    ['a failed answer, nothing cached', { status: 500, json: { message: 'down' } }, null, true],
+  ] as const)('%s: the failure line only after a failure', async (_case, reply, cached, failed) => {
+    if (cached !== null) await new LocalStorage().insertDataInStorage('housings', 1, JSON.stringify(HOUSING(1, cached)), '0');
+    backEnd.answer({ [`GET ${HOUSINGS}`]: reply });
+    renderApp('housings');
+    await until(() => expect(backEnd.log()).toHaveLength(1));
+    await settle(80);
+    expect(screen.queryByText('Could not load, pull to refresh') !== null).toBe(failed);
+    if (cached !== null) expect(screen.getByText(cached)).toBeTruthy();
+    else if (!failed) expect(screen.getAllByTestId('skeleton-card').length).toBeGreaterThan(0);
   });
 
   test('a failed answer keeps the cached rows', async () => {

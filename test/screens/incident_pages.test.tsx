@@ -153,7 +153,7 @@ describe('the investigation form', () => {
     return { state, navigation };
   }
 
-  test('fills from the incident (details and flag; no method there), cuts organisation names and sends only the organisations chosen', async () => {
+  test('fills from the incident (details and flag; no method there), cuts organisation names and sends only the organisations chosen, once', async () => {
     backEnd.answer(answers());
     const { state, navigation } = await openPolls();
     await until(() => expect(state.chosen.flag?.id).toBe(2));
@@ -168,6 +168,8 @@ describe('the investigation form', () => {
     state.choose('source', state.sourceOptions[0]);
     state.choose('transition', state.transitionOptions[0]);
     state.choose('etat', state.etatOptions[0]);
+    await state.save();
+    // A press in the frame before the page leaves sends nothing more.
     await state.save();
     const posted = backEnd.server.requests.filter((r) => r.method === 'POST');
     expect(posted.map((r) => r.json)).toEqual([

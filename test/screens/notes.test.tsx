@@ -1,8 +1,9 @@
 // The note lists, the note form, the note details and the note comments.
-import { found, heldReply, renderApp, settle, storeSession, stored, until, withBackEnd, type Answer } from './screenHarness';
+import { found, heldReply, recordingNavigation, renderApp, settle, storeSession, stored, until, withBackEnd, type Answer } from './screenHarness';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { keyStore } from '../../src/platform/keyStore';
 import { LocalStorage } from '../../src/providers/local_storage';
+import { NoteFormState } from '../../src/screens/forms/note_form.screen';
 
 const backEnd = withBackEnd();
 
@@ -183,6 +184,98 @@ describe('note form', () => {
     await until(() => expect(harness.routeNames().at(-1)).toBe('notes'));
     expect(sent('PUT', '/api/admin/blocknotes/5')[0].json).toEqual({ name: 'Hearing', details: 'New details', type_id: 4, flag_id: 3 });
     expect(JSON.parse((await stored('form_note')) ?? '{}').title).toBe('Unsaved');
+  });
+});
+
+describe('note form: one press, one note', () => {
+  const OPTIONS = { 'GET /api/admin/flagnotes': { json: FLAGS }, 'GET /api/admin/typenotes': { json: TYPES } };
+
+  /** A new note's state, its options in and its four fields filled. */
+  async function filledForm(): Promise<{ state: NoteFormState; navigation: ReturnType<typeof recordingNavigation> }> {
+    const navigation = recordingNavigation();
+    const state = new NoteFormState(navigation, 0);
+    state.attach();
+    await until(() => expect(state.typeOptions).toHaveLength(2));
+    await settle();
+    state.setTitle('Call');
+    state.setDetails('Rang twice');
+    state.chooseFlag(state.flagOptions[0]);
+    state.chooseType(state.typeOptions[0]);
+    return { state, navigation };
+  }
+
+  test('a press in the frame between an instant answer and the page leaving sends nothing more', async () => {
+    await storeSession('agent');
+    backEnd.answer({ ...OPTIONS, 'POST /api/admin/blocknotes/add': { status: 201, json: { data: { id: 40 } } } });
+    const { state, navigation } = await filledForm();
+    await state.save();
+    // The answer has been handled; the page leaves after the frame.
+    await state.save();
+    await settle();
+    expect(sent('POST', '/api/admin/blocknotes/add')).toHaveLength(1);
+    expect(navigation.calls.filter((call) => call.startsWith('push'))).toEqual(['push notes']);
+    state.detach();
+  });
+
+  test('a failed save frees Save again: the retry is sent', async () => {
+    await storeSession('agent');
+    let posts = 0;
+    backEnd.answer({ ...OPTIONS, 'POST /api/admin/blocknotes/add': () => (++posts === 1 ? { status: 500, json: { message: 'down' } } : { status: 201, json: { data: { id: 40 } } }) });
+    const { state } = await filledForm();
+    await state.save();
+    expect(state.message).toBe("Can't save the note. retry later");
+    await state.save();
+    expect(posts).toBe(2);
+    state.detach();
+  });
+
+  test.each([
+    ['nothing typed since', null, { title: '', details: '', type: '', flag: '' }],
+    ['a new page holding another note', { title: 'Other', details: 'typed since', type: '', flag: '' }, { title: 'Other', details: 'typed since', type: '', flag: '' }],
+  ])('a save that succeeds after its page was closed, with %s: the saved note is not offered again', async (_case, typedSince, expected) => {
+    await storeSession('agent');
+    const created = heldReply();
+    backEnd.answer({ ...OPTIONS, 'POST /api/admin/blocknotes/add': () => created.reply });
+    const { state } = await filledForm();
+    const saving = state.save();
+    await until(() => expect(sent('POST', '/api/admin/blocknotes/add')).toHaveLength(1));
+    state.detach();
+    if (typedSince !== null) await keyStore.write('form_note', JSON.stringify(typedSince));
+    created.release({ status: 201, json: { data: { id: 40 } } });
+    await saving;
+    await until(async () => expect(JSON.parse((await stored('form_note')) ?? '{}')).toEqual(expected));
+  });
+});
+
+describe('note form: an edit', () => {
+  const chosen = (label: string) => (screen.getByRole('combobox', { name: label }).props.accessibilityValue as { text: string }).text;
+  const value = (label: string) => screen.getByLabelText(label).props.value as string;
+
+  test.each([
+    ['flags but no types', { flags: { id: 3 }, types: undefined }, ['Hearing', 'Hearing details', 'Calm', 'None chosen']],
+    ['types but no flags', { flags: undefined, types: { id: 4 } }, ['Hearing', 'Hearing details', 'None chosen', 'Visit']],
+    ['a flag the options lack', { flags: { id: 99 }, types: { id: 4 } }, ['Hearing', 'Hearing details', 'None chosen', 'Visit']],
+    ['no name', { name: undefined, flags: { id: 3 }, types: { id: 4 } }, ['', 'Hearing details', 'Calm', 'Visit']],
+  ])('a note with %s: each field is filled from what the note holds', async (_case, extra, [title, details, flag, type]) => {
+    await storeSession('agent');
+    backEnd.answer({ 'GET /api/admin/flagnotes': { json: FLAGS }, 'GET /api/admin/typenotes': { json: TYPES }, 'GET /api/admin/blocknotes/5': { json: { data: note(5, 'Hearing', extra) } } });
+    renderApp('edit-note', { id: 5 });
+    await until(() => expect(value('Enter the details')).toBe(details));
+    expect([value('Enter the title'), chosen('Select one flag'), chosen('Select one type')]).toEqual([title, flag, type]);
+  });
+
+  test('a note that loads after the user typed leaves what was typed and fills the rest', async () => {
+    await storeSession('agent');
+    const loaded = heldReply();
+    backEnd.answer({ 'GET /api/admin/flagnotes': { json: FLAGS }, 'GET /api/admin/typenotes': { json: TYPES }, 'GET /api/admin/blocknotes/5': () => loaded.reply });
+    renderApp('edit-note', { id: 5 });
+    await until(() => expect(sent('GET', '/api/admin/blocknotes/5')).toHaveLength(1));
+    fireEvent.changeText(screen.getByLabelText('Enter the title'), 'Typed title');
+    fireEvent.press(screen.getByRole('combobox', { name: 'Select one flag' }));
+    fireEvent.press(await found(() => screen.getByRole('option', { name: 'Urgent' })));
+    loaded.release({ json: { data: note(5, 'Hearing', { flags: { id: 3 }, types: { id: 4 } }) } });
+    await until(() => expect(value('Enter the details')).toBe('Hearing details'));
+    expect([value('Enter the title'), chosen('Select one flag'), chosen('Select one type')]).toEqual(['Typed title', 'Urgent', 'Visit']);
   });
 });
 

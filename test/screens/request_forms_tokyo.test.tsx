@@ -4,11 +4,12 @@
  */
 // The booking and shelter request forms, east of UTC: the picked day is sent
 // as its UTC midnight, so the back end keeps (and the pages show) that day.
-import { found, heldReply, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
+import { found, heldReply, recordingNavigation, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { citiesOf, loadCitiesFile } from '../../src/utils/cities';
 import * as dates from '../../src/utils/dates';
-import { presetDay } from '../../src/screens/forms/consultation_confirm.screen';
+import { ConsultationConfirmState, presetDay } from '../../src/screens/forms/consultation_confirm.screen';
+import { BOOKING_FORM, RequestFormState, SHELTER_FORM } from '../../src/screens/forms/request_forms.screen';
 
 import { systemPicker } from '../support/systemPicker';
 
@@ -106,6 +107,46 @@ test('a shelter request: a failure keeps the fields and says so; a second Save w
     { details: '  ', country: 'france', city },
     { details: '  ', country: 'france', city },
   ]);
+});
+
+// The answer comes at once and the page leaves after the frame: a press in that frame sends nothing.
+describe('a press between an instant answer and the page leaving', () => {
+  test.each([
+    ['the booking form', BOOKING_FORM, 'POST /api/consultations', 'push victim-consultations'],
+    ['the shelter request form', SHELTER_FORM, 'POST /api/demande-refuge/add', 'push victim-shelters'],
+  ] as const)('%s sends one request', async (_page, kind, call, next) => {
+    await storeSession('victim');
+    backEnd.answer({ ...COUNTRIES, ...TYPES, [call]: { status: 201, json: { data: { id: 5 } } } });
+    const navigation = recordingNavigation();
+    const state = new RequestFormState(navigation, kind);
+    state.attach();
+    await until(() => expect(state.countries).toHaveLength(2));
+    state.setDetails('Need a place');
+    state.chooseCountry(state.countries[0]);
+    await until(() => expect(state.cities.length).toBeGreaterThan(0));
+    state.chooseCity(state.cities[0]);
+    await state.proceedSave();
+    await state.proceedSave();
+    await settle();
+    expect(backEnd.log().filter((line) => line.startsWith(call))).toHaveLength(1);
+    expect(navigation.calls.filter((c) => c.startsWith('push'))).toEqual([next]);
+    state.detach();
+  });
+
+  test('the consultation confirmation sends one request', async () => {
+    await storeSession('agent');
+    backEnd.answer({ 'PATCH /api/admin/consultations/6/confirm': { json: { data: { id: 6 } } } });
+    const navigation = recordingNavigation();
+    const state = new ConsultationConfirmState(navigation, 6, { id: 6 });
+    state.attach();
+    state.chooseTime(new Date(2030, 0, 1, 9, 5));
+    await state.proceedConsultationConfirm();
+    await state.proceedConsultationConfirm();
+    await settle();
+    expect(backEnd.log().filter((line) => line.startsWith('PATCH'))).toHaveLength(1);
+    expect(navigation.calls.filter((c) => c.startsWith('push'))).toEqual(['push consultation-details']);
+    state.detach();
+  });
 });
 
 describe('the confirmation', () => {

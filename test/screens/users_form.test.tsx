@@ -164,3 +164,76 @@ test('a failed save says so under the fields and keeps the page; a second press 
   expect(app.routeNames()).toEqual(['add-victims']);
   expect(JSON.parse((await stored('form_victims')) ?? '{}')).toMatchObject({ firstname: 'Lea', email: '' });
 });
+
+/** A form's state with every field its mode checks filled in, the loads of its start answered. */
+async function filledState(isVictim: boolean, phone = '612345') {
+  const navigation = recordingNavigation();
+  const state = new UsersFormPageState(navigation, isVictim);
+  state.attach();
+  await until(() => expect(state.countries).toHaveLength(2));
+  await settle();
+  for (const [name, text] of [['firstname', 'Lea'], ['lastname', 'Okafor'], ['username', 'lea'], ['phone', phone], ['age', '31']] as const) state.setText(name, text);
+  state.chooseCountry(state.countries[0]);
+  await until(() => expect(state.cities.length).toBeGreaterThan(0));
+  state.choose('city', state.cities[0]);
+  if (isVictim) {
+    state.choose('gender', state.genders[0]);
+    state.choose('orientation', state.orientations[0]);
+  } else state.choose('superAdmin', SUPER_ADMIN_CHOICES[1]);
+  return { state, navigation };
+}
+
+test.each([
+  ['victim', true, '/api/admin/victim/add', 'push add-incident'],
+  ['agent', false, '/api/admin/user/add', 'push users'],
+])('%s mode: a press in the frame between an instant answer and the page leaving creates no second person', async (_mode, isVictim, path, next) => {
+  answerStart({ [`POST ${path}`]: { status: 201, json: { data: { id: 40 } } } });
+  const { state, navigation } = await filledState(isVictim);
+  await state.proceedSaveUsers();
+  await state.proceedSaveUsers();
+  await settle();
+  expect(posts(path)).toHaveLength(1);
+  expect(navigation.calls.filter((call) => call.startsWith('push'))).toEqual([next]);
+  state.detach();
+});
+
+test('a create that succeeds after the page was closed still empties the stored texts', async () => {
+  const created = heldReply();
+  answerStart({ 'POST /api/admin/victim/add': () => created.reply });
+  const { state } = await filledState(true);
+  const saving = state.proceedSaveUsers();
+  await until(() => expect(posts('/api/admin/victim/add')).toHaveLength(1));
+  state.detach();
+  created.release({ status: 201, json: { data: { id: 40 } } });
+  await saving;
+  await until(async () => expect(JSON.parse((await stored('form_victims')) ?? '{}')).toEqual({ firstname: '', lastname: '', email: '', username: '', phone: '', age: '' }));
+});
+
+test.each([
+  ['spaces', '06 12 34 56 78', '0612345678@mail.example.net'],
+  ['a leading "+" and other separators', ' +33 (6) 12-34.56', '+336123456@mail.example.net'],
+  ['a "+" that does not lead', '00 33+6', '00336@mail.example.net'],
+])('the address made from a phone with %s keeps its digits', async (_case, phone, email) => {
+  answerStart({ 'POST /api/admin/victim/add': { status: 500, json: { message: 'down' } } });
+  const { state } = await filledState(true, phone);
+  await state.proceedSaveUsers();
+  expect(posts('/api/admin/victim/add').map((r) => (r.json as { email: string }).email)).toEqual([email]);
+  expect(state.texts.email).toBe(email);
+  state.detach();
+});
+
+test('the made address follows the phone until the user types an e-mail address; the stored texts keep the empty one', async () => {
+  answerStart({ 'POST /api/admin/victim/add': { status: 500, json: { message: 'down' } } });
+  const { state } = await filledState(true);
+  await state.proceedSaveUsers();
+  state.setText('phone', '700 800');
+  expect(state.texts.email).toBe('700800@mail.example.net');
+  await until(async () => expect(JSON.parse((await stored('form_victims')) ?? '{}')).toMatchObject({ phone: '700 800', email: '' }));
+  await state.proceedSaveUsers();
+  state.setText('email', 'lea@example.org');
+  state.setText('phone', '900');
+  expect(state.texts.email).toBe('lea@example.org');
+  await state.proceedSaveUsers();
+  expect(posts('/api/admin/victim/add').map((r) => (r.json as { email: string }).email)).toEqual(['612345@mail.example.net', '700800@mail.example.net', 'lea@example.org']);
+  state.detach();
+});

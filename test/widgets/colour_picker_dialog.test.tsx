@@ -2,6 +2,7 @@
 // handed on at once, OK with the colour, Cancel without one.
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { SessionUtils } from '../../src/utils/session_utils';
 import { colourFromPicker, ColourPickerDialog, pickerColour } from '../../src/widgets/colour_picker_dialog';
 
@@ -70,6 +71,16 @@ describe('ColourPickerDialog', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(confirmed).toEqual([0xfff44336]);
     expect(cancels).toEqual([]);
+  });
+
+  test('the back button or a tap beside the dialog dismisses it apart from Cancel, when the caller tells them apart', () => {
+    const calls: string[] = [];
+    render(<ColourPickerDialog visible title="Select the flag Color" colour={0xff000000} onConfirm={() => undefined} onCancel={() => calls.push('cancel')} onDismiss={() => calls.push('dismiss')} />);
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(calls).toEqual(['dismiss', 'cancel']);
   });
 
   test('Cancel gives no result; the next opening starts from the colour given then', async () => {

@@ -186,6 +186,8 @@ describe('card grid', () => {
   test.each([
     [[1, 2, 3], ['1', '2', '3']],
     [[7, 7, 8, 7], ['7', '7#1', '8', '7#2']],
+    // Rows without an id (0) by their position.
+    [[0, 5, 0], ['at-0', '5', 'at-2']],
     [[], []],
   ])('keys of ids %j are %j', (ids, keys) => {
     expect(recordKeys(ids.map((id) => ({ id })))).toEqual(keys);

@@ -1,4 +1,5 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { Pressable } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiCallService } from '../../src/services/apicalls.service';
 import { Apiutils } from '../../src/utils/api_utils';
@@ -124,6 +125,39 @@ describe.each(cases)('$name', ({ label, render, request, toast, color, refreshes
     await waitFor(() => expect(requestLog(backEnd.server)).toEqual([request]));
     await settle(50);
     expect(toastShown(toast)).toBeNull();
+  });
+});
+
+describe('rows without an id (0: the record had none)', () => {
+  const row = (id: number, title: string): ListOrganisationItem => ({ id, title, subtitle: '-', date: '' });
+
+  function Changing({ before, after }: { before: ListOrganisationItem[]; after: ListOrganisationItem[] }): React.JSX.Element {
+    const [items, setItems] = useState(before);
+    return (
+      <>
+        <Pressable accessibilityRole="button" accessibilityLabel="Change the rows" onPress={() => setItems(after)} />
+        <OrganisationList items={items} count={items.length} />
+      </>
+    );
+  }
+
+  test.each([
+    ['rows without an id', [row(0, 'Anna House'), row(0, 'Birch House'), row(0, 'Cedar House')], [row(0, 'Birch House'), row(0, 'Cedar House'), row(0, 'Dune House')]],
+    ['rows without an id among rows with one', [row(0, 'Anna House'), row(4, 'Birch House'), row(0, 'Cedar House')], [row(4, 'Birch House'), row(0, 'Dune House'), row(0, 'Cedar House')]],
+  ])('%s: each shown once, in order, also after the rows change', async (_case, before, after) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      renderInStack(<Changing before={before} after={after} />);
+      const shown = () => screen.getAllByLabelText(/ House$/).map((element) => element.props.accessibilityLabel as string);
+      expect(shown()).toEqual(before.map((item) => item.title));
+      fireEvent.press(screen.getByRole('button', { name: 'Change the rows' }));
+      await settle(20);
+      expect(shown()).toEqual(after.map((item) => item.title));
+      // React reports rows that share a key.
+      expect(errors.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
   });
 });
 

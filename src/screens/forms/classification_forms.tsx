@@ -337,7 +337,12 @@ export function FlagDialogForm({ family, row, onClose }: DialogFormProps): React
           state.setColour(colour);
           state.showPicker(false);
         }}
-        onCancel={() => state.showPicker(false)}
+        onCancel={() => {
+          // Cancel takes back what was moved in the picker; a tap beside the dialog keeps it.
+          state.setColour(pickerStart);
+          state.showPicker(false);
+        }}
+        onDismiss={() => state.showPicker(false)}
       />
     </FormPanel>
   );

@@ -82,8 +82,11 @@ export class ConsultationConfirmState extends PageState {
     if (this.timeText === '' || this.saving) return;
     this.saving = true;
     const result = await this.consultationService.confirmConsultation(this.body(), this.id);
-    this.saving = false;
-    if (hasFailed(result)) return;
+    // Only a failure frees Save: after a success the page leaves.
+    if (hasFailed(result)) {
+      this.saving = false;
+      return;
+    }
     void SessionUtils.toastAlert(this.t(CONSULTATION_CONFIRMED), 5, { bgColor: Colors.green });
     this.afterFrame(() => this.routes.redirectWithParameters(this, 'consultation-details', false, this.id));
   }

@@ -273,8 +273,9 @@ export class PollsFormState extends PageState {
     this.loading.show();
     await this.saveFormFields();
     const result = await askSafely(() => this.noticeService.createInvestigation(this.body()));
-    this.saving = false;
     if (hasFailed(result)) {
+      // Only a failure frees Save: after a success the page leaves.
+      this.saving = false;
       this.loading.close();
       void SessionUtils.toastAlert('  ' + failureText(result) + '  ', 4, { bgColor: Colors.red });
       return;

@@ -14,6 +14,7 @@ import { intOf, isJsonMap, mapOf, type JsonMap, type JsonValue } from '../../uti
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
+import { emptySavedForm } from '../../utils/stored_form';
 import { CustomFormField, errorSemantics, FieldError } from '../../widgets/custom_form_field';
 import { DropDownField } from '../../widgets/drop_down_field';
 import { ErrorLine } from '../../widgets/error_line';
@@ -62,8 +63,10 @@ export class NoteFormState extends PageState {
   message = '';
   /** Set by Save: the fields then show their messages. */
   validated = false;
-  /** A save under way: further presses are ignored until it has answered. */
+  /** From a press until the page has left or shown the save's failure: further presses send nothing. */
   saving = false;
+  /** The fields the user has changed: a note that loads later leaves them as typed. */
+  private readonly edited = new Set<'title' | 'details' | 'flag' | 'type'>();
   /** A victim's session until the session says otherwise. */
   victim = true;
 
@@ -122,25 +125,32 @@ export class NoteFormState extends PageState {
     if (result.status === true && isJsonMap(result.data) && Object.keys(result.data).length > 0) this.setItemsValue(result.data);
   }
 
-  /** Fills the form from the note, stopping at the first value it cannot take. */
+  /** Fills each field the user has not changed from what the note holds for it. */
   setItemsValue(note: JsonMap): void {
-    this.fill(note.name, note.details, mapOf(note, 'flags')?.id, mapOf(note, 'types')?.id, mapOf(note, 'flags') !== null && mapOf(note, 'types') !== null);
+    const flag = onlyMatch(this.flagOptions, mapOf(note, 'flags')?.id);
+    const type = onlyMatch(this.typeOptions, mapOf(note, 'types')?.id);
+    this.setState(() => {
+      if (typeof note.name === 'string' && !this.edited.has('title')) this.title = note.name;
+      if (typeof note.details === 'string' && !this.edited.has('details')) this.details = note.details;
+      if (flag !== null && !this.edited.has('flag')) this.flag = flag;
+      if (type !== null && !this.edited.has('type')) this.type = type;
+    });
   }
 
   async getUnsaveFormData(): Promise<void> {
     const draft = await SessionUtils.getCustomSessionData(NOTE_DRAFT_KEY);
     if (!isJsonMap(draft)) return;
-    this.fill(draft.title, draft.details, draft.flag, draft.type, true);
+    this.fill(draft.title, draft.details, draft.flag, draft.type);
   }
 
-  /** In order title, details, flag, type; a step that fails ends the filling (what is set stays). */
-  private fill(title: JsonValue | undefined, details: JsonValue | undefined, flagId: JsonValue | undefined, typeId: JsonValue | undefined, haveChoices: boolean): void {
+  /** The draft in order title, details, flag, type; a step that fails ends the filling (what is set stays). */
+  private fill(title: JsonValue | undefined, details: JsonValue | undefined, flagId: JsonValue | undefined, typeId: JsonValue | undefined): void {
     this.setState(() => {
       if (typeof title !== 'string') return;
       this.title = title;
       if (typeof details !== 'string') return;
       this.details = details;
-      const flag = haveChoices ? onlyMatch(this.flagOptions, flagId) : null;
+      const flag = onlyMatch(this.flagOptions, flagId);
       if (flag === null) return;
       this.flag = flag;
       const type = onlyMatch(this.typeOptions, typeId);
@@ -158,20 +168,24 @@ export class NoteFormState extends PageState {
 
   setTitle(text: string): void {
     this.title = text;
+    this.edited.add('title');
     this.saveFormFields();
   }
 
   setDetails(text: string): void {
     this.details = text;
+    this.edited.add('details');
     this.saveFormFields();
   }
 
   chooseType(option: Option | null): void {
+    this.edited.add('type');
     this.setState(() => (this.type = option));
     this.saveFormFields();
   }
 
   chooseFlag(option: Option | null): void {
+    this.edited.add('flag');
     this.setState(() => (this.flag = option));
     this.saveFormFields();
   }
@@ -201,17 +215,20 @@ export class NoteFormState extends PageState {
     this.saving = true;
     this.loading.show();
     const body: JsonMap = { name: this.title, details: this.details, type_id: type.id, flag_id: flag.id };
+    const sentDraft: JsonMap = { title: this.title, details: this.details, type: type.id, flag: flag.id };
     const result = await askSafely(() => (this.editMode ? this.notesService.updateNote(body, this.noteId) : this.notesService.createNote(body, this.victim)));
-    this.saving = false;
-    if (!isShown(this)) return;
     if (hasFailed(result)) {
+      this.saving = false;
+      if (!isShown(this)) return;
       this.loading.close();
       this.setState(() => (this.message = this.t(NOTE_SAVE_FAILED)));
       return;
     }
+    // The page stays busy until it has left: a press before then would create the note again.
+    if (!this.editMode) void emptySavedForm(NOTE_DRAFT_KEY, { title: '', details: '', type: '', flag: '' }, { sent: sentDraft, pageShown: isShown(this) });
+    if (!isShown(this)) return;
     this.setState(() => (this.message = ''));
     void SessionUtils.toastAlert(this.editMode ? '  The provided note has been updated  ' : '  The provided note has been created  ', 5, { bgColor: Colors.green });
-    if (!this.editMode) void SessionUtils.setCustomSessionData(NOTE_DRAFT_KEY, { title: '', details: '', type: '', flag: '' });
     this.loading.close();
     this.afterFrame(() => this.routes.redirectReplaceRoute(this, this.listRoute, false));
   }

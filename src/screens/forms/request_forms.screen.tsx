@@ -1,7 +1,8 @@
 // The victim's booking form (a consultation) and shelter request form: twins
 // with the same details, country and city fields, checks, save and texts; the
 // booking adds a consultation type and the day wished for. A save covers the
-// page with the loading dialog; a second press while it runs is ignored.
+// page with the loading dialog; further presses send nothing until the page
+// has left or shown the failure.
 import React from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRoutes } from '../../routes';
@@ -69,6 +70,7 @@ export class RequestFormState extends PageState {
   /** Once Save has been pressed the fields show their checks. */
   validated = false;
   victim = true;
+  /** From a press until the page has left or shown the save's failure: further presses send nothing. */
   private saving = false;
 
   constructor(
@@ -163,8 +165,8 @@ export class RequestFormState extends PageState {
     this.loading.show();
     const body = this.body();
     const result = this.kind.booking ? await this.consultationService.createConsultation(body, this.victim) : await this.sheltersService.createRequest(body, this.victim);
-    this.saving = false;
     if (hasFailed(result)) {
+      this.saving = false;
       this.loading.close();
       this.setState(() => (this.errorText = this.t(SAVE_FAILED)));
       return;

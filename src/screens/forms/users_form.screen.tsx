@@ -18,6 +18,7 @@ import { intOf, isJsonMap, type JsonMap, type JsonValue } from '../../utils/json
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { SessionUtils } from '../../utils/session_utils';
+import { emptySavedForm } from '../../utils/stored_form';
 import { CustomFormField } from '../../widgets/custom_form_field';
 import { DropDownField } from '../../widgets/drop_down_field';
 import { ErrorLine } from '../../widgets/error_line';
@@ -39,6 +40,12 @@ export const DEFAULT_MAIL_DOMAIN = 'example.org';
 export function generatedMailDomain(): string {
   const configured = EnvReader.get('MAIL_DOMAIN')?.trim();
   return configured ? configured : DEFAULT_MAIL_DOMAIN;
+}
+
+/** The address made for a person saved without one: the phone's digits (and a leading "+"), "@" and the mail domain. */
+export function emailFromPhone(phone: string): string {
+  const plus = phone.trim().startsWith('+') ? '+' : '';
+  return `${plus}${phone.replace(/[^0-9]/g, '')}@${generatedMailDomain()}`;
 }
 
 export interface Option {
@@ -95,8 +102,10 @@ export class UsersFormPageState extends PageState {
   error = '';
   /** Set by Save: the fields then show their messages. */
   validated = false;
-  /** A save under way: further presses are ignored until it has answered. */
+  /** From a press until the page has left or shown the save's failure: further presses send nothing. */
   saving = false;
+  /** The e-mail field shows the address made from the phone: it follows the phone until the user types one. */
+  private emailFromPhone = false;
   /** Only the latest country choice fills the city list. */
   private cityLoad = 0;
 
@@ -158,21 +167,29 @@ export class UsersFormPageState extends PageState {
     });
   }
 
-  saveFormFields(): void {
-    this.setState();
-    const draft: Record<string, string> = {};
-    for (const field of DRAFT_FIELDS) draft[field] = this.texts[field];
-    void SessionUtils.setCustomSessionData(VICTIM_DRAFT_KEY, draft);
+  /** The six texts as stored: an address made from the phone is stored as the empty text the user left. */
+  private draftFields(): Record<TextField, string> {
+    const draft = { ...this.texts };
+    if (this.emailFromPhone) draft.email = '';
+    return draft;
   }
 
-  clearFormFields(): void {
+  saveFormFields(): void {
+    this.setState();
+    void SessionUtils.setCustomSessionData(VICTIM_DRAFT_KEY, this.draftFields());
+  }
+
+  /** Empties the stored texts after a save; a page closed meanwhile leaves texts typed since on another page. */
+  clearFormFields(sent: Record<TextField, string>): void {
     const draft: Record<string, string> = {};
     for (const field of DRAFT_FIELDS) draft[field] = '';
-    void SessionUtils.setCustomSessionData(VICTIM_DRAFT_KEY, draft);
+    void emptySavedForm(VICTIM_DRAFT_KEY, draft, { sent, pageShown: isShown(this) });
   }
 
   setText(field: TextField, text: string): void {
     this.texts[field] = text;
+    if (field === 'email') this.emailFromPhone = false;
+    if (field === 'phone' && this.emailFromPhone) this.texts.email = emailFromPhone(text);
     this.saveFormFields();
   }
 
@@ -250,7 +267,12 @@ export class UsersFormPageState extends PageState {
     this.setState(() => (this.validated = true));
     if (!this.formIsValid) return;
     // The field shows the generated address; the draft keeps the empty one.
-    if (this.texts.email === '') this.setState(() => (this.texts.email = `${this.texts.phone}@${generatedMailDomain()}`));
+    if (this.texts.email === '') {
+      this.setState(() => {
+        this.texts.email = emailFromPhone(this.texts.phone);
+        this.emailFromPhone = true;
+      });
+    }
     const body = this.buildBody();
     if (!this.isVictim && this.superAdmin?.id === 0 && this.role === null) {
       void SessionUtils.toastAlert(ROLE_MISSING, 5, { bgColor: Colors.red });
@@ -258,18 +280,21 @@ export class UsersFormPageState extends PageState {
     }
     this.saving = true;
     this.loading.show();
+    const sent = this.draftFields();
     const result = await askSafely(() => (this.isVictim ? this.victimsService.createUser(body) : this.usersService.createUser(body)));
     console.log(result);
-    this.saving = false;
-    if (!isShown(this)) return;
     if (hasFailed(result)) {
+      this.saving = false;
+      if (!isShown(this)) return;
       this.loading.close();
       this.setState(() => (this.error = this.t(USER_SAVE_FAILED)));
       return;
     }
+    // The page stays busy until it has left: a press before then would create the person again.
+    this.clearFormFields(sent);
+    if (!isShown(this)) return;
     this.setState(() => (this.error = ''));
     void SessionUtils.toastAlert(USER_CREATED, 5, { bgColor: Colors.green });
-    this.clearFormFields();
     this.loading.close();
     this.afterFrame(() => this.routes.redirectReplaceRoute(this, this.nextRoute, false));
   }
