@@ -13,6 +13,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { BottomPanel } from '../widgets/bottom_panel';
 import { CountriesList, type ListCountriesItem } from '../widgets/countries_list';
 import { DropDownField } from '../widgets/drop_down_field';
+import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
 import { LoadingDialog } from '../widgets/loading_dialog';
 import { PageFrame } from '../widgets/page_frame';
 import { SkeletonLoading } from '../widgets/skeleton_loading';
@@ -21,7 +22,6 @@ import { Colors, primaryColor, textOn } from '../widgets/widget_theme';
 import { PanelListState } from './panel_list_page';
 
 export const COUNTRY_SAVED = '  The provided country has been saved  ';
-export { SAVE_FAILED } from './panel_list_page';
 export const LABEL_LIMIT = 30;
 
 /** An entry of the drop-down: the two-letter code, the label shown and the full name saved. */
@@ -145,11 +145,14 @@ export function CountriesPage(): React.JSX.Element {
     >
       {/* Pull to refresh starts a new load and ends at once, without waiting for it. */}
       <ScrollView testID="countries-panel" contentContainerStyle={styles.body} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.getAllCountries()} />}>
-        <Text style={styles.totals}>{`${state.t('TOTALS')} : ${state.rows.length}`}</Text>
+        {state.list.view === 'rows' || state.list.view === 'empty' ? <Text style={styles.totals}>{`${state.t('TOTALS')} : ${state.rows.length}`}</Text> : null}
+        <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => void state.getAllCountries()} />
         {state.rows.length > 0 ? (
-          <CountriesList items={state.rows} count={state.rows.length} color={0xe6ffffff} countrieService={state.service} />
-        ) : (
+          <CountriesList items={state.rows} count={state.rows.length} color={0xe6ffffff} countrieService={state.service} onDeleted={(id) => state.removeRow((row) => row.id === id)} />
+        ) : state.list.view === 'loading' ? (
           <SkeletonLoading count={5} />
+        ) : (
+          <ListMessage view={state.list.view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => void state.getAllCountries()} />
         )}
       </ScrollView>
       <BottomPanel visible={state.panelShown} title={state.t('Select one country')} onClose={() => state.hidePanel()} height={350}>

@@ -45,7 +45,7 @@ export class HousingsPageState extends PageState {
     if (result.status !== true || !Array.isArray(result.data) || !isShown(this)) return { ok: false };
     const records = result.data.filter(isJsonMap);
     // An answer without housings keeps what is shown (and cached); it is no failure.
-    if (records.length === 0) return { ok: true, keep: true };
+    if (records.length === 0) return { ok: true, rows: [], keepShown: true };
     void this.localStorage.replaceTableRows('housings', records, '0');
     return { ok: true, rows: records.map(housingListRow) };
   }

@@ -19,7 +19,7 @@ import { BottonNavigation as AgentBar } from '../widgets/botton_navigation';
 import { CardGrid } from '../widgets/card_grid';
 import { IncidentCard, type ListItem } from '../widgets/incident_card';
 import { IncidentDraftCard, type ListDraftItem } from '../widgets/incident_draft_card';
-import { ListMessage } from '../widgets/list_message';
+import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
 import { PageFrame } from '../widgets/page_frame';
 import { SearchBar } from '../widgets/search_bar';
 import { BottonNavigation as VictimBar } from '../widgets/victims/botton_navigation';
@@ -188,6 +188,7 @@ export function IncidentListPage({ victim }: { victim: boolean }): React.JSX.Ele
           />
         ) : (
           <>
+            <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => state.refresh()} />
             {view === 'failed' ? (
               <ListMessage view={view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => state.refresh()} />
             ) : null}

@@ -15,7 +15,7 @@ import { cssColor, SessionUtils } from '../utils/session_utils';
 import { AddButton } from '../widgets/add_button';
 import { AppIcon } from '../widgets/app_icon';
 import { CustomList, type ListItem } from '../widgets/custom_list';
-import { ListMessage } from '../widgets/list_message';
+import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
 import { PageFrame } from '../widgets/page_frame';
 import { SearchBar } from '../widgets/search_bar';
 import { SkeletonLoading } from '../widgets/skeleton_loading';
@@ -138,6 +138,7 @@ export function NotesPage({ victim, footer }: { victim: boolean; footer: React.R
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.getAllNotes()} />}
         >
           {state.list.view === 'loading' ? <SkeletonLoading count={5} /> : null}
+          <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => void state.getAllNotes()} />
           {state.rows.length > 0 ? (
             <CustomList onRefresh={() => void state.getAllNotes()} color={0xe6ffffff} items={state.rows} count={state.rows.length} />
           ) : state.list.view === 'empty' ? (

@@ -12,6 +12,7 @@ import { cssColor, SessionUtils } from '../utils/session_utils';
 import { AppIcon } from '../widgets/app_icon';
 import { BottomPanel } from '../widgets/bottom_panel';
 import { CustomFormField, FieldError } from '../widgets/custom_form_field';
+import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
 import { LoadingDialog } from '../widgets/loading_dialog';
 import { OrganisationList, type ListOrganisationItem } from '../widgets/organisation_list';
 import { PageFrame } from '../widgets/page_frame';
@@ -21,7 +22,6 @@ import { Colors, primaryColor, textOn } from '../widgets/widget_theme';
 import { PanelListState } from './panel_list_page';
 
 export const DATA_SAVED = '  The provided data has been saved  ';
-export { SAVE_FAILED } from './panel_list_page';
 
 export function organisationRow(record: JsonMap): ListOrganisationItem | null {
   const id = intOf(record, 'id');
@@ -139,7 +139,8 @@ export function OrganisationsPage(): React.JSX.Element {
     >
       {/* Pull to refresh starts a new load and ends at once, without waiting for it. */}
       <ScrollView testID="organisations-panel" contentContainerStyle={styles.body} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.getAllOrganisations()} />}>
-        <Text style={styles.totals}>{`${state.t('TOTALS')} : ${state.rows.length}`}</Text>
+        {state.list.view === 'rows' || state.list.view === 'empty' ? <Text style={styles.totals}>{`${state.t('TOTALS')} : ${state.rows.length}`}</Text> : null}
+        <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => void state.getAllOrganisations()} />
         {state.rows.length > 0 ? (
           <OrganisationList
             mode="organisation"
@@ -147,10 +148,13 @@ export function OrganisationsPage(): React.JSX.Element {
             count={state.rows.length}
             color={0xe6ffffff}
             onRefresh={() => void state.getAllOrganisations()}
+            onDeleted={(id) => state.removeRow((row) => row.id === id)}
             onEdit={(row) => state.openEditForm(row)}
           />
-        ) : (
+        ) : state.list.view === 'loading' ? (
           <SkeletonLoading count={5} />
+        ) : (
+          <ListMessage view={state.list.view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => void state.getAllOrganisations()} />
         )}
       </ScrollView>
       <BottomPanel visible={state.panelShown} title="ORGANISATION" onClose={() => state.hidePanel()} height={550} backgroundColor={Colors.white}>

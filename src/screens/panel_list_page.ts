@@ -8,11 +8,10 @@ import { askSafely, hasFailed, type ApiResult } from '../services/api_result';
 import { isJsonMap, type JsonMap } from '../utils/json';
 import { ListLoader, type ListAnswer } from '../utils/list_loader';
 import { isShown, PageState } from '../utils/page_state';
+import { toastFailure } from '../utils/failure_toast';
 import { SessionUtils } from '../utils/session_utils';
 import { LoadingDialogHandle } from '../widgets/loading_dialog';
 import { Colors } from '../widgets/widget_theme';
-
-export const SAVE_FAILED = "  Coun't save pleasse retry later  ";
 
 export abstract class PanelListState<Row> extends PageState {
   private readonly localStorage = new LocalStorage();
@@ -33,6 +32,11 @@ export abstract class PanelListState<Row> extends PageState {
     return this.list.rows;
   }
 
+  /** A row the back end deleted leaves the page at once (the page does not reload after a deletion). */
+  removeRow(match: (row: Row) => boolean): void {
+    this.list.remove(match);
+  }
+
   protected loadRows(): Promise<void> {
     return this.list.load({ readCache: () => this.getLocalDatas(), fetch: () => this.fetchRows() });
   }
@@ -40,11 +44,13 @@ export abstract class PanelListState<Row> extends PageState {
   private async fetchRows(): Promise<ListAnswer<Row>> {
     const session = currentCacheSession();
     const result = await this.fetchRecords();
-    const records = result.status === true && Array.isArray(result.data) ? result.data.filter(isJsonMap) : [];
-    // No record: the rows and the table stay as they are.
-    if (records.length === 0 || !isShown(this)) return { ok: false };
-    void this.localStorage.replaceTableRows(this.table, records, '0', { session });
-    return { ok: true, rows: this.rowsOf(records) };
+    if (result.status !== true || !Array.isArray(result.data) || !isShown(this)) return { ok: false };
+    const records = result.data.filter(isJsonMap);
+    // A list that holds no record at all is not this list's answer.
+    if (records.length === 0 && result.data.length > 0) return { ok: false };
+    // An empty answer keeps what is shown (the empty state when nothing is); the table keeps its rows.
+    if (records.length > 0) void this.localStorage.replaceTableRows(this.table, records, '0', { session });
+    return { ok: true, rows: this.rowsOf(records), keepShown: true };
   }
 
   async getLocalDatas(): Promise<Row[] | null> {
@@ -68,7 +74,7 @@ export abstract class PanelListState<Row> extends PageState {
     if (hasFailed(result)) {
       this.saving = false;
       this.loading.close();
-      void SessionUtils.toastAlert(SAVE_FAILED, 4, { bgColor: Colors.red });
+      void toastFailure(result);
       return;
     }
     void SessionUtils.toastAlert(savedText, 4, { bgColor: Colors.green });

@@ -17,7 +17,7 @@ import { cssColor, SessionUtils } from '../utils/session_utils';
 import { AddButton } from '../widgets/add_button';
 import { CustomListUsers, type ListItem } from '../widgets/custom_list_users';
 import { CustomListVictims, type ListVictimsItem } from '../widgets/custom_list_victims';
-import { ListMessage } from '../widgets/list_message';
+import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
 import { PageFrame } from '../widgets/page_frame';
 import { SkeletonLoading } from '../widgets/skeleton_loading';
 import { Colors } from '../widgets/widget_theme';
@@ -51,8 +51,6 @@ abstract class DirectoryListState<T> extends PageState {
   protected readonly localStorage = new LocalStorage();
   readonly routes = new AppRoutes();
   readonly list = new ListLoader<T>((change) => this.setState(change));
-  /** The last answer came with no record: the placeholder stays rather than a failure line. */
-  answeredEmpty = false;
 
   protected abstract readonly table: CacheTable;
   protected abstract fetchRecords(): Promise<ApiResult>;
@@ -76,10 +74,12 @@ abstract class DirectoryListState<T> extends PageState {
   private async fetchList(): Promise<ListAnswer<T>> {
     const session = currentCacheSession();
     const result = await this.fetchRecords();
-    const records = result.status === true && Array.isArray(result.data) ? result.data.filter(isJsonMap) : [];
-    this.answeredEmpty = result.status === true && records.length === 0;
-    // Failure and an answer without records alike leave the rows and the table as they are.
-    if (records.length === 0 || !isShown(this)) return { ok: false };
+    // Data that is not a list (null, a text, a map) is not this list's answer.
+    if (result.status !== true || !Array.isArray(result.data) || !isShown(this)) return { ok: false };
+    const records = result.data.filter(isJsonMap);
+    if (records.length === 0 && result.data.length > 0) return { ok: false };
+    // An answer without records leaves the rows and the table as they are; with none shown it is the empty state.
+    if (records.length === 0) return { ok: true, rows: [], keepShown: true };
     void this.localStorage.replaceTableRows(this.table, records, result.total ?? 0, { session });
     return { ok: true, rows: rowsOf(records, (record) => this.toRow(record)) };
   }
@@ -91,10 +91,6 @@ abstract class DirectoryListState<T> extends PageState {
     return rowsOf(cachedRecords(this.table, [...rows].reverse()), (record) => this.toRow(record));
   }
 
-  /** What the body shows while no row is there: the placeholder, or the failure line when a load failed outright. */
-  get showsFailure(): boolean {
-    return this.list.rows.length === 0 && this.list.view === 'failed' && !this.answeredEmpty;
-  }
 
   goHome(fullscreenDialog: boolean): void {
     this.routes.redirectReplaceRoute(this, 'home', fullscreenDialog);
@@ -146,17 +142,18 @@ export class VictimsFormState extends DirectoryListState<ListVictimsItem> {
 function ListBody<T>({ state, children }: { state: DirectoryListState<T>; children: React.ReactNode }): React.JSX.Element {
   return (
     <View style={styles.panel}>
-      <Text style={styles.totals}>{`${state.t('TOTALS')} : ${state.rows.length}`}</Text>
+      {state.list.view === 'rows' || state.list.view === 'empty' ? <Text style={styles.totals}>{`${state.t('TOTALS')} : ${state.rows.length}`}</Text> : null}
+      <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => void state.load()} />
       {state.rows.length > 0 ? (
         children
-      ) : state.showsFailure ? (
+      ) : state.list.view === 'loading' ? (
+        <SkeletonLoading count={5} />
+      ) : (
         <ListMessage
-          view="failed"
+          view={state.list.view}
           texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }}
           onRetry={() => void state.load()}
         />
-      ) : (
-        <SkeletonLoading count={5} />
       )}
     </View>
   );

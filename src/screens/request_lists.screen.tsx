@@ -21,7 +21,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { agentBarItems, BottonNavigation as AgentBar } from '../widgets/botton_navigation';
 import { CardGrid } from '../widgets/card_grid';
 import { ConsultationCard } from '../widgets/consultation_card';
-import { ListMessage } from '../widgets/list_message';
+import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
 import { PageFrame } from '../widgets/page_frame';
 import { SearchBar } from '../widgets/search_bar';
 import { ShelterCard } from '../widgets/shelter_card';
@@ -254,8 +254,9 @@ export function RequestListPage({ kind }: { kind: RequestListKind }): React.JSX.
       footer={kind.victim ? <VictimBar selectedIndex={state.selectedIndex} /> : <AgentBar selectedIndex={state.selectedIndex} />}
     >
       <View style={styles.panel}>
+        <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => state.refresh()} />
         {view === 'failed' ? (
-          <ListMessage view={view} texts={{ empty: state.t('No data found'), failed: state.t('No data found'), retry: state.t('Retry') }} onRetry={() => state.refresh()} />
+          <ListMessage view={view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => state.refresh()} />
         ) : null}
         <CardGrid
           testID="request-grid"

@@ -7,7 +7,8 @@ import { ImageBackground, StyleSheet } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { AppRoutes } from '../routes';
 import type { IdRouteParams } from '../route_names';
-import { hasFailed } from '../services/api_result';
+import { askSafely, hasFailed } from '../services/api_result';
+import { toastFailure } from '../utils/failure_toast';
 import { SheltersService } from '../services/shelters/shelters.service';
 import { intOf, isJsonMap, textOf, type JsonMap } from '../utils/json';
 import { ListLoader, type ListAnswer } from '../utils/list_loader';
@@ -65,9 +66,10 @@ export class ShelterConfirmState extends PageState {
   async proceedShelterConfirm(housingId: number): Promise<void> {
     if (this.approving) return;
     this.approving = true;
-    const result = await this.sheltersService.confirmShelter({ housing_id: housingId }, this.id);
+    const result = await askSafely(() => this.sheltersService.confirmShelter({ housing_id: housingId }, this.id));
     this.approving = false;
-    if (hasFailed(result) || !isShown(this)) return;
+    if (!isShown(this)) return;
+    if (hasFailed(result)) return void toastFailure(result);
     this.redirectToDetails();
     void SessionUtils.toastAlert(this.t(SHELTER_CONFIRMED), 5, { bgColor: Colors.green });
   }
@@ -92,7 +94,7 @@ export function ShelterConfirmPage(): React.JSX.Element {
             onRefresh={() => void state.getShelterHousings()}
           />
         ) : view === 'failed' ? (
-          <ListMessage view={view} texts={{ empty: state.t('No data found'), failed: state.t('No data found'), retry: state.t('Retry') }} onRetry={() => void state.getShelterHousings()} />
+          <ListMessage view={view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => void state.getShelterHousings()} />
         ) : (
           <CardGrid items={[]} renderCard={() => <></>} loading={view === 'loading'} emptyText={state.t('No data found')} onRefresh={() => void state.getShelterHousings()} />
         )}

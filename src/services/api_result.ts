@@ -11,6 +11,23 @@ export interface ApiResult {
 
 export const GENERIC_ERROR = 'An error occured';
 
+// Results of calls that got no answer at all (no connection, time-out). A POST's
+// result carries the transport's own text, which must never reach the user, so
+// the mark is kept beside the result rather than in it.
+const unanswered = new WeakSet<ApiResult>();
+
+/** The failed result of a call that got no answer; `message` as the call reports it. */
+export function noAnswerResult(message: string | null): ApiResult {
+  const result: ApiResult = { status: false, message };
+  unanswered.add(result);
+  return result;
+}
+
+/** True when the call got no answer: marked so, or a failure without any message. */
+export function gotNoAnswer(result: ApiResult): boolean {
+  return unanswered.has(result) || result.message === null || result.message === undefined;
+}
+
 /** Saving pages count a call as failed when "status" is false or the text "false". */
 export function hasFailed(result: { status: unknown }): boolean {
   return result.status === false || result.status === 'false';

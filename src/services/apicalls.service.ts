@@ -2,7 +2,7 @@
 // with the bearer token and turns every outcome into an ApiResult.
 import { sendHttpRequest, TransportError, type HttpMethod } from '../platform/http';
 import { isJsonMap, type JsonMap, type JsonValue } from '../utils/json';
-import { answerText, GENERIC_ERROR, type ApiResult } from './api_result';
+import { answerText, GENERIC_ERROR, noAnswerResult, type ApiResult } from './api_result';
 import { AuthService } from './auth/auth.service';
 
 export class ApiCallService {
@@ -25,7 +25,7 @@ export class ApiCallService {
       if (method === 'GET') result.total = answer.total ?? 0;
       return result;
     } catch (error) {
-      if (error instanceof TransportError) return { status: false, message: method === 'POST' ? error.message : null };
+      if (error instanceof TransportError) return noAnswerResult(method === 'POST' ? error.message : null);
       return { status: false, message: GENERIC_ERROR };
     }
   }

@@ -4,6 +4,7 @@
 import type { ApiResult } from '../services/api_result';
 import { askSafely, hasFailed } from '../services/api_result';
 import { AppRoutes } from '../routes';
+import { toastFailure } from './failure_toast';
 import type { ListItem as CommentRow } from '../widgets/custom_list_comments';
 import { Colors } from '../widgets/widget_theme';
 import { intOf, isJsonMap, mapOf, textOf, type JsonMap } from './json';
@@ -105,7 +106,8 @@ export class CommentThreadState extends PageState {
     this.setState(() => {
       this.saving = false;
     });
-    if (hasFailed(result) || !isShown(this)) return;
+    if (!isShown(this)) return;
+    if (hasFailed(result)) return void toastFailure(result);
     void SessionUtils.toastAlert(COMMENT_SAVED, 5, { bgColor: Colors.green });
     this.setState(() => {
       this.content = '';

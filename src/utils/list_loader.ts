@@ -6,12 +6,17 @@
 //   what is shown (a page that shows no empty state) leaves the rows, and the
 //   cached rows may still come;
 // - a failed answer keeps what is shown; with nothing shown the page says so
-//   and offers a retry.
+//   and offers a retry; with rows shown it marks them as possibly stale, so
+//   the page says so above them.
 // The loader holds the rows and what the page shows; changes go through the
 // page's setState, so a page that has gone changes nothing.
 
-/** The back end's answer as a list page reads it; `keep`: a successful answer with nothing to show in place of the rows. */
-export type ListAnswer<T> = { ok: true; rows: T[] } | { ok: true; keep: true } | { ok: false };
+/**
+ * The back end's answer as a list page reads it. `keepShown`: an answer
+ * without rows leaves the rows already shown (the lists whose cached rows stay
+ * over an empty answer); with none shown it is the empty state.
+ */
+export type ListAnswer<T> = { ok: true; rows: T[]; keepShown?: boolean } | { ok: false };
 
 export interface ListSource<T> {
   /** The cached rows; null when the cache cannot be read. Absent for loads that show no cached rows (a search). */
@@ -37,6 +42,8 @@ export class ListLoader<T> {
   view: ListView = 'loading';
   /** Whether the rows shown are the back end's (not the cache's). */
   answered = false;
+  /** The latest load failed while rows were shown: they may be out of date. */
+  staleRows = false;
   private latest = 0;
 
   /** @param apply the page state's setState: applies a change and redraws; false once the page has gone */
@@ -52,6 +59,7 @@ export class ListLoader<T> {
       }
       // A retry after a failure or an empty answer shows the loading state again.
       if (this.rows.length === 0) this.view = 'loading';
+      this.staleRows = false;
     });
     if (source.readCache) void this.showCached(request, source.readCache);
     let answer: ListAnswer<T>;
@@ -62,15 +70,26 @@ export class ListLoader<T> {
     }
     if (request !== this.latest) return;
     this.apply(() => {
-      if (answer.ok && 'keep' in answer) {
-        if (this.rows.length === 0) this.view = 'empty';
+      if (answer.ok && answer.keepShown && answer.rows.length === 0) {
+        // Not the back end's rows: cached rows read later may still show.
+        this.view = this.rows.length > 0 ? 'rows' : 'empty';
       } else if (answer.ok) {
         this.rows = answer.rows;
         this.answered = true;
         this.view = answer.rows.length > 0 ? 'rows' : 'empty';
       } else if (this.rows.length === 0) {
         this.view = 'failed';
+      } else {
+        this.staleRows = true;
       }
+    });
+  }
+
+  /** Takes out the rows a deletion removed; a list left without rows shows its empty state. */
+  remove(match: (row: T) => boolean): void {
+    this.apply(() => {
+      this.rows = this.rows.filter((row) => !match(row));
+      if (this.rows.length === 0 && this.view === 'rows') this.view = 'empty';
     });
   }
 
@@ -84,6 +103,8 @@ export class ListLoader<T> {
     if (rows === null || rows.length === 0 || request !== this.latest || this.answered) return;
     const cached = rows;
     this.apply(() => {
+      // The answer failed before the cache was read: the rows come with the failure's notice.
+      if (this.view === 'failed') this.staleRows = true;
       this.rows = cached;
       this.view = 'rows';
     });

@@ -24,6 +24,8 @@ export interface CountriesListProps {
   count: number;
   /** Optional reload, called once a deletion has answered; the country page gives none. */
   onRefresh?: () => void;
+  /** Hears of each country the back end deleted (the page's total counts it out). */
+  onDeleted?: (id: number) => void;
   /** The page's own service object, when it has one to share. */
   countrieService?: CountrieService;
   /** Accepted from callers that pass it; not drawn. */
@@ -31,18 +33,19 @@ export interface CountriesListProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export function CountriesList({ items, count, onRefresh, countrieService, style }: CountriesListProps): React.JSX.Element {
+export function CountriesList({ items, count, onRefresh, onDeleted, countrieService, style }: CountriesListProps): React.JSX.Element {
   const [service] = useState(() => countrieService ?? new CountrieService());
-  const { dialog, confirmDeletion } = useConfirmedDeletion(
+  const { dialog, confirmDeletion, deletedIds } = useConfirmedDeletion(
     { call: (id) => service.deleteCountry(id), report: { message: 'The selected country has been deleted', seconds: 5, bgColor: Colors.green } },
     onRefresh,
+    onDeleted,
   );
 
   return (
     <RecordList
       items={items}
       count={count}
-      dialog={dialog}
+      dialog={dialog} deletedIds={deletedIds}
       style={style}
       renderRow={(item) => (
         // The card stays slid aside until the dialog has closed.

@@ -36,14 +36,14 @@ export interface CustomListProps {
 export function CustomList({ onRefresh, color, items, count, style }: CustomListProps): React.JSX.Element {
   const openDetails = useDetailsOpener();
   const [notesService] = useState(() => new NotesService());
-  const { dialog, confirmDeletion } = useConfirmedDeletion({ call: (id) => notesService.deleteNote(id), report: { message: 'The selected note has been deleted', seconds: 5 } }, onRefresh);
+  const { dialog, confirmDeletion, deletedIds } = useConfirmedDeletion({ call: (id) => notesService.deleteNote(id), report: { message: 'The selected note has been deleted', seconds: 5 } }, onRefresh);
   const primary = cssColor(SessionUtils.primaryColor);
 
   return (
     <RecordList
       items={items}
       count={count}
-      dialog={dialog}
+      dialog={dialog} deletedIds={deletedIds}
       style={style}
       renderRow={(item) => (
         <SwipeRow

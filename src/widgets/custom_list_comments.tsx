@@ -32,7 +32,7 @@ export interface CustomListCommentsProps {
 }
 
 export function CustomListComments({ onRefresh, items, count, deleteComment, style }: CustomListCommentsProps): React.JSX.Element {
-  const { dialog, confirmDeletion } = useConfirmedDeletion(
+  const { dialog, confirmDeletion, deletedIds } = useConfirmedDeletion(
     deleteComment ? { call: (id) => deleteComment(id), report: { message: 'The selected comment has been deleted', seconds: 5, bgColor: Colors.red } } : null,
     onRefresh,
   );
@@ -41,7 +41,7 @@ export function CustomListComments({ onRefresh, items, count, deleteComment, sty
     <RecordList
       items={items}
       count={count}
-      dialog={dialog}
+      dialog={dialog} deletedIds={deletedIds}
       style={style}
       renderRow={(item) => (
         <SwipeRow accessibilityLabel={`${item.title}: ${item.subtitle}`} onDelete={confirmDeletion ? () => confirmDeletion(item.id) : undefined}>

@@ -40,7 +40,7 @@ export function userDeletion(service: UsersService): Deletion {
 
 export function CustomListUsers({ onRefresh, items, count, usersService, style }: CustomListUsersProps): React.JSX.Element {
   const [service] = useState(() => usersService ?? new UsersService());
-  const { dialog, confirmDeletion } = useConfirmedDeletion(userDeletion(service), onRefresh);
+  const { dialog, confirmDeletion, deletedIds } = useConfirmedDeletion(userDeletion(service), onRefresh);
 
   // One callback for every row, so a row is drawn again only when its own item changes (5,000 agents).
   const deleteRef = useRef(confirmDeletion);
@@ -49,7 +49,7 @@ export function CustomListUsers({ onRefresh, items, count, usersService, style }
   });
   const onDelete = useCallback((id: number) => deleteRef.current(id), []);
 
-  return <RecordList items={items} count={count} dialog={dialog} style={style} rowHeight={AGENT_ROW_HEIGHT + ROW_MARGINS} renderRow={(item) => <AgentCard item={item} onDelete={onDelete} />} />;
+  return <RecordList items={items} count={count} dialog={dialog} deletedIds={deletedIds} style={style} rowHeight={AGENT_ROW_HEIGHT + ROW_MARGINS} renderRow={(item) => <AgentCard item={item} onDelete={onDelete} />} />;
 }
 
 /** One height for every agent card (the list then places any of 5,000 rows at once); the texts are cut to fit it. */

@@ -39,13 +39,13 @@ export interface CustomListVictimsProps {
 export function CustomListVictims({ onRefresh, items, count, style }: CustomListVictimsProps): React.JSX.Element {
   const openDetails = useDetailsOpener();
   const [usersService] = useState(() => new UsersService());
-  const { dialog, confirmDeletion } = useConfirmedDeletion(userDeletion(usersService), onRefresh);
+  const { dialog, confirmDeletion, deletedIds } = useConfirmedDeletion(userDeletion(usersService), onRefresh);
 
   return (
     <RecordList
       items={items}
       count={count}
-      dialog={dialog}
+      dialog={dialog} deletedIds={deletedIds}
       style={style}
       renderRow={(item) => {
         const active = item.status === 1;

@@ -39,9 +39,44 @@ export function ListMessage({ view, texts, onRetry }: { view: ListView; texts: L
   );
 }
 
+export const RECORD_FAILED_TEXT = 'This record could not be loaded';
+
+/**
+ * What a record page shows in the record's place until it has it: the loading
+ * placeholder while the load runs, the failure line with Retry once it failed.
+ */
+export function RecordPlaceholder({ failed, texts, onRetry, loading }: { failed: boolean; texts: Omit<ListMessageTexts, 'empty'>; onRetry: () => void; loading: React.ReactNode }): React.JSX.Element {
+  return failed ? <ListMessage view="failed" texts={{ ...texts, empty: '' }} onRetry={onRetry} /> : <>{loading}</>;
+}
+
+/** Above rows that a failed reload left on screen: they may be out of date; Retry loads again. */
+export function StaleRowsNotice({ shown, text, retry, onRetry }: { shown: boolean; text: string; retry: string; onRetry: () => void }): React.JSX.Element | null {
+  if (!shown) return null;
+  return (
+    <View style={styles.stale}>
+      <Text accessibilityRole="alert" style={[styles.text, styles.staleText]}>
+        {text}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={retry}
+        onPress={onRetry}
+        style={({ pressed }) => [styles.staleRetry, { backgroundColor: cssColor(primaryColor()), opacity: pressed ? 0.8 : 1 }]}
+      >
+        <Text style={[styles.retryText, { color: cssColor(textOn(primaryColor())) }]}>{retry}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const STALE_ROWS_TEXT = 'Could not refresh, the list may be out of date';
+
 const styles = StyleSheet.create({
   box: { alignItems: 'center', padding: 24 },
   text: { fontSize: Sizes.bodyText, color: cssColor(Colors.textMuted), textAlign: 'center' },
   retry: { marginTop: 12, borderRadius: Sizes.cornerRadius, paddingHorizontal: 24, paddingVertical: 10 },
+  stale: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 12 },
+  staleText: { flex: 1, textAlign: 'left' },
+  staleRetry: { borderRadius: Sizes.cornerRadius, paddingHorizontal: 16, paddingVertical: 8 },
   retryText: { fontSize: Sizes.buttonText, fontWeight: '600' },
 });

@@ -33,6 +33,8 @@ export type OrganisationListMode = 'notice-type' | 'notice-flag' | 'note-type' |
 export interface OrganisationListProps {
   /** Starts the page's reload; called once a deletion has answered. */
   onRefresh?: () => void;
+  /** Hears of each record the back end deleted. */
+  onDeleted?: (id: number) => void;
   /** Receives the row itself; without it there is no edit swipe. */
   onEdit?: (row: ListOrganisationItem) => void;
   items: readonly ListOrganisationItem[];
@@ -68,9 +70,9 @@ function deletionFor(mode: string | undefined, services: Services): Deletion | n
   }
 }
 
-export function OrganisationList({ onRefresh, onEdit, items, count, mode, style }: OrganisationListProps): React.JSX.Element {
+export function OrganisationList({ onRefresh, onDeleted, onEdit, items, count, mode, style }: OrganisationListProps): React.JSX.Element {
   const [services] = useState<Services>(() => ({ organisations: new OrganisationService(), notices: new NoticeService(), notes: new NotesService() }));
-  const { dialog, confirmDeletion } = useConfirmedDeletion(deletionFor(mode, services), onRefresh);
+  const { dialog, confirmDeletion, deletedIds } = useConfirmedDeletion(deletionFor(mode, services), onRefresh, onDeleted);
 
   const openEditForm = (row: ListOrganisationItem) => onEdit?.(row);
 
@@ -78,7 +80,7 @@ export function OrganisationList({ onRefresh, onEdit, items, count, mode, style 
     <RecordList
       items={items}
       count={count}
-      dialog={dialog}
+      dialog={dialog} deletedIds={deletedIds}
       style={style}
       renderRow={(item) => (
         <SwipeRow

@@ -18,11 +18,18 @@ export interface RecordListProps<T extends { id: number }> {
   rowHeight?: number;
   /** Pull to refresh; the indicator closes at once and the rows change when the page has its answer. */
   onRefresh?: () => void;
+  /** Rows already deleted (useConfirmedDeletion's deletedIds): left out until the page's rows no longer hold them. */
+  deletedIds?: ReadonlySet<number>;
   style?: StyleProp<ViewStyle>;
 }
 
-export function RecordList<T extends { id: number }>({ items, count, dialog, renderRow, rowHeight, onRefresh, style }: RecordListProps<T>): React.JSX.Element {
-  const rows = useMemo(() => items.slice(0, count), [items, count]);
+function shownRows<T extends { id: number }>(items: readonly T[], count: number, deletedIds: ReadonlySet<number> | undefined): T[] {
+  const rows = items.slice(0, count);
+  return deletedIds === undefined || deletedIds.size === 0 ? rows : rows.filter((row) => !deletedIds.has(row.id));
+}
+
+export function RecordList<T extends { id: number }>({ items, count, dialog, renderRow, rowHeight, onRefresh, deletedIds, style }: RecordListProps<T>): React.JSX.Element {
+  const rows = useMemo(() => shownRows(items, count, deletedIds), [items, count, deletedIds]);
   // By record id, so a row keeps its element when others come or go before it.
   const keys = useMemo(() => recordKeys(rows), [rows]);
   const getItemLayout =

@@ -47,7 +47,12 @@ export function useCloseOnBack(active: boolean, close: () => void): void {
 
 const hiddenOnWeb = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : {};
 
-export function SpeedDial({ actions, accessibilityLabel = 'Actions', icon = 'menu', backgroundColor = Colors.blue, style, testID = 'speed-dial' }: SpeedDialProps): React.JSX.Element {
+/** Drawn only while it has an action: a button that opens an empty column is a dead control. */
+export function SpeedDial(props: SpeedDialProps): React.JSX.Element | null {
+  return props.actions.length === 0 ? null : <ActionsDial {...props} />;
+}
+
+function ActionsDial({ actions, accessibilityLabel = 'Actions', icon = 'menu', backgroundColor = Colors.blue, style, testID = 'speed-dial' }: SpeedDialProps): React.JSX.Element {
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   useCloseOnBack(open, close);

@@ -58,7 +58,7 @@ test.each([
   const load = loader.load({ readCache: () => cache.promise, fetch: () => answer.promise });
   if (cacheFirst) cache.resolve(['cached']);
   await flush();
-  answer.resolve({ ok: true, keep: true });
+  answer.resolve({ ok: true, rows: [], keepShown: true });
   await load;
   expect(loader.view).toBe(cacheFirst ? 'rows' : 'empty');
   cache.resolve(['cached']);
@@ -181,4 +181,48 @@ test('results that arrive after the page has gone change nothing', async () => {
   await flush();
   expect(seen()).toEqual([[], 'loading']);
   expect(page.redraws).toBe(redraws);
+});
+
+describe('a failed load over rows already shown marks them as possibly stale', () => {
+  test.each([
+    ['the cache is read before the failure', true],
+    ['the failure comes before the cache is read', false],
+  ])('%s', async (_name, cacheFirst) => {
+    const { loader, seen } = makeLoader();
+    const cache = deferred<string[] | null>();
+    const answer = deferred<ListAnswer<string>>();
+    const load = loader.load({ readCache: () => cache.promise, fetch: () => answer.promise });
+    if (cacheFirst) {
+      cache.resolve(['cached']);
+      await flush();
+      answer.resolve(failed);
+      await load;
+    } else {
+      answer.resolve(failed);
+      await load;
+      cache.resolve(['cached']);
+      await flush();
+    }
+    expect(seen()).toEqual([['cached'], 'rows']);
+    expect(loader.staleRows).toBe(true);
+    // The next load that succeeds clears the mark.
+    await loader.load({ fetch: async () => ok(['fresh']) });
+    expect([seen(), loader.staleRows]).toEqual([[['fresh'], 'rows'], false]);
+  });
+
+  test('a failure with nothing shown is the failure state, not stale rows', async () => {
+    const { loader, seen } = makeLoader();
+    await loader.load({ readCache: async () => [], fetch: async () => failed });
+    await flush();
+    expect([seen(), loader.staleRows]).toEqual([[[], 'failed'], false]);
+  });
+});
+
+test('removing the last row shows the empty state', async () => {
+  const { loader, seen } = makeLoader();
+  await loader.load({ fetch: async () => ok(['a', 'b']) });
+  loader.remove((row) => row === 'a');
+  expect(seen()).toEqual([['b'], 'rows']);
+  loader.remove((row) => row === 'b');
+  expect(seen()).toEqual([[], 'empty']);
 });

@@ -6,6 +6,8 @@ import { cachedRecords, LocalStorage } from '../../src/providers/local_storage';
 import { countryLabel, countryOptions } from '../../src/screens/countries.screen';
 import { OrganisationsPageState } from '../../src/screens/organisations.screen';
 import type { ListOrganisationItem } from '../../src/widgets/organisation_list';
+import { cssColor } from '../../src/utils/session_utils';
+import { Colors } from '../../src/widgets/widget_theme';
 import { toastShown } from '../widgets/widgetHarness';
 
 const backEnd = withBackEnd();
@@ -67,7 +69,7 @@ test('a long name is shown cut and sent whole; the list reloads under the dialog
   await until(async () => expect((await new LocalStorage().getDataFromStorage('countries'))?.map((row) => row.id)).toEqual([1, 2]));
 });
 
-test('a refused country shows the red toast and keeps the panel; a second press while the save runs is ignored', async () => {
+test("a refused country shows the answer's message in a red toast and keeps the panel; a second press while the save runs is ignored", async () => {
   const held = heldReply();
   backEnd.answer({ 'GET /api/admin/countries': { json: { data: [{ id: 1, name: 'France', ccid: 'FR' }] } }, 'POST /api/admin/country/add': () => held.reply });
   renderApp('countries');
@@ -78,7 +80,7 @@ test('a refused country shows the red toast and keeps the panel; a second press 
   await settle(80);
   expect(backEnd.server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   held.release({ status: 422, json: { message: 'The name has already been taken.' } });
-  await until(() => expect(toastShown("  Coun't save pleasse retry later  ")).not.toBeNull());
+  await until(() => expect(toastShown('The name has already been taken.')).toEqual({ background: cssColor(Colors.red) }));
   expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
 });
 

@@ -48,7 +48,7 @@ async function open(route: 'consultation-details' | 'shelter-details', kind: 'ag
   return view;
 }
 
-/** The labels of the dial's actions once opened; null without a dial. */
+/** The labels of the dial's actions once opened; null without a dial (a dial is drawn only with actions). */
 async function dialActions(): Promise<string[] | null> {
   const dial = screen.queryByRole('button', { name: 'Actions' });
   if (dial === null) return null;
@@ -73,7 +73,7 @@ describe('consultation details: the banner and the actions by session and agent'
     await open('consultation-details', kind, { ...CONSULTATION, agent_id: agentId });
     await found(() => screen.getByText('REF: #CONS-6'));
     expect(screen.queryByText(WAITING) !== null).toBe(banner);
-    expect(await dialActions()).toEqual(actions);
+    expect(await dialActions()).toEqual(actions.length === 0 ? null : actions);
   });
 });
 
@@ -115,10 +115,17 @@ test('Confirm hands the whole record to the confirmation; Comments hands the id 
   await until(() => expect(second.routes().at(-1)).toEqual({ name: 'comment-consultation', params: { id: 6, fullscreenDialog: true } }));
 });
 
-test('a failed load keeps the placeholder and a dial without actions', async () => {
-  await open('consultation-details', 'agent', null);
+test.each(['consultation-details', 'shelter-details'] as const)('%s: a failed load ends on the failure line, without a dial; Retry loads the record', async (route) => {
+  await open(route, 'agent', null);
   expect(screen.queryByText(/REF: #/)).toBeNull();
-  expect(await dialActions()).toEqual([]);
+  expect(await found(() => screen.getByText('This record could not be loaded'))).toBeTruthy();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(await dialActions()).toBeNull();
+  const record = route === 'consultation-details' ? CONSULTATION : SHELTER;
+  backEnd.answer({ [route === 'consultation-details' ? 'GET /api/admin/consultations/6' : 'GET /api/admin/demande-refuge/6']: { json: { data: record } } });
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(await found(() => screen.getByText(`REF: #${String(record.ref)}`))).toBeTruthy();
+  expect(screen.queryByText('This record could not be loaded')).toBeNull();
 });
 
 describe('shelter details: one banner by review and housing; Confirm for agents while unreviewed', () => {
@@ -132,7 +139,7 @@ describe('shelter details: one banner by review and housing; Confirm for agents 
     expect(await found(() => screen.getByText(banner))).toBeTruthy();
     const others = [WAITING, 'The request has been rejected', 'The request has been approved'].filter((text) => text !== banner);
     for (const text of others) expect(screen.queryByText(text)).toBeNull();
-    expect(await dialActions()).toEqual(confirm ? ['Confirm'] : []);
+    expect(await dialActions()).toEqual(confirm ? ['Confirm'] : null);
   });
 
   test('the lines with "-" for a missing reviewer and housing; Confirm hands the country on; the victim has no dial and goes back to her list', async () => {

@@ -47,7 +47,9 @@ test('Enable, then Disable: each sends the status change and shows the reloaded 
     },
   });
   renderRecordPage('victim-details', 5);
-  expect(screen.getAllByText('-', { exact: true }).length).toBeGreaterThanOrEqual(6);
+  // Until the account is in: the loading placeholder, no dashes that read as an account without details.
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.queryAllByText('-', { exact: true })).toHaveLength(0);
   expect(screen.queryByRole('button', { name: 'Enable' })).toBeNull();
   fireEvent.press(await found(() => screen.getByRole('button', { name: 'Enable' })));
   fireEvent.press(screen.getByRole('button', { name: 'Enable' }));

@@ -81,11 +81,9 @@ describe('speed dial', () => {
     }
   });
 
-  test('with no actions it opens onto nothing', () => {
+  test('with no actions it is not drawn at all: no button that opens onto nothing', () => {
     render(<SpeedDial actions={[]} accessibilityLabel="Incident actions" />);
-    fireEvent.press(screen.getByRole('button', { name: 'Incident actions' }));
-    expect(screen.getByRole('button', { name: 'Incident actions' })).toBeExpanded();
-    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 });
 

@@ -40,7 +40,7 @@ test('"No" deletes nothing and reloads nothing', async () => {
   expect(screen.queryByText('Confirmation')).toBeNull();
 });
 
-test('"Yes" deletes the note, reloads after the answer, then shows the blue toast', async () => {
+test('"Yes" deletes the note, reloads after the answer, then shows the blue toast and takes the row out', async () => {
   const events: string[] = [];
   backEnd.server.setHandler(() => {
     events.push('deleted');
@@ -53,8 +53,8 @@ test('"Yes" deletes the note, reloads after the answer, then shows the blue toas
   await waitFor(() => expect(toastShown('The selected note has been deleted')).toEqual({ background: cssColor(0xff1e88e5) }));
   expect(requestLog(backEnd.server)).toEqual(['DELETE /api/admin/blocknotes/7']);
   expect(events).toEqual(['deleted', 'refresh']);
-  // The list never removes a row itself.
-  expect(screen.getByText('Court hearing notes')).toBeTruthy();
+  // The deleted row goes at once, before the page's reload has answered.
+  expect(screen.queryByText('Court hearing notes')).toBeNull();
 });
 
 test('a failed deletion still reloads and shows no toast', async () => {

@@ -3,12 +3,15 @@ import { Pressable } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiCallService } from '../../src/services/apicalls.service';
 import { Apiutils } from '../../src/utils/api_utils';
+import { NO_ANSWER_TEXT, REFUSED_TEXT } from '../../src/utils/failure_toast';
 import { cssColor } from '../../src/utils/session_utils';
+import { Colors } from '../../src/widgets/widget_theme';
 import { CountriesList } from '../../src/widgets/countries_list';
 import { CustomListComments } from '../../src/widgets/custom_list_comments';
 import { CustomListUsers } from '../../src/widgets/custom_list_users';
 import { CustomListVictims } from '../../src/widgets/custom_list_victims';
 import { OrganisationList, type ListOrganisationItem } from '../../src/widgets/organisation_list';
+import type { Reply } from '../support/loopbackServer';
 import { renderInStack, requestLog, settle, toastShown, withWidgetBackEnd } from './widgetHarness';
 
 const backEnd = withWidgetBackEnd();
@@ -94,7 +97,7 @@ describe.each(cases)('$name', ({ label, render, request, toast, color, refreshes
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
-  test('"Yes" deletes the row by id, reloads once the deletion has answered, and shows the toast', async () => {
+  test('"Yes" deletes the row by id, reloads once the deletion has answered, shows the toast and takes the row out at once', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     backEnd.server.setHandler(async () => {
@@ -113,18 +116,23 @@ describe.each(cases)('$name', ({ label, render, request, toast, color, refreshes
     release();
     await waitFor(() => expect(toastShown(toast)).toEqual({ background: color }));
     expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
-    // The row stays until the page reloads.
-    expect(screen.getByLabelText(label)).toBeTruthy();
+    // Gone without waiting for the page's reload (the country page has none).
+    expect(screen.queryByLabelText(label)).toBeNull();
   });
 
-  test('a failed deletion shows no toast', async () => {
-    backEnd.server.setHandler(() => ({ status: 404, json: { message: 'not found' } }));
+  test.each([
+    ['a refusal with a message', { status: 409, json: { message: 'The type is in use.' } }, 'The type is in use.'],
+    ['a 500 with an HTML page', { status: 500, raw: '<!DOCTYPE html><html><body><h1>Internal Server Error</h1></body></html>', contentType: 'text/html' }, REFUSED_TEXT],
+    ['a dropped connection', { drop: true }, NO_ANSWER_TEXT],
+  ] as [string, Reply, string][])('a failed deletion (%s) keeps the row and says why in a red toast, never the success toast', async (_name, reply, shown) => {
+    backEnd.server.setHandler(() => reply);
     renderInStack(render(() => undefined), { toasts: true });
     swipe(label, 'delete');
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(requestLog(backEnd.server)).toEqual([request]));
-    await settle(50);
+    await waitFor(() => expect(toastShown(shown)).toEqual({ background: cssColor(Colors.red) }));
     expect(toastShown(toast)).toBeNull();
+    expect(screen.getByLabelText(label)).toBeTruthy();
   });
 });
 

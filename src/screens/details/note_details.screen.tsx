@@ -5,13 +5,16 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRoutes } from '../../routes';
 import type { StackParamList } from '../../route_names';
+import { askSafely } from '../../services/api_result';
 import { NotesService } from '../../services/notes/notes.service';
+import { toastFailure } from '../../utils/failure_toast';
 import { intOf, isJsonMap, mapOf, textOf, type JsonMap } from '../../utils/json';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { AppIcon } from '../../widgets/app_icon';
 import { useConfirmationDialog } from '../../widgets/confirmation_dialog';
+import { RECORD_FAILED_TEXT, RecordPlaceholder } from '../../widgets/list_message';
 import { PageFrame } from '../../widgets/page_frame';
 import { SkeletonLoading } from '../../widgets/skeleton_loading';
 import { SpeedDial, type SpeedDialAction } from '../../widgets/speed_dial';
@@ -23,6 +26,8 @@ export class NoteDetailsState extends PageState {
   private readonly notesService = new NotesService();
   readonly routes = new AppRoutes();
   note: JsonMap | null = null;
+  /** The load failed with no note shown: the page says so and offers Retry. */
+  loadFailed = false;
   /** A victim's session until the session says otherwise. */
   victim = true;
 
@@ -38,11 +43,14 @@ export class NoteDetailsState extends PageState {
   }
 
   async getNotesDetails(): Promise<void> {
+    this.setState(() => (this.loadFailed = false));
     this.victim = await SessionUtils.userSessionIsUser();
-    const result = await this.notesService.getById(this.noteId, { victim: this.victim });
+    const result = await askSafely(() => this.notesService.getById(this.noteId, { victim: this.victim }));
     if (result.status === true && isJsonMap(result.data) && Object.keys(result.data).length > 0) {
       const note = result.data;
       this.setState(() => (this.note = note));
+    } else if (this.note === null) {
+      this.setState(() => (this.loadFailed = true));
     }
   }
 
@@ -81,8 +89,9 @@ export class NoteDetailsState extends PageState {
   }
 
   async handleDeleteNote(id: number): Promise<void> {
-    const result = await this.notesService.deleteNote(id);
-    if (result.status !== true || !isShown(this)) return;
+    const result = await askSafely(() => this.notesService.deleteNote(id));
+    if (!isShown(this)) return;
+    if (result.status !== true) return void toastFailure(result);
     this.setState();
     void SessionUtils.toastAlert(NOTE_DELETED, 5, { bgColor: 0xff43a047 });
     this.afterFrame(() => this.routes.redirectReplaceRoute(this, 'notes', false));
@@ -103,7 +112,12 @@ export function NotesDetailsPage({ id }: { id: number }): React.JSX.Element {
     <PageFrame appBar={{ title: `Note Details #${id}`, onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} overlay={dialog}>
       <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
         {note === null ? (
-          <SkeletonLoading count={2} />
+          <RecordPlaceholder
+            failed={state.loadFailed}
+            texts={{ failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }}
+            onRetry={() => void state.getNotesDetails()}
+            loading={<SkeletonLoading count={2} />}
+          />
         ) : (
           <View style={styles.card}>
             <View style={styles.flagChip}>

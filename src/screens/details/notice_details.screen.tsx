@@ -9,12 +9,14 @@ import type { StackParamList } from '../../route_names';
 import { askSafely } from '../../services/api_result';
 import { NoticeService } from '../../services/incidents/notices.service';
 import { formatDateOnly } from '../../utils/dates';
+import { toastFailure } from '../../utils/failure_toast';
 import { isJsonMap, mapOf, type JsonMap, type JsonValue } from '../../utils/json';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { AppIcon } from '../../widgets/app_icon';
 import { ConfirmationDialog } from '../../widgets/confirmation_dialog';
+import { RECORD_FAILED_TEXT, RecordPlaceholder } from '../../widgets/list_message';
 import { PageFrame } from '../../widgets/page_frame';
 import { SkeletonLoading } from '../../widgets/skeleton_loading';
 import { SpeedDial, type SpeedDialAction } from '../../widgets/speed_dial';
@@ -52,6 +54,8 @@ export class NoticeDetailsState extends PageState {
   private readonly noticeService = new NoticeService();
   readonly routes = new AppRoutes();
   incident: JsonMap | null = null;
+  /** The load failed with no incident shown: the page says so and offers Retry. */
+  loadFailed = false;
   isUser = false;
   /** The confirmation shown, or null. */
   confirming: ConfirmType | null = null;
@@ -69,10 +73,12 @@ export class NoticeDetailsState extends PageState {
   }
 
   async getNoticesDetails(): Promise<void> {
+    this.setState(() => (this.loadFailed = false));
     const isUser = await SessionUtils.userSessionIsUser();
     this.setState(() => (this.isUser = isUser));
     const result = await askSafely(() => this.noticeService.getById(this.id, { victim: isUser }));
     if (result.status === true && isJsonMap(result.data) && Object.keys(result.data).length > 0) this.setItemsValue(result.data);
+    else if (this.incident === null) this.setState(() => (this.loadFailed = true));
   }
 
   setItemsValue(record: JsonMap): void {
@@ -136,21 +142,24 @@ export class NoticeDetailsState extends PageState {
 
   async handleAssignIncident(id: number): Promise<void> {
     const result = await askSafely(() => this.noticeService.assignNotice(id));
-    if (result.status !== true || !isShown(this)) return;
+    if (!isShown(this)) return;
+    if (result.status !== true) return void toastFailure(result);
     this.setState(() => void SessionUtils.toastAlert('The incident has been assigned', 5, { bgColor: DONE_GREEN }));
     void this.getNoticesDetails();
   }
 
   async handleSpamIncident(id: number): Promise<void> {
     const result = await askSafely(() => this.noticeService.spamNotice(id));
-    if (result.status !== true || !isShown(this)) return;
+    if (!isShown(this)) return;
+    if (result.status !== true) return void toastFailure(result);
     this.setState(() => void SessionUtils.toastAlert('The incident has been spamed', 5, { bgColor: DONE_GREEN }));
     void this.getNoticesDetails();
   }
 
   async handleDeleteIncident(id: number): Promise<void> {
     const result = await askSafely(() => this.noticeService.deleteNotice(id));
-    if (result.status !== true || !isShown(this)) return;
+    if (!isShown(this)) return;
+    if (result.status !== true) return void toastFailure(result);
     this.setState(() => void SessionUtils.toastAlert('The incident has been deleted', 5, { bgColor: DONE_GREEN }));
     this.afterFrame(() => this.routes.redirectReplaceRoute(this, 'incidents', false));
   }
@@ -252,7 +261,12 @@ export function NoticesDetailsPage({ id }: { id: number }): React.JSX.Element {
       <View style={styles.panel}>
         <ScrollView contentContainerStyle={styles.content}>
           {incident === null ? (
-            <SkeletonLoading count={3} />
+            <RecordPlaceholder
+              failed={state.loadFailed}
+              texts={{ failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }}
+              onRetry={() => void state.getNoticesDetails()}
+              loading={<SkeletonLoading count={3} />}
+            />
           ) : (
             <>
               <IncidentLines state={state} incident={incident} />

@@ -8,6 +8,7 @@ import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import { useRoute } from '@react-navigation/native';
 import { AppRoutes } from '../../routes';
 import type { IdRouteParams } from '../../route_names';
+import { askSafely, type ApiResult } from '../../services/api_result';
 import { ConsultationService } from '../../services/consultations/consultations.service';
 import { SheltersService } from '../../services/shelters/shelters.service';
 import { shownTimeOf } from '../../utils/dates';
@@ -16,6 +17,7 @@ import type { AppNavigation } from '../../utils/page_context';
 import { PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { AppIcon } from '../../widgets/app_icon';
+import { RECORD_FAILED_TEXT, RecordPlaceholder } from '../../widgets/list_message';
 import { PageFrame } from '../../widgets/page_frame';
 import { SkeletonLoading } from '../../widgets/skeleton_loading';
 import { SpeedDial, type SpeedDialAction } from '../../widgets/speed_dial';
@@ -54,6 +56,8 @@ export function shelterBanner(record: JsonMap): BannerKind {
 abstract class RequestDetailsState extends PageState {
   readonly routes = new AppRoutes();
   record: JsonMap | null = null;
+  /** The load failed with no record shown: the page says so and offers Retry. */
+  loadFailed = false;
   victim = true;
 
   constructor(
@@ -65,6 +69,15 @@ abstract class RequestDetailsState extends PageState {
 
   abstract get listRoute(): 'victim-consultations' | 'consultations' | 'victim-shelters' | 'shelters';
   abstract actions(): SpeedDialAction[];
+  /** Loads the record (again, from the failure line's Retry). */
+  abstract load(): Promise<void>;
+
+  /** Applies a load's answer: the record, or the failure when none is shown. */
+  protected loaded(result: ApiResult): void {
+    const record = result.status === true && isJsonMap(result.data) && Object.keys(result.data).length > 0 ? result.data : null;
+    if (record) this.record = record;
+    else if (this.record === null) this.loadFailed = true;
+  }
 
   /** Whether the page has its speed dial at all. */
   get showsDial(): boolean {
@@ -90,15 +103,21 @@ export class ConsultationsDetailsState extends RequestDetailsState {
     return this.victim ? 'victim-consultations' : 'consultations';
   }
 
+  load(): Promise<void> {
+    return this.getConsultationsDetails();
+  }
+
   async getConsultationsDetails(): Promise<void> {
     const victim = await SessionUtils.userSessionIsUser();
-    this.setState(() => (this.victim = victim));
+    this.setState(() => {
+      this.victim = victim;
+      this.loadFailed = false;
+    });
     const user = await SessionUtils.getUserSessionDetails();
-    const result = await this.consultationService.getById(this.id, victim);
-    const record = result.status === true && isJsonMap(result.data) && Object.keys(result.data).length > 0 ? result.data : null;
+    const result = await askSafely(() => this.consultationService.getById(this.id, victim));
     // The record and the user id come together, so the actions are never worked out on half of them.
     this.setState(() => {
-      if (record) this.record = record;
+      this.loaded(result);
       this.currentUserId = intOf(user, 'id') ?? 0;
     });
   }
@@ -147,14 +166,18 @@ export class SheltersDetailsState extends RequestDetailsState {
     return this.victim ? 'victim-shelters' : 'shelters';
   }
 
+  load(): Promise<void> {
+    return this.getSheltersDetails();
+  }
+
   async getSheltersDetails(): Promise<void> {
+    this.setState(() => (this.loadFailed = false));
     // The side is the session's own, read here rather than left to the order of the start's reads.
     const victim = await SessionUtils.userSessionIsUser();
-    const result = await this.sheltersService.getById(this.id, victim);
-    const record = result.status === true && isJsonMap(result.data) && Object.keys(result.data).length > 0 ? result.data : null;
+    const result = await askSafely(() => this.sheltersService.getById(this.id, victim));
     this.setState(() => {
       this.victim = victim;
-      if (record) this.record = record;
+      this.loaded(result);
     });
   }
 
@@ -188,7 +211,16 @@ function DetailsFrame({ state, title, children }: { state: RequestDetailsState; 
     <PageFrame appBar={{ title, onBack: () => state.goBack() }} background={primary}>
       <ImageBackground source={require('../../../assets/images/homebg5.jpg')} resizeMode="cover" style={styles.panel} imageStyle={styles.panelImage}>
         <ScrollView testID="details-panel" contentContainerStyle={styles.column}>
-          {state.record === null ? <SkeletonLoading count={3} /> : children}
+          {state.record === null ? (
+            <RecordPlaceholder
+              failed={state.loadFailed}
+              texts={{ failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }}
+              onRetry={() => void state.load()}
+              loading={<SkeletonLoading count={3} />}
+            />
+          ) : (
+            children
+          )}
         </ScrollView>
       </ImageBackground>
       {!state.showsDial ? null : <SpeedDial actions={state.actions()} accessibilityLabel={state.t('Actions')} />}

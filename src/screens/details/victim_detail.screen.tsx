@@ -8,14 +8,18 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRoutes } from '../../routes';
 import type { StackParamList } from '../../route_names';
+import { askSafely } from '../../services/api_result';
 import { VictimsService } from '../../services/users/victims.service';
 import { Apiutils } from '../../utils/api_utils';
+import { toastFailure } from '../../utils/failure_toast';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../utils/json';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { AppIcon, type IconName } from '../../widgets/app_icon';
+import { RECORD_FAILED_TEXT, RecordPlaceholder } from '../../widgets/list_message';
 import { PageFrame } from '../../widgets/page_frame';
+import { SkeletonLoading } from '../../widgets/skeleton_loading';
 import { Colors, textOn } from '../../widgets/widget_theme';
 
 const PROFILE_IMAGE = require('../../../assets/images/profile.jpeg');
@@ -50,6 +54,8 @@ export class VictimDetailFormState extends PageState {
   private readonly victimsService = new VictimsService();
   readonly routes = new AppRoutes();
   victim: JsonMap | null = null;
+  /** The load failed with no account shown: the page says so and offers Retry. */
+  loadFailed = false;
   /** A status change under way: a second press is ignored until its reload has answered. */
   updating = false;
 
@@ -66,25 +72,21 @@ export class VictimDetailFormState extends PageState {
   }
 
   async getUserDetails(): Promise<void> {
-    let data: JsonValue | undefined;
-    try {
-      data = (await this.victimsService.getById(this.victimId)).data;
-    } catch {
-      data = undefined;
-    }
+    this.setState(() => (this.loadFailed = false));
+    const result = await askSafely(() => this.victimsService.getById(this.victimId));
+    const data = result.status === true ? result.data : undefined;
     this.setState(() => {
       if (isJsonMap(data)) this.victim = data;
+      else if (this.victim === null) this.loadFailed = true;
     });
   }
 
   async handleUpdateStatus(): Promise<void> {
     if (this.updating) return;
     this.setState(() => (this.updating = true));
-    try {
-      await this.victimsService.updateVictimStatus(this.victimId);
-    } catch {
-      // The reload shows whatever status the account has.
-    }
+    // The reload shows whatever status the account has.
+    const result = await askSafely(() => this.victimsService.updateVictimStatus(this.victimId));
+    if (isShown(this) && result.status !== true) void toastFailure(result);
     if (isShown(this)) await this.getUserDetails();
     this.setState(() => (this.updating = false));
   }
@@ -123,24 +125,33 @@ export function VictimDetailForm({ id }: { id: number }): React.JSX.Element {
   return (
     <PageFrame appBar={{ title: 'Victim Details', onBack: () => state.goBack() }} background={cssColor(Colors.white)}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Image source={PROFILE_IMAGE} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
-          <View style={styles.headerTexts}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-              {texts.name}
-            </Text>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.email}>
-              {texts.email}
-            </Text>
+        {/* No name or e-mail line until the account is in: dashes would read as an account without them. */}
+        {state.victim !== null ? (
+          <View style={styles.header}>
+            <Image source={PROFILE_IMAGE} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+            <View style={styles.headerTexts}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+                {texts.name}
+              </Text>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.email}>
+                {texts.email}
+              </Text>
+            </View>
           </View>
-        </View>
+        ) : null}
         <Text accessibilityRole="header" style={styles.heading}>
           VICTIM INFORMATION
         </Text>
-        <InfoRow icon="phone" label="Phone: " value={texts.phone} />
-        <InfoRow icon="city" label="Address: " value={texts.address} />
-        <InfoRow icon="calendar" label="Member Since: " value={texts.memberSince} />
-        <InfoRow icon="city" label="Age: " value={texts.age} />
+        {state.victim === null ? (
+          <RecordPlaceholder failed={state.loadFailed} texts={{ failed: RECORD_FAILED_TEXT, retry: 'Retry' }} onRetry={() => void state.getUserDetails()} loading={<SkeletonLoading count={1} />} />
+        ) : (
+          <>
+            <InfoRow icon="phone" label="Phone: " value={texts.phone} />
+            <InfoRow icon="city" label="Address: " value={texts.address} />
+            <InfoRow icon="calendar" label="Member Since: " value={texts.memberSince} />
+            <InfoRow icon="city" label="Age: " value={texts.age} />
+          </>
+        )}
         {state.emailUnverified ? (
           <View style={styles.banner} accessibilityRole="alert">
             <AppIcon name="alert" size={22} color="#FFFFFF" />

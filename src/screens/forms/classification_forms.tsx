@@ -11,6 +11,7 @@ import { NotesService } from '../../services/notes/notes.service';
 import type { JsonMap } from '../../utils/json';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
+import { toastFailure } from '../../utils/failure_toast';
 import { cssColor, SessionUtils, type Argb } from '../../utils/session_utils';
 import { ColourPickerDialog } from '../../widgets/colour_picker_dialog';
 import { CustomFormField, errorSemantics, FieldError } from '../../widgets/custom_form_field';
@@ -112,7 +113,8 @@ abstract class DialogFormState extends PageState {
     this.setState(() => (this.busy = true));
     const result = await askSafely(() => this.send(this.body(), this.row?.id ?? null));
     if (hasFailed(result)) {
-      this.setState(() => (this.busy = false));
+      // The form stays open with what was typed.
+      if (this.setState(() => (this.busy = false))) void toastFailure(result);
       return;
     }
     void SessionUtils.toastAlert(this.savedText, 5, { bgColor: Colors.green });

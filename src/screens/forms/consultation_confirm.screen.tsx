@@ -7,12 +7,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { AppRoutes } from '../../routes';
 import type { IdRouteParams } from '../../route_names';
-import { hasFailed } from '../../services/api_result';
+import { askSafely, hasFailed } from '../../services/api_result';
 import { ConsultationService } from '../../services/consultations/consultations.service';
 import { compareDateOneMoreOrEqualThan, formCurrentDate, pickedDayEpoch, pickedDayFromText, uses24HourClock } from '../../utils/dates';
 import { isJsonMap, textOf, type JsonMap } from '../../utils/json';
 import type { AppNavigation } from '../../utils/page_context';
-import { PageState, usePageState } from '../../utils/page_state';
+import { isShown, PageState, usePageState } from '../../utils/page_state';
+import { toastFailure } from '../../utils/failure_toast';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { DatePickerField, TimePickerField, timeFieldText } from '../../widgets/date_field';
 import { PageFrame } from '../../widgets/page_frame';
@@ -81,12 +82,14 @@ export class ConsultationConfirmState extends PageState {
     this.setState(() => (this.validated = true));
     if (this.timeText === '' || this.saving) return;
     this.saving = true;
-    const result = await this.consultationService.confirmConsultation(this.body(), this.id);
+    const result = await askSafely(() => this.consultationService.confirmConsultation(this.body(), this.id));
     // Only a failure frees Save: after a success the page leaves.
     if (hasFailed(result)) {
       this.saving = false;
+      if (isShown(this)) void toastFailure(result);
       return;
     }
+    if (!isShown(this)) return;
     void SessionUtils.toastAlert(this.t(CONSULTATION_CONFIRMED), 5, { bgColor: Colors.green });
     this.afterFrame(() => this.routes.redirectWithParameters(this, 'consultation-details', false, this.id));
   }

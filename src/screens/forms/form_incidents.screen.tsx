@@ -9,7 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { decodeCacheDatas, LocalStorage, type CacheTable } from '../../providers/local_storage';
 import { AppRoutes } from '../../routes';
 import type { StackParamList } from '../../route_names';
-import { askSafely, failureText, GENERIC_ERROR, hasFailed, type ApiResult } from '../../services/api_result';
+import { askSafely, GENERIC_ERROR, gotNoAnswer, hasFailed, type ApiResult } from '../../services/api_result';
 import { CountrieService } from '../../services/countries/countries.service';
 import { NoticeService } from '../../services/incidents/notices.service';
 import { VictimsService } from '../../services/users/victims.service';
@@ -23,17 +23,20 @@ import { AppIcon } from '../../widgets/app_icon';
 import { CustomFormField, errorSemantics, FieldError } from '../../widgets/custom_form_field';
 import { DatePickerField } from '../../widgets/date_field';
 import { DropDownField } from '../../widgets/drop_down_field';
+import { ListMessage, RECORD_FAILED_TEXT } from '../../widgets/list_message';
 import { LoadingDialog, LoadingDialogHandle } from '../../widgets/loading_dialog';
 import { PageFrame } from '../../widgets/page_frame';
 import { SearchableDropDown } from '../../widgets/searchable_drop_down';
 import { WideButton } from '../../widgets/wide_button';
 import { Colors } from '../../widgets/widget_theme';
+import { toastFailure } from '../../utils/failure_toast';
 import { currentDraftAuthor, EMPTIED_NOTICE_FORM, FORM_NOTICE_KEY, sendDraft, writeIncidentDraft, type DraftSendOutcome } from '../incident_drafts';
 
 export { FORM_NOTICE_KEY };
 export const INCIDENT_CREATED = '  The provided incident has been created  ';
 export const INCIDENT_UPDATED = '  The provided incident has been updated  ';
 const TOAST_SECONDS = 4;
+export const KEPT_AS_DRAFT = 'No connection: the incident was kept as a draft and will be sent later';
 const FIRST_DAY = new Date(2000, 0, 1);
 
 /** An option of the form's drop-downs; a city's id is its name. */
@@ -119,6 +122,8 @@ export class NoticeFormState extends PageState {
   validated = false;
   /** A save under way: another press sends nothing. */
   saving = false;
+  /** The edit mode's incident: loading, loaded, or failed (the page then says so and offers Retry, never Save). */
+  editLoad: 'loading' | 'loaded' | 'failed' = 'loading';
   /** Only the latest victim search replaces the options. */
   private victimSearch = 0;
   /**
@@ -277,9 +282,26 @@ export class NoticeFormState extends PageState {
 
   async getNoticesDetails(): Promise<void> {
     const result = await askSafely(() => this.noticeService.getById(this.id));
-    if (result.status !== true || !isJsonMap(result.data) || Object.keys(result.data).length === 0) return;
+    if (result.status !== true || !isJsonMap(result.data) || Object.keys(result.data).length === 0) {
+      this.setState(() => (this.editLoad = 'failed'));
+      this.loading.close();
+      return;
+    }
+    this.setState(() => (this.editLoad = 'loaded'));
     this.setItemsValue(result.data);
     this.loading.close();
+  }
+
+  /** The failure line's Retry: the incident's load again, behind the loading dialog. */
+  retryEditLoad(): void {
+    this.setState(() => (this.editLoad = 'loading'));
+    this.loading.show();
+    void this.getNoticesDetails();
+  }
+
+  /** The edit mode shows its form only over an incident that loaded. */
+  get formShown(): boolean {
+    return !this.editMode || this.editLoad === 'loaded';
   }
 
   /**
@@ -463,7 +485,9 @@ export class NoticeFormState extends PageState {
     // A victim's own list, never the agents' page with the victim's token.
     const list = this.isUser ? 'victim-incidents' : 'incidents';
     if (hasFailed(result)) {
-      void SessionUtils.toastAlert(' Error. ' + failureText(result) + ' ', TOAST_SECONDS, { bgColor: Colors.red });
+      // A new incident that got no answer is still on the phone as a draft.
+      if (!this.editMode && gotNoAnswer(result)) void SessionUtils.toastAlert(this.t(KEPT_AS_DRAFT), TOAST_SECONDS, { bgColor: Colors.red });
+      else void toastFailure(result);
       this.loading.close();
       if (!this.editMode) this.afterFrame(() => this.routes.redirectReplaceRoute(this, list, false));
       return;
@@ -574,7 +598,12 @@ export function NoticesFormPage({ id, data }: { id: number; data: JsonMap | null
       background={cssColor(Colors.white)}
       overlay={<LoadingDialog handle={state.loading} />}
     >
-      <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {state.formShown ? null : (
+        <View style={styles.panel}>
+          {state.editLoad === 'failed' ? <ListMessage view="failed" texts={{ empty: '', failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }} onRetry={() => state.retryEditLoad()} /> : null}
+        </View>
+      )}
+      <ScrollView style={[styles.panel, !state.formShown && styles.hidden]} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.label}>{state.t('details', '') + ' *'}</Text>
         <TextInput
           accessibilityLabel={state.t('Enter the details', 'Details')}
@@ -682,6 +711,7 @@ export function NoticeFormScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
+  hidden: { display: 'none' },
   content: { padding: 16, paddingBottom: 48 },
   label: { fontWeight: 'bold', fontSize: 14, marginTop: 6, marginBottom: 6, color: cssColor(Colors.textLabel) },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },

@@ -1,0 +1,25 @@
+// The one way a failed action tells the user: a red toast with the back end's
+// own short message when its answer has one, else one short text for a call
+// that got no answer and one for a refusal. Transport texts ("Failed to fetch")
+// and markup never reach the screen.
+import { failureText, GENERIC_ERROR, gotNoAnswer, type ApiResult } from '../services/api_result';
+import { Colors } from '../widgets/widget_theme';
+import { translate, type LocaleTable } from './locale';
+import { SessionUtils } from './session_utils';
+
+export const NO_ANSWER_TEXT = 'No answer from the server, please try again';
+export const REFUSED_TEXT = 'The server could not do it, please try again later';
+export const FAILURE_TOAST_SECONDS = 5;
+
+/** What the user is told of a failed call, in the table's language. */
+export function failureMessage(result: ApiResult, table: LocaleTable | null = null): string {
+  if (gotNoAnswer(result)) return translate(table, NO_ANSWER_TEXT);
+  const text = failureText(result);
+  return text === '' || text === GENERIC_ERROR ? translate(table, REFUSED_TEXT) : text;
+}
+
+/** Starts the red toast of a failed call, in the session's language; completes without waiting for it. */
+export async function toastFailure(result: ApiResult): Promise<void> {
+  const table = await SessionUtils.getLocales().catch(() => null);
+  void SessionUtils.toastAlert(failureMessage(result, table), FAILURE_TOAST_SECONDS, { bgColor: Colors.red });
+}
