@@ -1,6 +1,7 @@
 // The colour dialog of the flag forms: a saturation and brightness area, hue
 // and alpha sliders, a few swatches and the colour as "#AARRGGBB" (alpha
-// first, the text the back end stores), with OK and Cancel.
+// first, the text the back end stores). Its one action is OK; the system back
+// button, Escape or a tap outside close it without a result.
 import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ColorFormatsObject } from 'reanimated-color-picker';
@@ -39,10 +40,9 @@ export interface ColourPickerDialogProps {
   onChange?: (colour: Argb) => void;
   /** OK: the colour picked. */
   onConfirm: (colour: Argb) => void;
-  /** Cancel, the system back button, Escape or a tap outside: no result. */
+  /** The system back button, Escape or a tap outside: no result. */
   onCancel: () => void;
   okLabel?: string;
-  cancelLabel?: string;
 }
 
 export function ColourPickerDialog({ visible, title, onCancel, ...rest }: ColourPickerDialogProps): React.JSX.Element {
@@ -54,7 +54,7 @@ export function ColourPickerDialog({ visible, title, onCancel, ...rest }: Colour
   );
 }
 
-function ColourPickerBody({ title, colour, onChange, onConfirm, onCancel, okLabel = 'OK', cancelLabel = 'Cancel' }: Omit<ColourPickerDialogProps, 'visible'>): React.JSX.Element {
+function ColourPickerBody({ title, colour, onChange, onConfirm, onCancel, okLabel = 'OK' }: Omit<ColourPickerDialogProps, 'visible'>): React.JSX.Element {
   const { ColorPicker, HueSlider, OpacitySlider, Panel1, Preview, Swatches } = useMotionKit();
   const [current, setCurrent] = useState<Argb>(colour);
   const changed = (formats: ColorFormatsObject) => {
@@ -84,15 +84,12 @@ function ColourPickerBody({ title, colour, onChange, onConfirm, onCancel, okLabe
           </View>
         </ColorPicker>
         <View style={styles.actions}>
-          <Pressable role="button" accessibilityLabel={cancelLabel} onPress={onCancel} style={styles.button}>
-            <Text style={[styles.buttonText, styles.cancelText]}>{cancelLabel}</Text>
-          </Pressable>
           <Pressable role="button" accessibilityLabel={okLabel} onPress={() => onConfirm(current)} style={styles.button}>
             <Text style={styles.buttonText}>{okLabel}</Text>
           </Pressable>
         </View>
       </View>
-      <Pressable accessible={false} focusable={false} onPress={onCancel} style={styles.backdrop} />
+      <Pressable testID="colour-dialog-backdrop" accessible={false} focusable={false} onPress={onCancel} style={styles.backdrop} />
     </View>
   );
 }
@@ -113,5 +110,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14 },
   button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 8 },
   buttonText: { fontSize: 15, fontWeight: '700', color: '#1565C0' },
-  cancelText: { color: '#D32F2F' },
 });

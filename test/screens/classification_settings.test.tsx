@@ -84,6 +84,22 @@ test('a deletion the back end refuses shows no toast and keeps the row', async (
 });
 
 test.each([
+  ['note-settings', 'Note Flags', 'GET /api/admin/flagnotes'],
+  ['notice-settings', 'Incident Flags', 'GET /api/admin/noticeflags'],
+] as const)('%s: a flag without a colour shows "-" in its row, one with an empty colour shows it empty', async (route, tab, load) => {
+  const flags = [
+    { id: 51, name: 'Bare', created_at: '2024-03-05T14:07:00Z' },
+    { id: 52, name: 'Null', color: null, created_at: '2024-03-05T14:07:00Z' },
+    { id: 53, name: 'Empty', color: '', created_at: '2024-03-05T14:07:00Z' },
+  ];
+  backEnd.answer(answers({ [load]: { json: { data: flags, total: 3 } } }));
+  renderApp(route);
+  fireEvent.press(await found(() => screen.getByRole('tab', { name: tab })));
+  await found(() => screen.getByLabelText(route === 'note-settings' ? 'Bare' : 'Bare '));
+  expect(screen.getAllByText('-')).toHaveLength(2);
+});
+
+test.each([
   ['#80FF0000', 0x80ff0000],
   ['#1E88E5', 0xff1e88e5],
   ['#12345G', null],

@@ -72,12 +72,13 @@ describe('ColourPickerDialog', () => {
     expect(cancels).toEqual([]);
   });
 
-  test('Cancel gives no result; the next opening starts from the colour given then', async () => {
+  test('OK is the one action; a tap outside gives no result; the next opening starts from the colour given then', async () => {
     const { view, element, confirmed, cancels } = setup(0xff000000);
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Select color: #4caf50' }));
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByTestId('colour-dialog-backdrop', { includeHiddenElements: true }));
     expect(cancels).toEqual(['cancel']);
     expect(confirmed).toEqual([]);
     view.rerender(element(false, 0xff000000));

@@ -4,7 +4,7 @@
 // session and the record. Dates that do not read as date-times are shown as
 // they came, so an odd value never stops the page.
 import React from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { AppRoutes } from '../../routes';
 import type { IdRouteParams } from '../../route_names';
@@ -17,6 +17,7 @@ import { PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { AppIcon } from '../../widgets/app_icon';
 import { PageFrame } from '../../widgets/page_frame';
+import { PicturePanel } from '../../widgets/picture_panel';
 import { SkeletonLoading } from '../../widgets/skeleton_loading';
 import { SpeedDial, type SpeedDialAction } from '../../widgets/speed_dial';
 import { Colors, shortDate, type IconName } from '../../widgets/widget_theme';
@@ -186,11 +187,11 @@ function DetailsFrame({ state, title, children }: { state: RequestDetailsState; 
   const primary = cssColor(SessionUtils.primaryColor);
   return (
     <PageFrame appBar={{ title, onBack: () => state.goBack() }} background={primary}>
-      <ImageBackground source={require('../../../assets/images/homebg5.jpg')} resizeMode="cover" style={styles.panel} imageStyle={styles.panelImage}>
+      <PicturePanel picture="home" style={styles.panel}>
         <ScrollView testID="details-panel" contentContainerStyle={styles.column}>
           {state.record === null ? <SkeletonLoading count={3} /> : children}
         </ScrollView>
-      </ImageBackground>
+      </PicturePanel>
       {!state.showsDial ? null : <SpeedDial actions={state.actions()} accessibilityLabel={state.t('Actions')} />}
     </PageFrame>
   );
@@ -258,8 +259,7 @@ export function ShelterDetailsScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden', backgroundColor: '#F3F6FA' },
-  panelImage: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  panel: { borderTopLeftRadius: 20, borderTopRightRadius: 20, backgroundColor: '#F3F6FA' },
   column: { padding: 8, paddingTop: 20, paddingBottom: 96 },
   banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, padding: 10, marginBottom: 12 },
   bannerText: { color: '#FFFFFF', fontSize: 13, marginLeft: 8, flexShrink: 1 },

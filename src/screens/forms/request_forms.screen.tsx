@@ -3,7 +3,7 @@
 // booking adds a consultation type and the day wished for. A save covers the
 // page with the loading dialog; a second press while it runs is ignored.
 import React from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRoutes } from '../../routes';
 import type { PlainRouteName } from '../../route_names';
 import { hasFailed, type ApiResult } from '../../services/api_result';
@@ -192,8 +192,8 @@ export function RequestFormPage({ kind }: { kind: RequestFormKind }): React.JSX.
   const state = usePageState((navigation) => new RequestFormState(navigation, kind));
   const label = 0xde000000;
   return (
-    <PageFrame appBar={{ title: kind.booking ? kind.title : state.t(kind.title), onBack: () => state.goBack() }} overlay={<LoadingDialog handle={state.loading} />}>
-      <ImageBackground source={require('../../../assets/images/lgbtbg.png')} resizeMode="cover" style={styles.background}>
+    <PageFrame appBar={{ title: kind.booking ? kind.title : state.t(kind.title), onBack: () => state.goBack() }} picture="form" overlay={<LoadingDialog handle={state.loading} />}>
+      <View style={styles.background}>
         <View style={styles.panel}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
             <CustomFormField
@@ -254,7 +254,7 @@ export function RequestFormPage({ kind }: { kind: RequestFormKind }): React.JSX.
             </View>
           </ScrollView>
         </View>
-      </ImageBackground>
+      </View>
     </PageFrame>
   );
 }
