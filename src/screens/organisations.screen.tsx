@@ -149,7 +149,7 @@ export function OrganisationsPage(): React.JSX.Element {
           <SkeletonLoading count={5} />
         )}
       </ScrollView>
-      <BottomPanel visible={state.panelShown} title="ORGANISATION" onClose={() => state.hidePanel()} height={550} backgroundColor={Colors.white}>
+      <BottomPanel visible={state.panelShown} title="ORGANISATION" onClose={() => state.hidePanel()} height={550} backgroundColor={Colors.white} titleColor={SessionUtils.primaryColor}>
         <CustomFormField
           label={state.t('Enter the name', '')}
           accessibilityLabel="Name"

@@ -22,6 +22,8 @@ export const Colors = {
   pillRed: 0xffc62828,
   blue: 0xff2196f3,
   lightRed: 0xffef9a9a,
+  /** The light red fill of fields: the red at 10 % (dark text reads on it). */
+  lightRedFill: 0x1af44336,
   darkBlue: 0xff1565c0,
   titleBlue: 0xff1976d2,
   grey: 0xff757575,
