@@ -32,6 +32,8 @@ export interface DateTimeInputProps {
   errorText?: string | null;
   /** Id of the error line (the browser points aria-describedby at it). */
   errorId?: string;
+  /** The field's fill (a CSS colour); light grey when not given. */
+  fill?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -49,6 +51,7 @@ export function DateTimeInput({
   onCancel,
   accessibilityLabel,
   errorText,
+  fill,
   style,
   testID,
 }: DateTimeInputProps): React.JSX.Element {
@@ -64,7 +67,7 @@ export function DateTimeInput({
         accessibilityValue={{ text: text !== '' ? text : placeholder ?? '' }}
         accessibilityHint={errorText ?? undefined}
         onPress={() => setOpenAt(startAt?.() ?? value ?? new Date())}
-        style={[styles.box, errorText !== null && errorText !== undefined && styles.boxError, style]}
+        style={[styles.box, fill !== undefined && { backgroundColor: fill }, errorText !== null && errorText !== undefined && styles.boxError, style]}
       >
         <Text style={text !== '' ? styles.text : styles.placeholder}>{text !== '' ? text : placeholder ?? ''}</Text>
       </Pressable>

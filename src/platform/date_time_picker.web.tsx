@@ -59,6 +59,7 @@ export function DateTimeInput({
   accessibilityLabel,
   errorText,
   errorId,
+  fill,
   style,
   testID,
 }: DateTimeInputProps): React.JSX.Element {
@@ -81,7 +82,7 @@ export function DateTimeInput({
     'aria-invalid': invalid || undefined,
     'aria-describedby': invalid ? errorId : undefined,
     'data-testid': testID,
-    style: { ...inputStyle, ...(invalid ? { borderWidth: 1, borderColor: '#D32F2F' } : null) },
+    style: { ...inputStyle, ...(fill !== undefined ? { backgroundColor: fill } : null), ...(invalid ? { borderWidth: 1, borderColor: '#D32F2F' } : null) },
     onChange: (event: React.ChangeEvent<HTMLInputElement>) => {
       const picked = pickFromInput(mode, event.target.value, minimumDate, maximumDate);
       if (picked !== null) onPick(picked);

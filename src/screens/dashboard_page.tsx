@@ -3,7 +3,7 @@
 // end's dashboard. Totals show from the cache first, then from the back end;
 // a failed load keeps what is shown, and with nothing shown says so.
 import React, { useCallback } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { currentCacheSession, decodeCacheDatas, LocalStorage } from '../providers/local_storage';
 import { AppRoutes } from '../routes';
 import { HomeService } from '../services/home/home.service';
@@ -17,10 +17,10 @@ import { NavigationLeftMenu } from '../widgets/left_navigation_menu';
 import { ListMessage } from '../widgets/list_message';
 import { ModalDrawer } from '../widgets/modal_drawer';
 import { PageFrame } from '../widgets/page_frame';
+import { PicturePanel } from '../widgets/picture_panel';
 import { SkeletonLoading } from '../widgets/skeleton_loading';
 import { Colors, primaryColor, type IconName } from '../widgets/widget_theme';
 
-const HOME_BACKGROUND = require('../../assets/images/homebg5.jpg');
 
 /** Stands for the edition's primary colour in the tile table. */
 const PRIMARY = 'primary' as const;
@@ -235,9 +235,7 @@ export function DashboardPage({ state, withMenuButton, bottomBar }: { state: Das
   return (
     <SideDrawer state={state}>
       <PageFrame header={header} topColor={cssColor(Colors.white)} background={cssColor(Colors.white)} footer={bottomBar}>
-        <View style={styles.panel}>
-          {/* The picture covers the panel; it never sets the panel's size. */}
-          <Image source={HOME_BACKGROUND} style={styles.panelImage} resizeMode="cover" accessible={false} />
+        <PicturePanel picture="home" pictureOpacity={0.35}>
           <ScrollView
             testID="dashboard-panel"
             // Reachable by keyboard, so it scrolls while it holds no button yet (totals still loading).
@@ -255,7 +253,7 @@ export function DashboardPage({ state, withMenuButton, bottomBar }: { state: Das
             </View>
             <TileGrid state={state} />
           </ScrollView>
-        </View>
+        </PicturePanel>
       </PageFrame>
     </SideDrawer>
   );
@@ -266,8 +264,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 8, paddingTop: 12, paddingBottom: 6 },
   headerRight: { flexDirection: 'row' },
   headerButton: { padding: 10 },
-  panel: { flex: 1, overflow: 'hidden' },
-  panelImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', opacity: 0.35 },
   scroller: { flex: 1 },
   panelContent: { padding: 14, paddingBottom: 24 },
   banner: { borderRadius: 14, padding: 18, marginBottom: 14 },

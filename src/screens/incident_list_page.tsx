@@ -214,7 +214,7 @@ export function IncidentListPage({ victim }: { victim: boolean }): React.JSX.Ele
             style={styles.searchBar}
           />
         ) : null}
-        <AddButton tooltip={state.t('Add Incidents')} onPress={() => state.openAddForm()} style={state.searchOpen ? styles.addOverSearch : undefined} />
+        <AddButton tooltip="Add Incidents" onPress={() => state.openAddForm()} style={state.searchOpen ? styles.addOverSearch : undefined} />
       </View>
     </PageFrame>
   );

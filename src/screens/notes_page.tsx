@@ -15,11 +15,11 @@ import { cssColor, SessionUtils } from '../utils/session_utils';
 import { AddButton } from '../widgets/add_button';
 import { AppIcon } from '../widgets/app_icon';
 import { CustomList, type ListItem } from '../widgets/custom_list';
-import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
+import { ListMessage, SearchEmpty, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
 import { PageFrame } from '../widgets/page_frame';
+import { PicturePanel } from '../widgets/picture_panel';
 import { SearchBar } from '../widgets/search_bar';
 import { SkeletonLoading } from '../widgets/skeleton_loading';
-import { Colors } from '../widgets/widget_theme';
 
 export const NOTE_FILTER_KEY = 'note_filter';
 
@@ -130,7 +130,7 @@ export function NotesPage({ victim, footer }: { victim: boolean; footer: React.R
   );
   return (
     <PageFrame header={header} topColor={primary} background={primary} footer={footer}>
-      <View style={styles.panel}>
+      <PicturePanel picture="home" style={styles.panel}>
         <ScrollView
           testID="notes-panel"
           style={styles.scroll}
@@ -142,10 +142,7 @@ export function NotesPage({ victim, footer }: { victim: boolean; footer: React.R
           {state.rows.length > 0 ? (
             <CustomList onRefresh={() => void state.getAllNotes()} color={0xe6ffffff} items={state.rows} count={state.rows.length} />
           ) : state.list.view === 'empty' ? (
-            <View style={styles.empty}>
-              <AppIcon name="magnify" size={50} color={cssColor(Colors.blue)} />
-              <Text style={[styles.emptyText, { color: primary }]}>No data found</Text>
-            </View>
+            <SearchEmpty text="No data found" style={styles.empty} />
           ) : (
             <ListMessage view={state.list.view} texts={{ empty: 'No data found', failed: 'Could not load, pull to refresh', retry: 'Retry' }} onRetry={() => void state.getAllNotes()} />
           )}
@@ -154,7 +151,7 @@ export function NotesPage({ victim, footer }: { victim: boolean; footer: React.R
           <SearchBar value={state.search} onChangeText={(text) => state.typed(text)} onClear={() => void state.getAllNotes()} autoFocus />
         ) : null}
         <AddButton tooltip="Add Notes" icon="bookmark-plus" onPress={() => state.addNote()} style={state.searchOpen ? styles.addOverSearch : undefined} />
-      </View>
+      </PicturePanel>
     </PageFrame>
   );
 }
@@ -164,10 +161,9 @@ const styles = StyleSheet.create({
   pill: { width: 200, height: 40, borderRadius: 20, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
   pillText: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
   toggle: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  panel: { flex: 1, backgroundColor: '#EEF2F7', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  panel: { backgroundColor: '#EEF2F7', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1, paddingVertical: 8, paddingBottom: 80 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 300 },
-  emptyText: { fontSize: 20, fontWeight: '800', marginTop: 8, textAlign: 'center' },
+  empty: { minHeight: 300 },
   addOverSearch: { bottom: 66 },
 });

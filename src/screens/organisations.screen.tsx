@@ -157,7 +157,7 @@ export function OrganisationsPage(): React.JSX.Element {
           <ListMessage view={state.list.view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => void state.getAllOrganisations()} />
         )}
       </ScrollView>
-      <BottomPanel visible={state.panelShown} title="ORGANISATION" onClose={() => state.hidePanel()} height={550} backgroundColor={Colors.white}>
+      <BottomPanel visible={state.panelShown} title="ORGANISATION" onClose={() => state.hidePanel()} height={550} backgroundColor={Colors.white} titleColor={SessionUtils.primaryColor}>
         <CustomFormField
           label={state.t('Enter the name', '')}
           accessibilityLabel="Name"

@@ -4,7 +4,7 @@
 // without records keeps what is shown: these pages have no empty state, the
 // placeholder stays while they hold no row.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cachedRecords, currentCacheSession, LocalStorage, type CacheTable } from '../providers/local_storage';
 import { AppRoutes } from '../routes';
 import type { ApiResult } from '../services/api_result';
@@ -18,7 +18,9 @@ import { AddButton } from '../widgets/add_button';
 import { CustomListUsers, type ListItem } from '../widgets/custom_list_users';
 import { CustomListVictims, type ListVictimsItem } from '../widgets/custom_list_victims';
 import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
+import { MenuCircleIcon } from '../widgets/menu_circle_icon';
 import { PageFrame } from '../widgets/page_frame';
+import { PicturePanel } from '../widgets/picture_panel';
 import { SkeletonLoading } from '../widgets/skeleton_loading';
 import { Colors } from '../widgets/widget_theme';
 
@@ -139,9 +141,9 @@ export class VictimsFormState extends DirectoryListState<ListVictimsItem> {
   }
 }
 
-function ListBody<T>({ state, children }: { state: DirectoryListState<T>; children: React.ReactNode }): React.JSX.Element {
+function ListBody<T>({ state, rounded, children }: { state: DirectoryListState<T>; rounded: boolean; children: React.ReactNode }): React.JSX.Element {
   return (
-    <View style={styles.panel}>
+    <PicturePanel picture="home" style={[styles.panel, rounded && styles.roundedPanel]}>
       {state.list.view === 'rows' || state.list.view === 'empty' ? <Text style={styles.totals}>{`${state.t('TOTALS')} : ${state.rows.length}`}</Text> : null}
       <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => void state.load()} />
       {state.rows.length > 0 ? (
@@ -155,6 +157,22 @@ function ListBody<T>({ state, children }: { state: DirectoryListState<T>; childr
           onRetry={() => void state.load()}
         />
       )}
+    </PicturePanel>
+  );
+}
+
+/** The agent list's header: the back-arrow badge and the title, which leads home. */
+function TitlePill({ title, onPress }: { title: string; onPress: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.header}>
+      <View style={styles.pill}>
+        <MenuCircleIcon icon="arrow-left" size={34} />
+        <Pressable accessibilityRole="button" accessibilityLabel={title !== '' ? title : 'Users'} onPress={onPress} style={styles.pillButton}>
+          <Text numberOfLines={1} style={styles.pillText}>
+            {title}
+          </Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -162,8 +180,8 @@ function ListBody<T>({ state, children }: { state: DirectoryListState<T>; childr
 export function UsersForm(): React.JSX.Element {
   const state = usePageState((navigation) => new UsersFormState(navigation));
   return (
-    <PageFrame appBar={{ title: state.t('Users'), onBack: () => state.goHome(true) }} background={cssColor(SessionUtils.primaryColor)}>
-      <ListBody state={state}>
+    <PageFrame header={<TitlePill title={state.t('Users', '')} onPress={() => state.goHome(true)} />} background={cssColor(SessionUtils.primaryColor)}>
+      <ListBody state={state} rounded>
         <CustomListUsers usersService={state.listService} count={state.rows.length} items={state.rows} onRefresh={() => void state.getAllUsers()} />
       </ListBody>
       <AddButton tooltip="Add Users" icon="account-plus" backgroundColor={Colors.toastBlue} onPress={() => state.addUser()} />
@@ -175,7 +193,7 @@ export function VictimsForm(): React.JSX.Element {
   const state = usePageState((navigation) => new VictimsFormState(navigation));
   return (
     <PageFrame appBar={{ title: state.t('Victims list'), onBack: () => state.goHome(false) }} background={cssColor(SessionUtils.primaryColor)}>
-      <ListBody state={state}>
+      <ListBody state={state} rounded={false}>
         <CustomListVictims count={state.rows.length} items={state.rows} onRefresh={() => void state.getAllVictims()} />
       </ListBody>
     </PageFrame>
@@ -191,6 +209,11 @@ export function VictimsScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 12, paddingHorizontal: 8 },
+  header: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
+  pill: { flexDirection: 'row', alignItems: 'center', height: 44, borderRadius: 22, paddingLeft: 5, paddingRight: 16, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+  pillButton: { marginLeft: 10, minHeight: 40, justifyContent: 'center' },
+  pillText: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
+  panel: { backgroundColor: '#FFFFFF', paddingTop: 12, paddingHorizontal: 8 },
+  roundedPanel: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   totals: { alignSelf: 'flex-end', marginRight: 12, marginBottom: 6, fontSize: 12, fontWeight: 'bold', color: '#000000' },
 });

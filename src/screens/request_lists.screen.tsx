@@ -23,6 +23,7 @@ import { CardGrid } from '../widgets/card_grid';
 import { ConsultationCard } from '../widgets/consultation_card';
 import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
 import { PageFrame } from '../widgets/page_frame';
+import { PicturePanel } from '../widgets/picture_panel';
 import { SearchBar } from '../widgets/search_bar';
 import { ShelterCard } from '../widgets/shelter_card';
 import { victimBarItems, BottonNavigation as VictimBar } from '../widgets/victims/botton_navigation';
@@ -253,7 +254,7 @@ export function RequestListPage({ kind }: { kind: RequestListKind }): React.JSX.
       }
       footer={kind.victim ? <VictimBar selectedIndex={state.selectedIndex} /> : <AgentBar selectedIndex={state.selectedIndex} />}
     >
-      <View style={styles.panel}>
+      <PicturePanel picture="home" style={styles.panel}>
         <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => state.refresh()} />
         {view === 'failed' ? (
           <ListMessage view={view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => state.refresh()} />
@@ -279,7 +280,7 @@ export function RequestListPage({ kind }: { kind: RequestListKind }): React.JSX.
           />
         ) : null}
         {kind.add ? <AddButton tooltip={state.t(kind.add.label)} onPress={() => state.openAddForm()} style={state.searchOpen ? styles.addOverSearch : undefined} /> : null}
-      </View>
+      </PicturePanel>
     </PageFrame>
   );
 }
@@ -316,7 +317,7 @@ const styles = StyleSheet.create({
   },
   title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20 },
   searchToggle: { width: 52, height: 37, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  panel: { flex: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden', backgroundColor: '#F3F6FA' },
+  panel: { borderTopLeftRadius: 20, borderTopRightRadius: 20, backgroundColor: '#F3F6FA' },
   underSearch: { paddingBottom: 58 },
   searchBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   addOverSearch: { bottom: 66 },

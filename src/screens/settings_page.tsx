@@ -79,7 +79,7 @@ export function flagRow(family: Family, record: JsonMap): SettingsRow {
   const colourText = textOf(record, 'color');
   return {
     title: titleOf(record, FAMILIES[family].userView),
-    subtitle: colourText,
+    subtitle: textOf(record, 'color', '-'),
     date: textOf(record, 'created_at'),
     color: flagColour(colourText),
     id: intOf(record, 'id') ?? 0,
@@ -216,7 +216,7 @@ export function SettingsPage({ family }: { family: Family }): React.JSX.Element 
   const config = state.config;
   const form = state.form;
   return (
-    <PageFrame appBar={{ title: state.t(config.title, ''), onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)}>
+    <PageFrame appBar={{ title: state.t(config.title, ''), onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} picture="home">
       <TwoTabView labels={[state.t(config.tabs[0], ''), state.t(config.tabs[1], '')]} index={state.tab} onIndexChange={(tab) => state.selectTab(tab)}>
         {[<SettingsTab key="types" state={state} list={state.types} mode={config.modes[0]} />, <SettingsTab key="flags" state={state} list={state.flags} mode={config.modes[1]} />]}
       </TwoTabView>

@@ -3,7 +3,7 @@
 // details again. A choice made while an approval runs is ignored, so a request
 // is never approved twice.
 import React from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { AppRoutes } from '../routes';
 import type { IdRouteParams } from '../route_names';
@@ -19,6 +19,7 @@ import { CardGrid } from '../widgets/card_grid';
 import { CustomShelterListConfirm, type ShelterListItem } from '../widgets/custom_list_shelter_housing';
 import { ListMessage } from '../widgets/list_message';
 import { PageFrame } from '../widgets/page_frame';
+import { PicturePanel } from '../widgets/picture_panel';
 import { Colors } from '../widgets/widget_theme';
 
 export const SHELTER_CONFIRMED = 'The shelter has been confirm';
@@ -85,7 +86,7 @@ export function ShelterConfirmPage(): React.JSX.Element {
   const view = state.list.view;
   return (
     <PageFrame appBar={{ title: state.t('Select Housing'), onBack: () => state.redirectToDetails() }} background={cssColor(SessionUtils.primaryColor)}>
-      <ImageBackground source={require('../../assets/images/homebg5.jpg')} resizeMode="cover" style={styles.panel}>
+      <PicturePanel picture="home" style={styles.panel}>
         {state.list.rows.length > 0 ? (
           <CustomShelterListConfirm
             items={state.list.rows}
@@ -98,7 +99,7 @@ export function ShelterConfirmPage(): React.JSX.Element {
         ) : (
           <CardGrid items={[]} renderCard={() => <></>} loading={view === 'loading'} emptyText={state.t('No data found')} onRefresh={() => void state.getShelterHousings()} />
         )}
-      </ImageBackground>
+      </PicturePanel>
     </PageFrame>
   );
 }
@@ -108,5 +109,5 @@ export function ShelterConfirmScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, paddingTop: 8, backgroundColor: '#F3F6FA' },
+  panel: { paddingTop: 8, backgroundColor: '#F3F6FA' },
 });

@@ -7,3 +7,22 @@ export function translate(table: LocaleTable | null | undefined, wording: string
   const text = table?.[wording];
   return typeof text === 'string' ? text : fallback;
 }
+
+type TableListener = (table: LocaleTable) => void;
+const tableListeners = new Set<TableListener>();
+
+/**
+ * Calls the listener with the table of each language chosen from now on (a flag
+ * tap), so views that read the table once (the bars) follow it; answers the
+ * function that stops it.
+ */
+export function onLanguageChosen(listener: TableListener): () => void {
+  tableListeners.add(listener);
+  return () => {
+    tableListeners.delete(listener);
+  };
+}
+
+export function announceLanguageChosen(table: LocaleTable): void {
+  for (const listener of [...tableListeners]) listener(table);
+}

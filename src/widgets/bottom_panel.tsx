@@ -17,6 +17,8 @@ export interface BottomPanelProps {
   height?: number;
   /** The edition's primary colour by default; title and handle take white or black, whichever reads. */
   backgroundColor?: Argb;
+  /** The title's colour, where the page names one; white or black by the background otherwise. */
+  titleColor?: Argb;
   closeLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -33,7 +35,7 @@ const hidden = {
 
 type FocusTarget = React.ComponentRef<typeof Text> & { focus?: () => void };
 
-export function BottomPanel({ visible, title, onClose, children, height = 350, backgroundColor, closeLabel = 'Close panel', style, testID = 'bottom-panel' }: BottomPanelProps): React.JSX.Element {
+export function BottomPanel({ visible, title, onClose, children, height = 350, backgroundColor, titleColor, closeLabel = 'Close panel', style, testID = 'bottom-panel' }: BottomPanelProps): React.JSX.Element {
   const id = useId();
   const titleId = `panel-title-${id}`;
   const titleRef = useRef<FocusTarget | null>(null);
@@ -61,7 +63,7 @@ export function BottomPanel({ visible, title, onClose, children, height = 350, b
           <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} style={({ pressed }) => [styles.handle, pressed && styles.pressed]}>
             <AppIcon name="minus" size={32} color={ink} />
           </Pressable>
-          <Text ref={titleRef} nativeID={titleId} accessibilityRole="header" {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})} style={[styles.title, { color: ink }]}>
+          <Text ref={titleRef} nativeID={titleId} accessibilityRole="header" {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})} style={[styles.title, { color: titleColor !== undefined ? cssColor(titleColor) : ink }]}>
             {title}
           </Text>
           <View style={styles.content}>{children}</View>

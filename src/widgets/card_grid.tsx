@@ -4,11 +4,10 @@
 // inside a ScrollView. Cards that the page shows in one column (the incident
 // drafts) go in the leading section, above the grid and in the same scroller.
 import React, { useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { SessionUtils } from '../utils/session_utils';
-import { AppIcon } from './app_icon';
+import { FlatList, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SearchEmpty } from './list_message';
 import { SkeletonLoading } from './skeleton_loading';
-import { Colors, styleColor, type WidgetColor } from './widget_theme';
+import type { WidgetColor } from './widget_theme';
 
 export const NO_DATA_TEXT = 'No data found';
 
@@ -87,13 +86,7 @@ export function CardGrid<T extends Keyed, D extends Keyed = T>({
       </View>
     ) : null;
 
-  const empty =
-    !loading && emptyText !== null ? (
-      <View style={styles.empty}>
-        <AppIcon name="magnify" size={50} color={styleColor(Colors.blue)} />
-        <Text style={[styles.emptyText, { color: styleColor(emptyColor ?? SessionUtils.primaryColor) }]}>{emptyText}</Text>
-      </View>
-    ) : null;
+  const empty = !loading && emptyText !== null ? <SearchEmpty text={emptyText} color={emptyColor} /> : null;
 
   return (
     <FlatList
@@ -124,6 +117,4 @@ const styles = StyleSheet.create({
   whole: { width: '100%' },
   // Sized by its cards inside the grid's scroller.
   placeholder: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  emptyText: { fontSize: 20, fontWeight: '800', marginTop: 8, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 // The colour dialog of the flag forms: a saturation and brightness area, hue
 // and alpha sliders, a few swatches and the colour as "#AARRGGBB" (alpha
-// first, the text the back end stores), with OK and Cancel.
+// first, the text the back end stores). Its one action is OK; the system back
+// button, Escape or a tap outside close it without a result.
 import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ColorFormatsObject } from 'reanimated-color-picker';
@@ -39,24 +40,21 @@ export interface ColourPickerDialogProps {
   onChange?: (colour: Argb) => void;
   /** OK: the colour picked. */
   onConfirm: (colour: Argb) => void;
-  /** The Cancel button: no result. */
+  /** The system back button, Escape or a tap outside: no result. */
   onCancel: () => void;
-  /** The system back button, Escape or a tap outside: no result (by default as Cancel). */
-  onDismiss?: () => void;
   okLabel?: string;
-  cancelLabel?: string;
 }
 
-export function ColourPickerDialog({ visible, title, onCancel, onDismiss = onCancel, ...rest }: ColourPickerDialogProps): React.JSX.Element {
+export function ColourPickerDialog({ visible, title, onCancel, ...rest }: ColourPickerDialogProps): React.JSX.Element {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} aria-label={title}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} aria-label={title}>
       {/* Mounted per opening, so each one starts from the colour given then. */}
-      {visible ? <ColourPickerBody title={title} onCancel={onCancel} onDismiss={onDismiss} {...rest} /> : null}
+      {visible ? <ColourPickerBody title={title} onCancel={onCancel} {...rest} /> : null}
     </Modal>
   );
 }
 
-function ColourPickerBody({ title, colour, onChange, onConfirm, onCancel, onDismiss, okLabel = 'OK', cancelLabel = 'Cancel' }: Omit<ColourPickerDialogProps, 'visible'>): React.JSX.Element {
+function ColourPickerBody({ title, colour, onChange, onConfirm, onCancel, okLabel = 'OK' }: Omit<ColourPickerDialogProps, 'visible'>): React.JSX.Element {
   const { ColorPicker, HueSlider, OpacitySlider, Panel1, Preview, Swatches } = useMotionKit();
   const [current, setCurrent] = useState<Argb>(colour);
   const changed = (formats: ColorFormatsObject) => {
@@ -86,15 +84,12 @@ function ColourPickerBody({ title, colour, onChange, onConfirm, onCancel, onDism
           </View>
         </ColorPicker>
         <View style={styles.actions}>
-          <Pressable role="button" accessibilityLabel={cancelLabel} onPress={onCancel} style={styles.button}>
-            <Text style={[styles.buttonText, styles.cancelText]}>{cancelLabel}</Text>
-          </Pressable>
           <Pressable role="button" accessibilityLabel={okLabel} onPress={() => onConfirm(current)} style={styles.button}>
             <Text style={styles.buttonText}>{okLabel}</Text>
           </Pressable>
         </View>
       </View>
-      <Pressable accessible={false} focusable={false} onPress={onDismiss} style={styles.backdrop} />
+      <Pressable testID="colour-dialog-backdrop" accessible={false} focusable={false} onPress={onCancel} style={styles.backdrop} />
     </View>
   );
 }
@@ -115,5 +110,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14 },
   button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 8 },
   buttonText: { fontSize: 15, fontWeight: '700', color: '#1565C0' },
-  cancelText: { color: '#D32F2F' },
 });

@@ -18,7 +18,7 @@ export function CommentThreadPage({ state }: { state: CommentThreadState }): Rea
   const error = state.contentError;
   const inputSemantics = errorSemantics(error, ERROR_ID);
   return (
-    <PageFrame appBar={{ title: state.t('Comments'), onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)}>
+    <PageFrame appBar={{ title: state.t('Comments'), onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} picture="home">
       <ScrollView
         testID="comments-panel"
         style={styles.panel}
@@ -31,6 +31,7 @@ export function CommentThreadPage({ state }: { state: CommentThreadState }): Rea
           view={state.list.view}
           texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }}
           onRetry={() => void state.getComments()}
+          searchIcon
         />
       </ScrollView>
       {state.showsForm ? (

@@ -20,6 +20,8 @@ interface PickerFieldBase {
   onCancel?: () => void;
   accessibilityLabel?: string;
   labelColor?: WidgetColor;
+  /** The control's fill; light grey when not given. */
+  fill?: WidgetColor;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -75,6 +77,7 @@ export function DatePickerField({
   onCancel,
   accessibilityLabel,
   labelColor = 0xde000000,
+  fill,
   style,
   testID,
 }: DatePickerFieldProps): React.JSX.Element {
@@ -93,6 +96,7 @@ export function DatePickerField({
         accessibilityLabel={accessibilityLabel ?? (label !== '' ? label : 'Date')}
         errorText={error}
         errorId={errorId}
+        fill={fill === undefined ? undefined : styleColor(fill)}
         testID={testID}
       />
     </FieldFrame>
@@ -110,6 +114,7 @@ export function TimePickerField({
   onCancel,
   accessibilityLabel,
   labelColor = 0xde000000,
+  fill,
   style,
   testID,
 }: TimePickerFieldProps): React.JSX.Element {
@@ -128,6 +133,7 @@ export function TimePickerField({
         accessibilityLabel={accessibilityLabel ?? (label !== '' ? label : 'Time')}
         errorText={error}
         errorId={errorId}
+        fill={fill === undefined ? undefined : styleColor(fill)}
         testID={testID}
       />
     </FieldFrame>

@@ -2,10 +2,11 @@
 // without rows, or the failure of a load that left nothing on screen, with a
 // retry.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ListView } from '../utils/list_loader';
 import { cssColor } from '../utils/session_utils';
-import { Colors, primaryColor, Sizes, textOn } from './widget_theme';
+import { AppIcon } from './app_icon';
+import { Colors, primaryColor, Sizes, styleColor, textOn, type WidgetColor } from './widget_theme';
 
 export interface ListMessageTexts {
   empty: string;
@@ -13,7 +14,29 @@ export interface ListMessageTexts {
   retry: string;
 }
 
-export function ListMessage({ view, texts, onRetry }: { view: ListView; texts: ListMessageTexts; onRetry: () => void }): React.JSX.Element | null {
+/** The empty state of the record lists: a blue search icon over the text, bold and in the primary colour by default. */
+export function SearchEmpty({ text, color, style }: { text: string; color?: WidgetColor; style?: StyleProp<ViewStyle> }): React.JSX.Element {
+  return (
+    <View style={[styles.searchEmpty, style]}>
+      <AppIcon name="magnify" size={50} color={styleColor(Colors.blue)} />
+      <Text style={[styles.searchEmptyText, { color: styleColor(color ?? primaryColor()) }]}>{text}</Text>
+    </View>
+  );
+}
+
+export function ListMessage({
+  view,
+  texts,
+  onRetry,
+  searchIcon = false,
+}: {
+  view: ListView;
+  texts: ListMessageTexts;
+  onRetry: () => void;
+  /** The empty state as the record lists draw it (SearchEmpty). */
+  searchIcon?: boolean;
+}): React.JSX.Element | null {
+  if (view === 'empty' && searchIcon) return <SearchEmpty text={texts.empty} />;
   if (view === 'empty') {
     return (
       <View style={styles.box}>
@@ -79,4 +102,6 @@ const styles = StyleSheet.create({
   staleText: { flex: 1, textAlign: 'left' },
   staleRetry: { borderRadius: Sizes.cornerRadius, paddingHorizontal: 16, paddingVertical: 8 },
   retryText: { fontSize: Sizes.buttonText, fontWeight: '600' },
+  searchEmpty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  searchEmptyText: { fontSize: 20, fontWeight: '800', marginTop: 8, textAlign: 'center' },
 });

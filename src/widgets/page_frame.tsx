@@ -5,6 +5,7 @@ import React from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar, type AppBarProps } from './app_bar';
+import { PicturePanel, type PanelPicture } from './picture_panel';
 import { primaryCss } from './widget_theme';
 
 export interface PageFrameProps {
@@ -16,6 +17,8 @@ export interface PageFrameProps {
   topColor?: string;
   /** The page's background. */
   background?: string;
+  /** A picture behind the content, covering it (over `background`). */
+  picture?: PanelPicture;
   /** Below the content, above the system's navigation area (a bottom bar). */
   footer?: React.ReactNode;
   /** Over everything (the page's dialogs). */
@@ -24,7 +27,7 @@ export interface PageFrameProps {
   children: React.ReactNode;
 }
 
-export function PageFrame({ appBar, header, topColor, background, footer, overlay, style, children }: PageFrameProps): React.JSX.Element {
+export function PageFrame({ appBar, header, topColor, background, picture, footer, overlay, style, children }: PageFrameProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, background !== undefined && { backgroundColor: background }, style]}>
@@ -33,7 +36,7 @@ export function PageFrame({ appBar, header, topColor, background, footer, overla
       </View>
       {header}
       <KeyboardAvoidingView style={styles.content} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        {children}
+        {picture !== undefined ? <PicturePanel picture={picture}>{children}</PicturePanel> : children}
       </KeyboardAvoidingView>
       {footer}
       <View style={{ height: insets.bottom }} />

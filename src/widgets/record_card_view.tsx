@@ -102,8 +102,9 @@ export interface RequestCardProps {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, margin: 6, elevation: 2, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, overflow: 'hidden' },
-  button: { padding: 10 },
+  // A card fills its grid cell (square cells of the request grids), so no blank band shows under it.
+  card: { flexGrow: 1, backgroundColor: '#FFFFFF', borderRadius: 12, margin: 6, elevation: 2, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, overflow: 'hidden' },
+  button: { flexGrow: 1, padding: 10 },
   pressed: { backgroundColor: '#F5F5F5' },
   title: { fontWeight: 'bold', fontSize: 15, color: '#212121', marginBottom: 6 },
   refRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginBottom: 6 },

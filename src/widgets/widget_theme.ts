@@ -22,6 +22,8 @@ export const Colors = {
   pillRed: 0xffc62828,
   blue: 0xff2196f3,
   lightRed: 0xffef9a9a,
+  /** The light red fill of fields: the red at 10 % (dark text reads on it). */
+  lightRedFill: 0x1af44336,
   darkBlue: 0xff1565c0,
   titleBlue: 0xff1976d2,
   grey: 0xff757575,
@@ -88,6 +90,14 @@ export function contrastRatio(a: Argb, b: Argb): number {
  */
 export function textOn(background: Argb): Argb {
   return contrastRatio(Colors.white, background) >= 4.5 ? Colors.white : Colors.black;
+}
+
+/** A colour with its alpha as it shows over white, opaque. */
+export function overWhite(argb: Argb): Argb {
+  const v = argb >>> 0;
+  const alpha = ((v >>> 24) & 0xff) / 255;
+  const mix = (shift: number) => Math.round(((v >>> shift) & 0xff) * alpha + 255 * (1 - alpha));
+  return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 
 /** Text in the edition's colour on white where the colour is ours to choose: dark blue where the primary reads below 4.5:1. */

@@ -1,6 +1,6 @@
 // The note and incident settings pages with their type and flag dialog forms.
 import { found, heldReply, recordingNavigation, renderApp, settle, storeSession, until, withBackEnd, type Answer } from './screenHarness';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { keyStore } from '../../src/platform/keyStore';
 import { LocalStorage } from '../../src/providers/local_storage';
@@ -85,6 +85,22 @@ test('a deletion the back end refuses shows no toast and keeps the row', async (
   await settle(80);
   expect(screen.queryByText('The selected type has been deleted')).toBeNull();
   expect(screen.getByLabelText('Call')).toBeTruthy();
+});
+
+test.each([
+  ['note-settings', 'Note Flags', 'GET /api/admin/flagnotes'],
+  ['notice-settings', 'Incident Flags', 'GET /api/admin/noticeflags'],
+] as const)('%s: a flag without a colour shows "-" in its row, one with an empty colour shows it empty', async (route, tab, load) => {
+  const flags = [
+    { id: 51, name: 'Bare', created_at: '2024-03-05T14:07:00Z' },
+    { id: 52, name: 'Null', color: null, created_at: '2024-03-05T14:07:00Z' },
+    { id: 53, name: 'Empty', color: '', created_at: '2024-03-05T14:07:00Z' },
+  ];
+  backEnd.answer(answers({ [load]: { json: { data: flags, total: 3 } } }));
+  renderApp(route);
+  fireEvent.press(await found(() => screen.getByRole('tab', { name: tab })));
+  await found(() => screen.getByLabelText(route === 'note-settings' ? 'Bare' : 'Bare '));
+  expect(screen.getAllByText('-')).toHaveLength(2);
 });
 
 test.each([
@@ -213,7 +229,7 @@ describe('flag forms', () => {
     expect(sent('POST', '/api/admin/flagnotes/add')[0].json).toEqual({ name: 'New', details: '', priority: 1, color: '#FF000000' });
   });
 
-  test('the colour dialog: Cancel takes back the colour moved to, a dismissal beside it keeps it', async () => {
+  test('the colour dialog: leaving it without OK takes back the colour moved to; OK keeps it', async () => {
     backEnd.answer(answers({ 'PUT /api/admin/flagnotes/21': { json: { data: {} } } }));
     renderApp('note-settings');
     fireEvent.press(await found(() => screen.getByRole('tab', { name: 'Note Flags' })));
@@ -226,14 +242,14 @@ describe('flag forms', () => {
       await until(() => expect(screen.getByTestId('colour-text')).toHaveTextContent(/#FF4CAF50/));
     };
     await moveTo('#4caf50');
-    // The dialog's own Cancel, not the form's.
-    fireEvent.press(within(screen.getAllByLabelText('Select the flag Color', { exact: true })[0]).getByRole('button', { name: 'Cancel' }));
-    await until(() => expect(screen.queryByTestId('colour-text')).toBeNull());
-    expect(screen.getByRole('button', { name: /#80FF0000$/ })).toBeTruthy();
-    await moveTo('#4caf50');
+    // The back button (Escape on the web): the colour the form had comes back.
     await act(async () => {
       screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible && modal.props['aria-label'])?.props.onRequestClose();
     });
+    await until(() => expect(screen.queryByTestId('colour-text')).toBeNull());
+    expect(screen.getByRole('button', { name: /#80FF0000$/ })).toBeTruthy();
+    await moveTo('#4caf50');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await until(() => expect(screen.queryByTestId('colour-text')).toBeNull());
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await until(() => expect(sent('PUT', '/api/admin/flagnotes/21')).toHaveLength(1));

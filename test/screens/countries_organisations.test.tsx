@@ -6,7 +6,7 @@ import { cachedRecords, LocalStorage } from '../../src/providers/local_storage';
 import { countryLabel, countryOptions } from '../../src/screens/countries.screen';
 import { OrganisationsPageState } from '../../src/screens/organisations.screen';
 import type { ListOrganisationItem } from '../../src/widgets/organisation_list';
-import { cssColor } from '../../src/utils/session_utils';
+import { cssColor, SessionUtils } from '../../src/utils/session_utils';
 import { Colors } from '../../src/widgets/widget_theme';
 import { toastShown } from '../widgets/widgetHarness';
 
@@ -98,6 +98,8 @@ test('a new organisation carries "n/a" as its details and is listed after the sa
   await found(() => screen.getByText('Legal Aid Clinic'));
   expect(screen.getByText('-')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Add an organisation' }));
+  // The panel's heading is in the edition's colour.
+  expect(await found(() => screen.getByRole('header', { name: 'ORGANISATION' }))).toHaveStyle({ color: cssColor(SessionUtils.primaryColor) });
   fireEvent.changeText(await found(() => screen.getByLabelText('Enter the name')), 'Health Centre');
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
   await found(() => screen.getByText('Health Centre'));

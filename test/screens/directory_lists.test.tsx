@@ -71,11 +71,12 @@ test.each([
   expect((await storage.getDataFromStorage('victims'))?.map((row) => row.id)).toEqual([5]);
 });
 
-test('with nothing cached and no answer the placeholder stays and the totals count 0; a failure offers Retry', async () => {
+test('with nothing cached and no answer the list ends on the failure line with Retry, no totals', async () => {
   let calls = 0;
   backEnd.answer({ [VICTIMS]: () => (++calls === 1 ? { drop: true } : { json: { data: [victim(8, 'Lea', 'Okafor')] } }) });
   renderApp('victims');
-  await found(() => screen.getByText('TOTALS : 0'));
+  await found(() => screen.getByText('Could not load, pull to refresh'));
+  expect(screen.queryByText(/TOTALS/)).toBeNull();
   fireEvent.press(await found(() => screen.getByRole('button', { name: 'Retry' })));
   await found(() => screen.getByText('Lea Okafor'));
   expect(screen.getByText('TOTALS : 1')).toBeTruthy();

@@ -206,6 +206,22 @@ describe('victim profile', () => {
     expect(tablist[tabs - 1].props.accessibilityState).toMatchObject({ selected: true });
   });
 
+  test.each([
+    ['en', 'Passer en français', 'Refuges'],
+    ['fr', 'Switch to English', 'Shelters'],
+  ])('from %s, the flag turns the bar into the new language at once, as it does the page', async (lang, flag, shelters) => {
+    backEnd.settings({ DISPLAY_CONSULTATIONS: 'true', DISPLAY_REFUGES: 'true' });
+    await storeSession('victim');
+    await keyStore.write('lang', lang);
+    backEnd.answer({ 'GET /api/admin/user/21': { json: { data: VICTIM } } });
+    renderApp('victim-profile');
+    await found(() => screen.getByRole('button', { name: flag }));
+    await found(() => screen.getByRole('tab', { name: shelters === 'Refuges' ? 'Shelters' : 'Refuges' }));
+    fireEvent.press(screen.getByRole('button', { name: flag }));
+    await found(() => screen.getByRole('tab', { name: shelters }));
+    expect(await stored('lang')).toBe(lang === 'en' ? 'fr' : 'en');
+  });
+
   test('the back arrow opens the victim note list; sign-out opens the victim sign-in', async () => {
     await storeSession('victim');
     backEnd.answer({ 'GET /api/admin/user/21': { json: { data: VICTIM } } });

@@ -10,6 +10,8 @@ import { citiesOf, loadCitiesFile } from '../../src/utils/cities';
 import * as dates from '../../src/utils/dates';
 import { ConsultationConfirmState, presetDay } from '../../src/screens/forms/consultation_confirm.screen';
 import { BOOKING_FORM, RequestFormState, SHELTER_FORM } from '../../src/screens/forms/request_forms.screen';
+import { cssColor } from '../../src/utils/session_utils';
+import { Colors } from '../../src/widgets/widget_theme';
 
 import { systemPicker } from '../support/systemPicker';
 
@@ -177,6 +179,8 @@ describe('the confirmation', () => {
     backEnd.answer({ [`PATCH ${PATCH}`]: () => held.reply, 'GET /api/admin/consultations/6': { json: { data: { ...RECORD, agent_id: 7 } } } });
     const view = renderApp('confirm-consultation', { id: 6, data: RECORD });
     expect(await found(() => screen.getByRole('button', { name: 'Choose a date' }))).toHaveAccessibilityValue({ text: '2031-07-01' });
+    // Both fields are filled light red.
+    for (const name of ['Choose a date', 'Choose a time']) expect(screen.getByRole('button', { name })).toHaveStyle({ backgroundColor: cssColor(Colors.lightRedFill) });
     const opened = systemPicker(new Date(2020, 0, 1, 9, 5));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Choose a time' }));

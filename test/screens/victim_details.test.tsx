@@ -51,11 +51,14 @@ test('Enable, then Disable: each sends the status change and shows the reloaded 
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(screen.queryAllByText('-', { exact: true })).toHaveLength(0);
   expect(screen.queryByRole('button', { name: 'Enable' })).toBeNull();
+  // The label is white at 16 points on green (a disabled account) and on red (an active one).
+  expect(await found(() => screen.getByText('Enable'))).toHaveStyle({ color: '#FFFFFF', fontSize: 16 });
   fireEvent.press(await found(() => screen.getByRole('button', { name: 'Enable' })));
   fireEvent.press(screen.getByRole('button', { name: 'Enable' }));
   await settle(80);
   expect(patches).toBe(1);
   held.release({});
+  expect(await found(() => screen.getByText('Disable'))).toHaveStyle({ color: '#FFFFFF', fontSize: 16 });
   fireEvent.press(await found(() => screen.getByRole('button', { name: 'Disable' })));
   await found(() => screen.getByRole('button', { name: 'Enable' }));
   expect(patches).toBe(2);

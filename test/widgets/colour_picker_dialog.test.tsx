@@ -2,7 +2,6 @@
 // handed on at once, OK with the colour, Cancel without one.
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 import { SessionUtils } from '../../src/utils/session_utils';
 import { colourFromPicker, ColourPickerDialog, pickerColour } from '../../src/widgets/colour_picker_dialog';
 
@@ -73,22 +72,13 @@ describe('ColourPickerDialog', () => {
     expect(cancels).toEqual([]);
   });
 
-  test('the back button or a tap beside the dialog dismisses it apart from Cancel, when the caller tells them apart', () => {
-    const calls: string[] = [];
-    render(<ColourPickerDialog visible title="Select the flag Color" colour={0xff000000} onConfirm={() => undefined} onCancel={() => calls.push('cancel')} onDismiss={() => calls.push('dismiss')} />);
-    act(() => {
-      screen.UNSAFE_getByType(Modal).props.onRequestClose();
-    });
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(calls).toEqual(['dismiss', 'cancel']);
-  });
-
-  test('Cancel gives no result; the next opening starts from the colour given then', async () => {
+  test('OK is the one action; a tap outside gives no result; the next opening starts from the colour given then', async () => {
     const { view, element, confirmed, cancels } = setup(0xff000000);
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Select color: #4caf50' }));
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByTestId('colour-dialog-backdrop', { includeHiddenElements: true }));
     expect(cancels).toEqual(['cancel']);
     expect(confirmed).toEqual([]);
     view.rerender(element(false, 0xff000000));

@@ -16,6 +16,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { useConfirmationDialog } from '../../widgets/confirmation_dialog';
 import { RECORD_FAILED_TEXT, RecordPlaceholder } from '../../widgets/list_message';
 import { PageFrame } from '../../widgets/page_frame';
+import { PicturePanel } from '../../widgets/picture_panel';
 import { SkeletonLoading } from '../../widgets/skeleton_loading';
 import { SpeedDial, type SpeedDialAction } from '../../widgets/speed_dial';
 import { Colors, longDate } from '../../widgets/widget_theme';
@@ -109,34 +110,36 @@ export function NotesDetailsPage({ id }: { id: number }): React.JSX.Element {
   const note = state.note;
   const author = mapOf(note, 'users');
   return (
-    <PageFrame appBar={{ title: `Note Details #${id}`, onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} overlay={dialog}>
-      <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
-        {note === null ? (
-          <RecordPlaceholder
-            failed={state.loadFailed}
-            texts={{ failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }}
-            onRetry={() => void state.getNotesDetails()}
-            loading={<SkeletonLoading count={2} />}
-          />
-        ) : (
-          <View style={styles.card}>
-            <View style={styles.flagChip}>
-              <AppIcon name="flag" size={16} color={cssColor(Colors.lightRed)} />
-              <Text style={styles.flagText}>{textOf(mapOf(note, 'flags'), 'name')}</Text>
+    <PageFrame appBar={{ title: `Note Details #${id}`, onBack: () => state.goBack() }} background={cssColor(SessionUtils.primaryColor)} overlay={dialog}>
+      <PicturePanel picture="home" style={styles.panel}>
+        <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
+          {note === null ? (
+            <RecordPlaceholder
+              failed={state.loadFailed}
+              texts={{ failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }}
+              onRetry={() => void state.getNotesDetails()}
+              loading={<SkeletonLoading count={2} />}
+            />
+          ) : (
+            <View style={styles.card}>
+              <View style={styles.flagChip}>
+                <AppIcon name="flag" size={16} color={cssColor(Colors.lightRed)} />
+                <Text style={styles.flagText}>{textOf(mapOf(note, 'flags'), 'name')}</Text>
+              </View>
+              <Text style={styles.type}>{`Type: ${textOf(mapOf(note, 'types'), 'name')}`}</Text>
+              <Text accessibilityRole="header" style={styles.name}>
+                {textOf(note, 'name')}
+              </Text>
+              <Text style={styles.details}>{textOf(note, 'details')}</Text>
+              <View style={styles.dateChip}>
+                <AppIcon name="calendar" size={16} color={cssColor(0xff1e88e5)} />
+                <Text style={styles.date}>{longDate(textOf(note, 'created_at'))}</Text>
+              </View>
+              <Text style={styles.author}>{`Creer par :${textOf(author, 'firstname')} ${textOf(author, 'lastname')}`}</Text>
             </View>
-            <Text style={styles.type}>{`Type: ${textOf(mapOf(note, 'types'), 'name')}`}</Text>
-            <Text accessibilityRole="header" style={styles.name}>
-              {textOf(note, 'name')}
-            </Text>
-            <Text style={styles.details}>{textOf(note, 'details')}</Text>
-            <View style={styles.dateChip}>
-              <AppIcon name="calendar" size={16} color={cssColor(0xff1e88e5)} />
-              <Text style={styles.date}>{longDate(textOf(note, 'created_at'))}</Text>
-            </View>
-            <Text style={styles.author}>{`Creer par :${textOf(author, 'firstname')} ${textOf(author, 'lastname')}`}</Text>
-          </View>
-        )}
-      </ScrollView>
+          )}
+        </ScrollView>
+      </PicturePanel>
       <SpeedDial actions={state.actions(confirmDelete)} accessibilityLabel="Note actions" />
     </PageFrame>
   );
@@ -148,7 +151,8 @@ export function NoteDetailsScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1 },
+  panel: { borderTopLeftRadius: 20, borderTopRightRadius: 20, backgroundColor: cssColor(Colors.pageGrey) },
+  scroller: { flex: 1 },
   content: { padding: 16, paddingBottom: 96 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, elevation: 2 },
   flagChip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginBottom: 8 },

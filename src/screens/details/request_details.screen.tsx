@@ -4,7 +4,7 @@
 // session and the record. Dates that do not read as date-times are shown as
 // they came, so an odd value never stops the page.
 import React from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { AppRoutes } from '../../routes';
 import type { IdRouteParams } from '../../route_names';
@@ -19,6 +19,7 @@ import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { AppIcon } from '../../widgets/app_icon';
 import { RECORD_FAILED_TEXT, RecordPlaceholder } from '../../widgets/list_message';
 import { PageFrame } from '../../widgets/page_frame';
+import { PicturePanel } from '../../widgets/picture_panel';
 import { SkeletonLoading } from '../../widgets/skeleton_loading';
 import { SpeedDial, type SpeedDialAction } from '../../widgets/speed_dial';
 import { Colors, shortDate, type IconName } from '../../widgets/widget_theme';
@@ -209,7 +210,7 @@ function DetailsFrame({ state, title, children }: { state: RequestDetailsState; 
   const primary = cssColor(SessionUtils.primaryColor);
   return (
     <PageFrame appBar={{ title, onBack: () => state.goBack() }} background={primary}>
-      <ImageBackground source={require('../../../assets/images/homebg5.jpg')} resizeMode="cover" style={styles.panel} imageStyle={styles.panelImage}>
+      <PicturePanel picture="home" style={styles.panel}>
         <ScrollView testID="details-panel" contentContainerStyle={styles.column}>
           {state.record === null ? (
             <RecordPlaceholder
@@ -222,7 +223,7 @@ function DetailsFrame({ state, title, children }: { state: RequestDetailsState; 
             children
           )}
         </ScrollView>
-      </ImageBackground>
+      </PicturePanel>
       {!state.showsDial ? null : <SpeedDial actions={state.actions()} accessibilityLabel={state.t('Actions')} />}
     </PageFrame>
   );
@@ -290,8 +291,7 @@ export function ShelterDetailsScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden', backgroundColor: '#F3F6FA' },
-  panelImage: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  panel: { borderTopLeftRadius: 20, borderTopRightRadius: 20, backgroundColor: '#F3F6FA' },
   column: { padding: 8, paddingTop: 20, paddingBottom: 96 },
   banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, padding: 10, marginBottom: 12 },
   bannerText: { color: '#FFFFFF', fontSize: 13, marginLeft: 8, flexShrink: 1 },

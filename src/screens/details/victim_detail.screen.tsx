@@ -20,7 +20,7 @@ import { AppIcon, type IconName } from '../../widgets/app_icon';
 import { RECORD_FAILED_TEXT, RecordPlaceholder } from '../../widgets/list_message';
 import { PageFrame } from '../../widgets/page_frame';
 import { SkeletonLoading } from '../../widgets/skeleton_loading';
-import { Colors, textOn } from '../../widgets/widget_theme';
+import { Colors } from '../../widgets/widget_theme';
 
 const PROFILE_IMAGE = require('../../../assets/images/profile.jpeg');
 
@@ -121,7 +121,8 @@ function InfoRow({ icon, label, value }: { icon: IconName; label: string; value:
 export function VictimDetailForm({ id }: { id: number }): React.JSX.Element {
   const state = usePageState((navigation) => new VictimDetailFormState(navigation, id));
   const texts = victimDetailTexts(state.victim);
-  const buttonColor = state.disabled ? Colors.green : Colors.red;
+  // White text on the darker green and red of the theme, which keep it legible.
+  const buttonColor = state.disabled ? Colors.pillGreen : Colors.pillRed;
   return (
     <PageFrame appBar={{ title: 'Victim Details', onBack: () => state.goBack() }} background={cssColor(Colors.white)}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -166,7 +167,7 @@ export function VictimDetailForm({ id }: { id: number }): React.JSX.Element {
             onPress={() => void state.handleUpdateStatus()}
             style={({ pressed }) => [styles.button, { backgroundColor: cssColor(buttonColor), opacity: pressed ? 0.85 : 1 }]}
           >
-            <Text style={[styles.buttonText, { color: cssColor(textOn(buttonColor)) }]}>{state.active ? 'Disable' : 'Enable'}</Text>
+            <Text style={styles.buttonText}>{state.active ? 'Disable' : 'Enable'}</Text>
           </Pressable>
         ) : null}
       </ScrollView>
@@ -193,5 +194,5 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: cssColor(Colors.pillRed), borderRadius: 8, padding: 12, marginTop: 16 },
   bannerText: { color: '#FFFFFF', marginLeft: 10, fontWeight: '600' },
   button: { height: 45, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginTop: 24 },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  buttonText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
 });

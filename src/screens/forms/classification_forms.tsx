@@ -18,7 +18,7 @@ import { CustomFormField, errorSemantics, FieldError } from '../../widgets/custo
 import { DropDownField } from '../../widgets/drop_down_field';
 import type { ListOrganisationItem } from '../../widgets/organisation_list';
 import { WideButton } from '../../widgets/wide_button';
-import { Colors } from '../../widgets/widget_theme';
+import { Colors, overWhite, textOn } from '../../widgets/widget_theme';
 
 export type Family = 'note' | 'notice';
 
@@ -323,10 +323,10 @@ export function FlagDialogForm({ family, row, onClose }: DialogFormProps): React
           setPickerStart(state.colour);
           state.showPicker(true);
         }}
-        style={styles.colourButton}
+        testID="flag-colour-button"
+        style={[styles.colourButton, { backgroundColor: cssColor(state.colour) }]}
       >
-        <View testID="flag-colour-swatch" style={[styles.swatch, { backgroundColor: cssColor(state.colour) }]} />
-        <Text style={styles.colourText}>{colourLabel}</Text>
+        <Text style={[styles.colourText, { color: cssColor(textOn(overWhite(state.colour))) }]}>{colourLabel}</Text>
       </Pressable>
       {state.withChoice ? <ChoiceField state={state} /> : null}
       <SaveAndCancel state={state} />
@@ -340,11 +340,10 @@ export function FlagDialogForm({ family, row, onClose }: DialogFormProps): React
           state.showPicker(false);
         }}
         onCancel={() => {
-          // Cancel takes back what was moved in the picker; a tap beside the dialog keeps it.
+          // Leaving the dialog without OK takes back what was moved in the picker.
           state.setColour(pickerStart);
           state.showPicker(false);
         }}
-        onDismiss={() => state.showPicker(false)}
       />
     </FormPanel>
   );
@@ -360,8 +359,7 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 12 },
   cancel: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 10, marginTop: 4 },
   cancelText: { color: '#D32F2F', fontSize: 15, fontWeight: '600', minWidth: 40, textAlign: 'center' },
-  // The label stays dark on white whatever the colour: the colour fills the swatch beside it.
-  colourButton: { height: 45, borderRadius: 8, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, marginVertical: 8, borderWidth: 1, borderColor: '#9E9E9E', backgroundColor: '#FFFFFF' },
-  swatch: { width: 32, height: 29, borderRadius: 8, borderWidth: 1, borderColor: '#9E9E9E', marginRight: 10 },
-  colourText: { color: '#212121', fontWeight: '600', flexShrink: 1 },
+  // Filled with the form's colour; the label takes white or black, whichever reads on it.
+  colourButton: { height: 45, borderRadius: 8, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginVertical: 8, borderWidth: 1, borderColor: '#9E9E9E' },
+  colourText: { fontWeight: '600', flexShrink: 1 },
 });

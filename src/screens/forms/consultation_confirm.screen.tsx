@@ -111,7 +111,7 @@ export function ConsultationConfirmPage(): React.JSX.Element {
       <View style={styles.panel}>
         <ScrollView contentContainerStyle={styles.form}>
           <Text style={styles.heading}>{state.t('Choose a date') + ' *'}</Text>
-          <DatePickerField label="" accessibilityLabel={state.t('Choose a date')} value={state.day} onChange={(day) => state.chooseDay(day)} firstDay={formCurrentDate()} lastDay={LAST_CONFIRM_DAY} labelColor={label} />
+          <DatePickerField label="" accessibilityLabel={state.t('Choose a date')} value={state.day} onChange={(day) => state.chooseDay(day)} firstDay={formCurrentDate()} lastDay={LAST_CONFIRM_DAY} labelColor={label} fill={Colors.lightRedFill} />
           <Text style={styles.heading}>{state.t('Choose a time') + ' *'}</Text>
           <TimePickerField
             label=""
@@ -124,6 +124,7 @@ export function ConsultationConfirmPage(): React.JSX.Element {
             onCancel={() => state.cancelTime()}
             error={state.timeError}
             labelColor={label}
+            fill={Colors.lightRedFill}
           />
           <View style={styles.save}>
             <WideButton label={state.t('Save', '-')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.proceedConsultationConfirm()} />

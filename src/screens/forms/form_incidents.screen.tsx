@@ -654,6 +654,7 @@ export function NoticesFormPage({ id, data }: { id: number; data: JsonMap | null
         <CustomFormField
           label={state.t('Area, street', '') + '... *'}
           accessibilityLabel="Area, street"
+          placeholder={state.t('Area, street', '')}
           labelColor={Colors.textLabel}
           value={state.area}
           onChangeText={(text) => state.setArea(text)}

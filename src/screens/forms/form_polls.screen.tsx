@@ -339,6 +339,7 @@ export function PollsFormPage({ id }: { id: number }): React.JSX.Element {
         <CustomFormField
           label={state.t('Recommender', 'Recommender')}
           accessibilityLabel="Recommender"
+          placeholder="Enter the Recommender"
           labelColor={Colors.textLabel}
           value={state.recommender}
           onChangeText={(text) => state.setRecommender(text)}

@@ -251,7 +251,7 @@ export function NotesFormPage({ id }: { id: number }): React.JSX.Element {
   const detailsError = state.detailsError;
   const detailsSemantics = errorSemantics(detailsError, DETAILS_ERROR_ID);
   return (
-    <PageFrame appBar={{ title: 'Notes', onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} overlay={<LoadingDialog handle={state.loading} />}>
+    <PageFrame appBar={{ title: 'Notes', onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} picture="form" overlay={<LoadingDialog handle={state.loading} />}>
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <CustomFormField
           label={state.t('Enter the title', '-')}
@@ -306,7 +306,8 @@ export function NoteFormScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#FFFFFF' },
+  // A white panel over the form picture, which shows above it.
+  panel: { flex: 1, marginTop: 50, backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { padding: 20 },
   field: { marginVertical: 6 },
   details: { minHeight: 44, backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, color: '#212121', textAlignVertical: 'top' },

@@ -4,7 +4,7 @@
 // page with the loading dialog; further presses send nothing until the page
 // has left or shown the failure.
 import React from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRoutes } from '../../routes';
 import type { PlainRouteName } from '../../route_names';
 import { hasFailed, type ApiResult } from '../../services/api_result';
@@ -194,8 +194,8 @@ export function RequestFormPage({ kind }: { kind: RequestFormKind }): React.JSX.
   const state = usePageState((navigation) => new RequestFormState(navigation, kind));
   const label = 0xde000000;
   return (
-    <PageFrame appBar={{ title: kind.booking ? kind.title : state.t(kind.title), onBack: () => state.goBack() }} overlay={<LoadingDialog handle={state.loading} />}>
-      <ImageBackground source={require('../../../assets/images/lgbtbg.png')} resizeMode="cover" style={styles.background}>
+    <PageFrame appBar={{ title: kind.booking ? kind.title : state.t(kind.title), onBack: () => state.goBack() }} picture="form" overlay={<LoadingDialog handle={state.loading} />}>
+      <View style={styles.background}>
         <View style={styles.panel}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
             <CustomFormField
@@ -256,7 +256,7 @@ export function RequestFormPage({ kind }: { kind: RequestFormKind }): React.JSX.
             </View>
           </ScrollView>
         </View>
-      </ImageBackground>
+      </View>
     </PageFrame>
   );
 }

@@ -5,7 +5,7 @@
 // the mail domain of the environment file.
 import { useRoute } from '@react-navigation/native';
 import React from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { currentCacheSession, LocalStorage } from '../../providers/local_storage';
 import { AppRoutes } from '../../routes';
 import { askSafely, hasFailed, type ApiResult } from '../../services/api_result';
@@ -27,7 +27,6 @@ import { PageFrame } from '../../widgets/page_frame';
 import { WideButton } from '../../widgets/wide_button';
 import { Colors } from '../../widgets/widget_theme';
 
-const BACKGROUND = require('../../../assets/images/lgbtbg.png');
 
 export const VICTIM_DRAFT_KEY = 'form_victims';
 export const USER_SAVE_FAILED = "Can't save the user. retry later";
@@ -311,9 +310,10 @@ export class UsersFormPageState extends PageState {
 
 export function UsersFormPage({ isVictim }: { isVictim: boolean }): React.JSX.Element {
   const state = usePageState((navigation) => new UsersFormPageState(navigation, isVictim));
-  const text = (field: TextField, label: string, props: { keyboardType?: 'numeric'; name: string }) => (
+  const text = (field: TextField, label: string, props: { keyboardType?: 'numeric'; name: string; hint: string }) => (
     <CustomFormField
       label={label}
+      placeholder={props.hint}
       accessibilityLabel={props.name}
       labelColor={Colors.textLabel}
       value={state.texts[field]}
@@ -327,20 +327,20 @@ export function UsersFormPage({ isVictim }: { isVictim: boolean }): React.JSX.El
     <DropDownField label={label} accessibilityLabel={name} options={options} value={value} onChange={onChange} error={error} style={styles.field} />
   );
   return (
-    <PageFrame appBar={{ title: state.t('Users'), onBack: () => state.goBack() }} overlay={<LoadingDialog handle={state.loading} />}>
-      <ImageBackground source={BACKGROUND} style={styles.background} resizeMode="cover">
+    <PageFrame appBar={{ title: state.t('Users'), onBack: () => state.goBack() }} picture="form" overlay={<LoadingDialog handle={state.loading} />}>
+      <View style={styles.background}>
         <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {text('firstname', state.t('Firstname') + ' *', { name: 'Firstname' })}
-          {text('lastname', state.t('Lastname') + '*', { name: 'Lastname' })}
-          {text('username', state.t('Username') + ' *', { name: 'Username' })}
-          {text('email', 'Email', { name: 'Email' })}
+          {text('firstname', state.t('Firstname') + ' *', { name: 'Firstname', hint: 'Enter the Firstname' })}
+          {text('lastname', state.t('Lastname') + '*', { name: 'Lastname', hint: state.t('Enter the Lastname', '') })}
+          {text('username', state.t('Username') + ' *', { name: 'Username', hint: state.t('Enter the Username', '') })}
+          {text('email', 'Email', { name: 'Email', hint: state.t('Enter the email', '') })}
           {drop(state.t('Country') + '*', 'Country', state.countries, state.country, (option) => state.chooseCountry(option), state.errorOf('country'))}
           {drop(state.t('City') + '*', 'City', state.cities, state.city, (option) => state.choose('city', option), state.errorOf('city'))}
-          {text('phone', state.t('Phone Number') + ' *', { name: 'Phone Number' })}
+          {text('phone', state.t('Phone Number') + ' *', { name: 'Phone Number', hint: state.t('Phone Number', '-') })}
           {state.isVictim ? (
             <>
               {drop(state.t('Gender') + '*', 'Gender', state.genders, state.gender, (option) => state.choose('gender', option), state.errorOf('gender'))}
-              {text('age', 'Age *', { name: 'Age', keyboardType: 'numeric' })}
+              {text('age', 'Age *', { name: 'Age', keyboardType: 'numeric', hint: 'Age *' })}
               {drop('Orientation *', 'Orientation', state.orientations, state.orientation, (option) => state.choose('orientation', option), state.errorOf('orientation'))}
             </>
           ) : (
@@ -354,7 +354,7 @@ export function UsersFormPage({ isVictim }: { isVictim: boolean }): React.JSX.El
           </View>
           <WideButton label={state.t('Save')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.proceedSaveUsers()} />
         </ScrollView>
-      </ImageBackground>
+      </View>
     </PageFrame>
   );
 }
