@@ -5,6 +5,7 @@ import React from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar, type AppBarProps } from './app_bar';
+import { FieldErrorsSummarised } from './custom_form_field';
 import { primaryCss } from './widget_theme';
 
 export interface PageFrameProps {
@@ -20,11 +21,13 @@ export interface PageFrameProps {
   footer?: React.ReactNode;
   /** Over everything (the page's dialogs). */
   overlay?: React.ReactNode;
+  /** The page's form announces a summary of its errors (`ErrorSummary`): its fields' messages are not alerts. */
+  summarisedErrors?: boolean;
   style?: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }
 
-export function PageFrame({ appBar, header, topColor, background, footer, overlay, style, children }: PageFrameProps): React.JSX.Element {
+export function PageFrame({ appBar, header, topColor, background, footer, overlay, summarisedErrors = false, style, children }: PageFrameProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, background !== undefined && { backgroundColor: background }, style]}>
@@ -33,7 +36,7 @@ export function PageFrame({ appBar, header, topColor, background, footer, overla
       </View>
       {header}
       <KeyboardAvoidingView style={styles.content} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        {children}
+        <FieldErrorsSummarised.Provider value={summarisedErrors}>{children}</FieldErrorsSummarised.Provider>
       </KeyboardAvoidingView>
       {footer}
       <View style={{ height: insets.bottom }} />

@@ -14,12 +14,14 @@ import { UsersService } from '../../services/users/users.service';
 import { citiesOf, loadCitiesFile } from '../../utils/cities';
 import { formCurrentDate, pickedDayEpoch } from '../../utils/dates';
 import { intOf, isJsonMap, textOf, type JsonMap, type JsonValue } from '../../utils/json';
+import { FIELDS_NEED_A_VALUE, FormErrors } from '../../utils/form_errors';
 import type { AppNavigation } from '../../utils/page_context';
 import { PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { CustomFormField } from '../../widgets/custom_form_field';
 import { DatePickerField } from '../../widgets/date_field';
 import { DropDownField } from '../../widgets/drop_down_field';
+import { ErrorSummary } from '../../widgets/error_summary';
 import { LoadingDialog, LoadingDialogHandle } from '../../widgets/loading_dialog';
 import { PageFrame } from '../../widgets/page_frame';
 import { WideButton } from '../../widgets/wide_button';
@@ -68,6 +70,7 @@ export class RequestFormState extends PageState {
   errorText = '';
   /** Once Save has been pressed the fields show their checks. */
   validated = false;
+  readonly errors = new FormErrors<FormField>();
   victim = true;
   private saving = false;
 
@@ -157,8 +160,20 @@ export class RequestFormState extends PageState {
   }
 
   async proceedSave(): Promise<void> {
+    if (this.saving) return;
+    const passed = this.errors.check(
+      [
+        { field: 'details', name: 'Details', invalid: this.details === '' },
+        { field: 'country', name: 'Country', invalid: this.country === null },
+        { field: 'city', name: 'City', invalid: this.city === null },
+      ],
+      this.t(FIELDS_NEED_A_VALUE),
+    );
     this.setState(() => (this.validated = true));
-    if (!this.isValid || this.saving) return;
+    if (!passed) {
+      this.afterFrame(() => this.errors.focusFirstInError());
+      return;
+    }
     this.saving = true;
     this.loading.show();
     const body = this.body();
@@ -192,7 +207,7 @@ export function RequestFormPage({ kind }: { kind: RequestFormKind }): React.JSX.
   const state = usePageState((navigation) => new RequestFormState(navigation, kind));
   const label = 0xde000000;
   return (
-    <PageFrame appBar={{ title: kind.booking ? kind.title : state.t(kind.title), onBack: () => state.goBack() }} overlay={<LoadingDialog handle={state.loading} />}>
+    <PageFrame appBar={{ title: kind.booking ? kind.title : state.t(kind.title), onBack: () => state.goBack() }} overlay={<LoadingDialog handle={state.loading} />} summarisedErrors>
       <ImageBackground source={require('../../../assets/images/lgbtbg.png')} resizeMode="cover" style={styles.background}>
         <View style={styles.panel}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
@@ -202,6 +217,7 @@ export function RequestFormPage({ kind }: { kind: RequestFormKind }): React.JSX.
               placeholder={state.t('Enter the details', '')}
               value={state.details}
               onChangeText={(text) => state.setDetails(text)}
+              ref={state.errors.focusRef('details')}
               validator={(text) => (text === '' ? state.t('Enter the details', '-') : null)}
               showValidation={state.validated}
               multiline
@@ -217,6 +233,7 @@ export function RequestFormPage({ kind }: { kind: RequestFormKind }): React.JSX.
               value={state.country}
               onChange={(option) => state.chooseCountry(option)}
               error={state.fieldError('country')}
+              focusRef={state.errors.focusRef('country')}
               search
               labelColor={label}
             />
@@ -227,6 +244,7 @@ export function RequestFormPage({ kind }: { kind: RequestFormKind }): React.JSX.
               value={state.city}
               onChange={(option) => state.chooseCity(option)}
               error={state.fieldError('city')}
+              focusRef={state.errors.focusRef('city')}
               search
               labelColor={label}
             />
@@ -244,6 +262,7 @@ export function RequestFormPage({ kind }: { kind: RequestFormKind }): React.JSX.
                 />
               </>
             ) : null}
+            <ErrorSummary errors={state.errors} />
             {state.errorText !== '' ? (
               <Text accessibilityRole="alert" style={styles.error}>
                 {state.errorText}
