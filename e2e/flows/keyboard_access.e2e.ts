@@ -1,10 +1,12 @@
-// The access pages with the keyboard alone: Tab, typing and Enter sign in as
-// agent and as victim, a refused press puts the focus on the first field in
-// error with one announced summary, and the sign-up's drop-downs are filled
-// with arrows, Enter, Space and Escape.
+// The app with the keyboard alone: Tab, typing and Enter sign in as agent and
+// as victim, a refused press puts the focus on the first field in error with
+// one announced summary, the sign-up's drop-downs are filled with arrows,
+// Enter, Space and Escape, the links of the sign-in pages open on Enter, the
+// swiped rows' actions run from their keys, and closing an action menu or a
+// confirmation gives the focus back to the button that opened it.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, phoneTest } from '../support/harness';
+import { ACCOUNTS, agentSession, phoneTest } from '../support/harness';
 
 async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: 15_000 });
@@ -15,20 +17,39 @@ function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
     const el = document.activeElement;
     if (!el || el === document.body) return 'body';
-    const role = el.getAttribute('role') ?? (el.tagName === 'INPUT' ? 'textbox' : el.tagName.toLowerCase());
+    const role = el.getAttribute('role') ?? (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' ? 'textbox' : el.tagName.toLowerCase());
     return `${role}:${el.getAttribute('aria-label') ?? (el.textContent ?? '').trim()}`;
   });
 }
 
-/** Presses Tab until the named control has the focus. */
-async function tabTo(page: Page, wanted: string, most = 30): Promise<void> {
+/** Presses Tab until the named control (or the one `wanted` accepts) has the focus. */
+async function tabTo(page: Page, wanted: string | ((shown: string) => boolean), most = 30): Promise<void> {
+  const matches = typeof wanted === 'string' ? (shown: string) => shown === wanted : wanted;
   const seen: string[] = [];
   for (let i = 0; i < most; i++) {
-    if ((await focused(page)) === wanted) return;
+    if (matches(await focused(page))) return;
     await page.keyboard.press('Tab');
     seen.push(await focused(page));
   }
-  assert.fail(`Tab never reached ${wanted}; it went through:\n${seen.join('\n')}`);
+  assert.fail(`Tab never reached ${String(wanted)}; it went through:\n${seen.join('\n')}`);
+}
+
+/** Waits until the focus is on the named control. */
+async function focusOn(page: Page, wanted: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (name) => {
+        const el = document.activeElement;
+        if (!el || el === document.body) return false;
+        const role = el.getAttribute('role') ?? (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' ? 'textbox' : el.tagName.toLowerCase());
+        return `${role}:${el.getAttribute('aria-label') ?? (el.textContent ?? '').trim()}` === name;
+      },
+      wanted,
+      { timeout: 5000 },
+    );
+  } catch {
+    assert.fail(`the focus is on ${await focused(page)}, not on ${wanted}`);
+  }
 }
 
 const SIDES = [
@@ -133,3 +154,209 @@ phoneTest(
   },
   { timeoutMs: 90_000 },
 );
+
+/** Presses the link with Enter, checks the page it opens, and comes back with the back arrow's Enter. */
+const SIGN_IN_LINKS = [
+  { from: 'Login', link: 'link:Forgot Password', opens: 'Forget Password', shows: 'heading:Forgot Password' },
+  { from: 'Victim Login', link: 'link:Forgot Password', opens: 'Forget Password', shows: 'heading:User Forgot Password' },
+  { from: 'Victim Login', link: "link:Don't have an account? Sign up", opens: 'Victim Registration', shows: 'combobox:Country' },
+] as const;
+
+phoneTest('the links of the sign-in and sign-up pages open on Enter', async ({ page, open, audit }) => {
+  await open();
+  await waitForTitle(page, 'Login');
+  for (const entry of SIGN_IN_LINKS) {
+    if (entry.from === 'Victim Login' && (await page.title()) === 'Login') {
+      await page.locator('body').focus();
+      await tabTo(page, 'button:I am a victim');
+      await page.keyboard.press('Enter');
+      await waitForTitle(page, 'Victim Login');
+    }
+    await page.locator('body').focus();
+    await tabTo(page, entry.link);
+    await page.keyboard.press('Enter');
+    await waitForTitle(page, entry.opens);
+    const [role, name] = entry.shows.split(':') as ['heading' | 'combobox', string];
+    await page.getByRole(role, { name, exact: true }).waitFor();
+    assert.deepEqual(await audit(entry.shows), [], `${entry.shows}: accessibility findings`);
+    await page.locator('body').focus();
+    if (entry.opens === 'Victim Registration') {
+      // The sign-up page's own link leads back to the victim sign-in.
+      await tabTo(page, 'link:Already have an account? Login', 60);
+    } else {
+      await tabTo(page, 'button:Back');
+    }
+    await page.keyboard.press('Enter');
+    await waitForTitle(page, entry.from);
+  }
+});
+
+/** Tabs to the list row whose text starts with `title` (a row is named by all its text). */
+const rowNamed = (title: string) => (shown: string) => /^(button):/.test(shown) && shown.slice(shown.indexOf(':') + 1).startsWith(title);
+
+phoneTest('a note type is added and deleted with the keyboard alone: the form starts on its first field, the backdrop is no Tab stop', async ({ page, control, open, audit }) => {
+  await open({ keyStore: await agentSession(control), path: '/note-settings' });
+  await waitForTitle(page, 'Note Settings');
+  await page.getByText('Personal journal', { exact: true }).waitFor();
+  await page.locator('body').focus();
+  await tabTo(page, 'button:Add Settings');
+  await page.keyboard.press('Enter');
+  // The dialog is named by its heading and opens on its first field.
+  await page.getByRole('dialog', { name: 'NOTE TYPE' }).waitFor();
+  await focusOn(page, 'textbox:Enter the type name');
+  // A whole turn of Tab stays on the form's controls: no backdrop, nothing without a name.
+  const stops: string[] = [];
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+  }
+  assert.ok(
+    stops.every((stop) => /^(textbox|combobox|button):./.test(stop)),
+    `Tab went through:\n${stops.join('\n')}`,
+  );
+  assert.equal(await page.evaluate(() => document.activeElement?.closest('[data-testid="settings-dialog-backdrop"]') ?? null), null);
+  assert.deepEqual(await audit('type form'), [], 'type form: accessibility findings');
+
+  await tabTo(page, 'textbox:Enter the type name');
+  await page.keyboard.type('Keyboard memo');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Typed without a mouse');
+  await page.keyboard.press('Tab');
+  await focusOn(page, 'combobox:Enable for users');
+  await page.keyboard.press('ArrowDown');
+  await page.getByRole('listbox', { name: 'Enable for users' }).waitFor();
+  await page.keyboard.press('N');
+  await page.keyboard.press('Enter');
+  await page.getByRole('listbox', { name: 'Enable for users' }).waitFor({ state: 'hidden' });
+  await tabTo(page, 'button:Save');
+  await page.keyboard.press('Enter');
+  await page.getByText('The note type has been saved').waitFor();
+  await page.getByText('Keyboard memo', { exact: true }).waitFor();
+
+  // The row is a Tab stop; Delete asks first, "Yes" deletes.
+  await page.locator('body').focus();
+  await tabTo(page, rowNamed('Keyboard memo'), 40);
+  await page.keyboard.press('Delete');
+  await page.getByRole('dialog', { name: 'Confirmation' }).waitFor();
+  assert.deepEqual(await audit('type deletion asked'), [], 'type deletion: accessibility findings');
+  await tabTo(page, 'button:Yes', 4);
+  await page.keyboard.press('Enter');
+  await page.getByText('The selected type has been deleted').waitFor();
+  const deletions = await control.requests({ method: 'DELETE', path: '/api/admin/typenotes/:id' });
+  assert.equal(deletions.length, 1);
+  assert.equal(deletions[0].status, 200);
+  await page.waitForFunction(() => !document.body.innerText.includes('Keyboard memo'));
+});
+
+phoneTest('the colour picker over a flag form leaves only itself modal', async ({ page, control, open, audit }) => {
+  await open({ keyStore: await agentSession(control), path: '/note-settings' });
+  await waitForTitle(page, 'Note Settings');
+  await page.getByRole('tab', { name: 'Note Flags' }).click();
+  await page.getByRole('button', { name: 'Add Settings' }).click();
+  await page.getByRole('dialog', { name: 'NOTE FLAG' }).waitFor();
+  await focusOn(page, 'textbox:Enter the flag name');
+  await page.getByRole('button', { name: /^Select the flag Color/ }).click();
+  await page.getByTestId('colour-text').waitFor();
+  assert.equal(await page.locator('[aria-modal="true"]').count(), 1);
+  assert.deepEqual(await audit('colour picker over the flag form'), [], 'colour picker: accessibility findings');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('colour-text').waitFor({ state: 'hidden' });
+  // The flag form is the top dialog again.
+  await page.getByRole('dialog', { name: 'NOTE FLAG' }).waitFor();
+  assert.equal(await page.locator('[aria-modal="true"]').count(), 1);
+});
+
+phoneTest('a country is deleted with Enter on its row, and the focus comes back to the row', async ({ page, control, open, audit }) => {
+  await open({ keyStore: await agentSession(control), path: '/countries' });
+  await waitForTitle(page, 'Countries');
+  await page.getByText('Senegal', { exact: true }).waitFor();
+  await page.locator('body').focus();
+  await tabTo(page, rowNamed('Senegal'), 40);
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Confirmation' }).waitFor();
+  await focusOn(page, 'button:No');
+  assert.deepEqual(await audit('country deletion asked'), [], 'country deletion: accessibility findings');
+  // Escape says no: nothing is deleted and the focus is on the row again.
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Confirmation' }).waitFor({ state: 'hidden' });
+  assert.ok(rowNamed('Senegal')(await focused(page)), `the focus is on ${await focused(page)}`);
+  await page.keyboard.press('Delete');
+  await page.getByRole('dialog', { name: 'Confirmation' }).waitFor();
+  await page.keyboard.press('Tab');
+  await focusOn(page, 'button:Yes');
+  await page.keyboard.press(' ');
+  await page.getByText('The selected country has been deleted').waitFor();
+  const deletions = await control.requests({ method: 'DELETE', path: '/api/admin/country/:id' });
+  assert.equal(deletions.length, 1);
+  assert.equal(deletions[0].status, 200);
+});
+
+phoneTest(
+  'an organisation is edited with the keyboard alone; a refused save focuses the first field in error and announces one summary',
+  async ({ page, control, open, audit }) => {
+    await open({ keyStore: await agentSession(control), path: '/organisations' });
+    await waitForTitle(page, 'Organisations');
+    await page.getByText('Legal Aid Clinic', { exact: true }).waitFor();
+    await page.locator('body').focus();
+    await tabTo(page, rowNamed('Legal Aid Clinic'), 40);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'ORGANISATION' }).waitFor();
+    const name = page.getByRole('textbox', { name: 'Enter the name' });
+    const details = page.getByRole('textbox', { name: 'Details' });
+    await page.waitForFunction(() => [...document.querySelectorAll('textarea')].some((t) => t.value === 'Free legal advice and court support'));
+
+    // Both fields emptied: Save is refused.
+    for (const field of ['textbox:Enter the name', 'textbox:Details']) {
+      await tabTo(page, field);
+      await page.keyboard.press('Control+A');
+      await page.keyboard.press('Backspace');
+    }
+    await tabTo(page, 'button:Save');
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'textbox:Enter the name');
+    assert.deepEqual(await page.getByRole('alert').allTextContents(), ['These fields need a value: Enter the name, Details.']);
+    for (const [field, message] of [[name, 'Enter the name'], [details, 'Enter the details']] as const) {
+      assert.equal(await field.getAttribute('aria-invalid'), 'true');
+      const described = await field.getAttribute('aria-describedby');
+      assert.ok(described, 'the field names its message');
+      assert.equal(await page.locator(`[id="${described}"]`).textContent(), message);
+    }
+    assert.deepEqual(await audit('organisation refused'), [], 'organisation refused: accessibility findings');
+    assert.equal((await control.requests({ method: 'PUT', path: '/api/admin/organisations/:id' })).length, 0);
+
+    await page.keyboard.type('Legal Aid Clinic South');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('Advice on Saturdays');
+    await tabTo(page, 'button:Save');
+    await page.keyboard.press('Enter');
+    await page.getByText('The provided data has been saved').waitFor();
+    const [update] = await control.requests({ method: 'PUT', path: '/api/admin/organisations/:id' });
+    assert.equal(update.path, '/api/admin/organisations/2');
+    assert.deepEqual(update.body, { name: 'Legal Aid Clinic South', details: 'Advice on Saturdays' });
+  },
+  { timeoutMs: 90_000 },
+);
+
+phoneTest('closing the action menu or its confirmation with Escape gives the focus back to the menu button', async ({ page, control, open, audit }) => {
+  await open({ keyStore: await agentSession(control), path: '/note-details/4' });
+  await waitForTitle(page, 'Note Details');
+  await page.getByText('Check on Awa every Monday.').waitFor();
+  await page.locator('body').focus();
+  await tabTo(page, 'button:Note actions');
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Delete', exact: true }).waitFor();
+  assert.deepEqual(await audit('note actions open'), [], 'note actions: accessibility findings');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Delete', exact: true }).waitFor({ state: 'hidden' });
+  await focusOn(page, 'button:Note actions');
+
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'button:Delete', 6);
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Confirmation' }).waitFor();
+  assert.deepEqual(await audit('note deletion asked'), [], 'note deletion: accessibility findings');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Confirmation' }).waitFor({ state: 'hidden' });
+  await focusOn(page, 'button:Note actions');
+  assert.equal((await control.requests({ method: 'DELETE', path: '/api/admin/blocknotes/:id' })).length, 0);
+});

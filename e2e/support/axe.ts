@@ -29,24 +29,11 @@ export const FIXED_COLOURS: { text: string; background: RegExp; why: string }[] 
   // The green 0xFF43A047 of the detail pages' action toasts (the note deleted, the incident assigned).
   { text: '#ffffff', background: /^#43a047$/, why: "white on the detail pages' green toast" },
   { text: '#43a047', background: /^#ffffff$/, why: "a flag's own colour in its settings row" },
+  // The consultation details card's heading: blue 0xFF1976D2 on the card's grey.
+  { text: '#1976d2', background: /^#eeeeee$/, why: "the consultation card's heading blue" },
   // The gallery draws a form field on the primary colour 0xFF044A8F, where the field's red message sits.
   { text: '#d32f2f', background: /^#044a8f$/, why: "the gallery's backdrop behind the form field" },
 ];
-
-/**
- * react-native-web keeps aria-modal on a modal that another modal now covers
- * (it only takes the dialog role away), so a dialog opened from a dialog (the
- * colour picker from a flag form) leaves that attribute on the covered one. The
- * covered modal is inert behind the open one; this is the library's marking.
- */
-function coveredWebModal(violation: AxeViolation, node: AxeViolation['nodes'][number]): boolean {
-  return (
-    violation.id === 'aria-allowed-attr' &&
-    /^<div aria-modal="true"[^>]*>/.test(node.html) &&
-    !/^<div[^>]*\brole=/.test(node.html) &&
-    /ARIA attribute is not allowed: aria-modal="true"\s*$/.test(node.failureSummary ?? '')
-  );
-}
 
 function keptForFixedColour(violation: AxeViolation, node: AxeViolation['nodes'][number]): boolean {
   if (violation.id !== 'color-contrast') return false;
@@ -109,7 +96,7 @@ export function severeFindings(violations: AxeViolation[], where: string): strin
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
-      v.nodes.filter((n) => !keptForFixedColour(v, n) && !coveredWebModal(v, n)).map((n) => `${where}: ${v.id} (${v.impact}) ${n.target.join(' ')} ${n.html} ${(n.failureSummary ?? '').replace(/\n/g, ' | ')}`),
+      v.nodes.filter((n) => !keptForFixedColour(v, n)).map((n) => `${where}: ${v.id} (${v.impact}) ${n.target.join(' ')} ${n.html} ${(n.failureSummary ?? '').replace(/\n/g, ' | ')}`),
     );
 }
 

@@ -6,6 +6,7 @@ import React from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import type { ApiResult } from '../services/api_result';
 import { CountrieService } from '../services/countries/countries.service';
+import { FIELDS_NEED_A_VALUE, FormErrors } from '../utils/form_errors';
 import { intOf, isJsonMap, mapOf, textOf, type JsonMap } from '../utils/json';
 import { usePageState } from '../utils/page_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
@@ -14,6 +15,7 @@ import { BottomPanel } from '../widgets/bottom_panel';
 import { CountriesList, type ListCountriesItem } from '../widgets/countries_list';
 import { DropDownField } from '../widgets/drop_down_field';
 import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
+import { ErrorSummary } from '../widgets/error_summary';
 import { LoadingDialog } from '../widgets/loading_dialog';
 import { PageFrame } from '../widgets/page_frame';
 import { SkeletonLoading } from '../widgets/skeleton_loading';
@@ -71,6 +73,7 @@ export class CountriesPageState extends PanelListState<ListCountriesItem> {
   protected readonly table = 'countries';
   chosen: Optioninc | null = null;
   options: Optioninc[] = [];
+  readonly errors = new FormErrors<'country'>();
 
   protected initState(): void {
     void this.setLocaleLang();
@@ -119,9 +122,13 @@ export class CountriesPageState extends PanelListState<ListCountriesItem> {
 
   async proceedSaveCountry(): Promise<void> {
     if (this.saving) return;
+    const passed = this.errors.check([{ field: 'country', name: 'Select one country', invalid: this.chosen === null }], this.t(FIELDS_NEED_A_VALUE));
     this.setState(() => (this.validated = true));
     const chosen = this.chosen;
-    if (chosen === null) return;
+    if (!passed || chosen === null) {
+      this.afterFrame(() => this.errors.focusFirstInError());
+      return;
+    }
     await this.sendFromPanel(() => this.countrieService.createCountry({ name: chosen.name, ccid: chosen.id }), COUNTRY_SAVED);
   }
 }
@@ -142,6 +149,7 @@ export function CountriesPage(): React.JSX.Element {
       }}
       background={cssColor(Colors.pageGrey)}
       overlay={<LoadingDialog handle={state.loading} />}
+      summarisedErrors
     >
       {/* Pull to refresh starts a new load and ends at once, without waiting for it. */}
       <ScrollView testID="countries-panel" contentContainerStyle={styles.body} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.getAllCountries()} />}>
@@ -163,9 +171,11 @@ export function CountriesPage(): React.JSX.Element {
           value={state.chosen}
           onChange={(option) => state.choose(option)}
           error={state.choiceError}
+          focusRef={state.errors.focusRef('country')}
           search
           labelColor={textOn(primaryColor())}
         />
+        <ErrorSummary errors={state.errors} background={primaryColor()} />
         <WideButton label={state.t('Save')} accessibilityLabel="Save" color={Colors.white} onPress={() => void state.proceedSaveCountry()} />
       </BottomPanel>
     </PageFrame>

@@ -238,8 +238,10 @@ export function DashboardPage({ state, withMenuButton, bottomBar }: { state: Das
         <PicturePanel picture="home" pictureOpacity={0.35}>
           <ScrollView
             testID="dashboard-panel"
-            // Reachable by keyboard, so it scrolls while it holds no button yet (totals still loading).
+            // Reachable by keyboard, so it scrolls while it holds no button yet (totals still loading);
+            // a named region, so that stop says what it is.
             focusable
+            role="region"
             accessibilityLabel={state.t('Home')}
             style={styles.scroller}
             contentContainerStyle={styles.panelContent}

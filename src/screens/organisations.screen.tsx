@@ -6,12 +6,14 @@ import React from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ApiResult } from '../services/api_result';
 import { OrganisationService } from '../services/organisations/organisation.service';
+import { FIELDS_NEED_A_VALUE, FormErrors } from '../utils/form_errors';
 import { intOf, textOf, type JsonMap } from '../utils/json';
 import { usePageState } from '../utils/page_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
 import { AppIcon } from '../widgets/app_icon';
 import { BottomPanel } from '../widgets/bottom_panel';
-import { CustomFormField, FieldError } from '../widgets/custom_form_field';
+import { CustomFormField, errorSemantics, FieldError } from '../widgets/custom_form_field';
+import { ErrorSummary } from '../widgets/error_summary';
 import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
 import { LoadingDialog } from '../widgets/loading_dialog';
 import { OrganisationList, type ListOrganisationItem } from '../widgets/organisation_list';
@@ -37,6 +39,7 @@ export class OrganisationsPageState extends PanelListState<ListOrganisationItem>
   editId = 0;
   name = '';
   details = '';
+  readonly errors = new FormErrors<'name' | 'details'>();
   /**
    * The record behind each row object: an edit starts from the values of the
    * row the user swiped, as shown, never from a record read later (a late
@@ -109,8 +112,18 @@ export class OrganisationsPageState extends PanelListState<ListOrganisationItem>
 
   async proceedSaveCountry(): Promise<void> {
     if (this.saving) return;
+    const passed = this.errors.check(
+      [
+        { field: 'name', name: this.t('Enter the name', 'Name'), invalid: this.name === '' },
+        { field: 'details', name: 'Details', invalid: this.details === '' },
+      ],
+      this.t(FIELDS_NEED_A_VALUE),
+    );
     this.setState(() => (this.validated = true));
-    if (this.name === '' || this.details === '') return;
+    if (!passed) {
+      this.afterFrame(() => this.errors.focusFirstInError());
+      return;
+    }
     const body = { name: this.name, details: this.details };
     const editId = this.editId;
     await this.sendFromPanel(() => (editId !== 0 ? this.organisationService.updateOrganisation(body, editId) : this.organisationService.createOrganisation(body)), DATA_SAVED);
@@ -136,6 +149,7 @@ export function OrganisationsPage(): React.JSX.Element {
       }}
       background={cssColor(Colors.pageGrey)}
       overlay={<LoadingDialog handle={state.loading} />}
+      summarisedErrors
     >
       {/* Pull to refresh starts a new load and ends at once, without waiting for it. */}
       <ScrollView testID="organisations-panel" contentContainerStyle={styles.body} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.getAllOrganisations()} />}>
@@ -164,11 +178,13 @@ export function OrganisationsPage(): React.JSX.Element {
           labelColor={Colors.textLabel}
           value={state.name}
           onChangeText={(text) => state.setName(text)}
+          ref={state.errors.focusRef('name')}
           validator={() => state.nameError}
           showValidation={state.validated}
         />
         <View style={styles.field}>
           <TextInput
+            ref={state.errors.focusRef('details')}
             accessibilityLabel="Details"
             placeholder={state.t('Enter the details', '')}
             placeholderTextColor="#666666"
@@ -176,9 +192,11 @@ export function OrganisationsPage(): React.JSX.Element {
             value={state.details}
             onChangeText={(text) => state.setDetails(text)}
             style={[styles.details, detailsError !== null && styles.inputError]}
+            {...errorSemantics(detailsError, DETAILS_ERROR_ID)}
           />
           <FieldError error={detailsError} nativeID={DETAILS_ERROR_ID} />
         </View>
+        <ErrorSummary errors={state.errors} />
         <WideButton label={state.t('Save')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.proceedSaveCountry()} />
       </BottomPanel>
     </PageFrame>

@@ -20,8 +20,9 @@ import { OrganisationList, type ListOrganisationItem, type OrganisationListMode 
 import { PageFrame } from '../widgets/page_frame';
 import { SkeletonLoading } from '../widgets/skeleton_loading';
 import { TwoTabView, type TabIndex } from '../widgets/two_tab_view';
+import { webProps } from '../widgets/web_props';
 import { Colors } from '../widgets/widget_theme';
-import { FlagDialogForm, TypeDialogForm, type Family, type SettingsRow } from './forms/classification_forms';
+import { FlagDialogForm, FORM_TITLE_ID, TypeDialogForm, type Family, type SettingsRow } from './forms/classification_forms';
 
 interface FamilyConfig {
   title: string;
@@ -221,15 +222,27 @@ export function SettingsPage({ family }: { family: Family }): React.JSX.Element 
         {[<SettingsTab key="types" state={state} list={state.types} mode={config.modes[0]} />, <SettingsTab key="flags" state={state} list={state.flags} mode={config.modes[1]} />]}
       </TwoTabView>
       <AddButton tooltip="Add Settings" onPress={() => state.addEntry()} />
-      <Modal visible={form !== null} transparent animationType="fade" onRequestClose={() => state.dismissForm()}>
+      {/* On the web the modal itself is the dialog element; the form's heading names it. */}
+      <Modal visible={form !== null} transparent animationType="fade" onRequestClose={() => state.dismissForm()} aria-labelledby={FORM_TITLE_ID}>
         <View style={styles.dialog}>
-          {/* Before the form in the tree, so the form's controls stay on top. */}
-          <Pressable testID="settings-dialog-backdrop" accessible={false} focusable={false} onPress={() => state.dismissForm()} style={styles.backdrop} />
-          {form === null ? null : form.kind === 'type' ? (
-            <TypeDialogForm family={family} row={form.row} onClose={state.closeDialogFormModal} />
-          ) : (
-            <FlagDialogForm family={family} row={form.row} onClose={state.closeDialogFormModal} />
-          )}
+          {/* The form comes first, so the modal's first focus is its first field. */}
+          <View style={styles.form}>
+            {form === null ? null : form.kind === 'type' ? (
+              <TypeDialogForm family={family} row={form.row} onClose={state.closeDialogFormModal} />
+            ) : (
+              <FlagDialogForm family={family} row={form.row} onClose={state.closeDialogFormModal} />
+            )}
+          </View>
+          {/* A tap outside closes the form; no keyboard stop (Escape closes it there). */}
+          <Pressable
+            testID="settings-dialog-backdrop"
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            onPress={() => state.dismissForm()}
+            style={styles.backdrop}
+            {...webProps({ 'aria-hidden': true })}
+          />
         </View>
       </Modal>
     </PageFrame>
@@ -240,5 +253,6 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   tabContent: { flexGrow: 1, paddingVertical: 8, paddingBottom: 88 },
   dialog: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  form: { zIndex: 1 },
+  backdrop: { ...StyleSheet.absoluteFill, zIndex: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
 });

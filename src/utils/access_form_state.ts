@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { AppRoutes } from '../routes';
 import { LoadingDialogHandle } from '../widgets/loading_dialog';
+import { FocusTargets, type Focusable } from './form_errors';
 import { StringRegex } from './input_validators';
 import { translate, type LocaleTable } from './locale';
 import type { AppNavigation } from './page_context';
@@ -37,11 +38,6 @@ export function passwordKeyboard(hidden: boolean): 'default' | 'visible-password
   return hidden || Platform.OS !== 'android' ? 'default' : 'visible-password';
 }
 
-/** What a form can move the keyboard focus to: a text box or a drop-down's box (on the phone a box may have no focus). */
-export interface Focusable {
-  focus?: () => void;
-}
-
 /** The state every access page builds on. */
 export abstract class AccessFormState<Field extends string> extends PageState {
   readonly routes = new AppRoutes();
@@ -56,8 +52,7 @@ export abstract class AccessFormState<Field extends string> extends PageState {
    */
   busy = false;
   private requestRunning = false;
-  private readonly focusTargets = new Map<Field, Focusable>();
-  private readonly focusRefs = new Map<Field, (target: Focusable | null) => void>();
+  private readonly focusTargets = new FocusTargets<Field>();
   /** The messages found by the last validation, by field; shown only after a press. */
   fieldErrors: Partial<Record<Field, string | null>> = {};
   validated = false;
@@ -76,20 +71,12 @@ export abstract class AccessFormState<Field extends string> extends PageState {
 
   /** The ref a field's control takes, so a failed press can move the focus to it (one stable callback per field). */
   focusRef(field: Field): (target: Focusable | null) => void {
-    let ref = this.focusRefs.get(field);
-    if (!ref) {
-      ref = (target) => {
-        if (target) this.focusTargets.set(field, target);
-        else this.focusTargets.delete(field);
-      };
-      this.focusRefs.set(field, ref);
-    }
-    return ref;
+    return this.focusTargets.ref(field);
   }
 
   /** Moves the keyboard focus to a field (Enter in one field leads to the next). */
   focusField(field: Field): void {
-    this.focusTargets.get(field)?.focus?.();
+    this.focusTargets.focus(field);
   }
 
   /**

@@ -2,6 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from './app_icon';
+import { pressOnKeys } from './key_presses';
 import { pushWithoutTransition } from '../routes';
 import type { StackRouteName } from '../route_names';
 import { translate, type LocaleTable } from '../utils/locale';
@@ -64,6 +65,9 @@ export function BottomBarView({
         const selected = index === selectedIndex;
         const color = selected ? active : INACTIVE;
         const label = itemLabel(item, table);
+        const open = () => {
+          if (!selected) openBarItem(context, item);
+        };
         return (
           <Pressable
             key={item.screen}
@@ -71,9 +75,9 @@ export function BottomBarView({
             accessibilityLabel={label !== '' ? label : item.name}
             accessibilityState={{ selected }}
             aria-selected={selected}
-            onPress={() => {
-              if (!selected) openBarItem(context, item);
-            }}
+            onPress={open}
+            // Enter presses a tab already; Space as on a button.
+            {...pressOnKeys({ ' ': open })}
             style={styles.item}
           >
             <AppIcon name={item.icon} size={24} color={color} />

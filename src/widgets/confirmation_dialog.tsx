@@ -3,6 +3,7 @@
 // page whose question needs other words hands its own.
 import React, { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { watchModalStack } from '../platform/modalStack';
 
 export const CONFIRMATION_TITLE = 'Confirmation';
 export const CONFIRMATION_TEXT = 'Are you sure you want to proceed?';
@@ -38,6 +39,10 @@ export function ConfirmationDialog({
   yes = CONFIRMATION_YES,
 }: ConfirmationDialogProps): React.JSX.Element {
   const id = useId();
+  // Opened over another dialog: only this one stays modal.
+  useEffect(() => {
+    if (visible) watchModalStack();
+  }, [visible]);
   const titleId = `confirmation-title-${id}`;
   const textId = `confirmation-text-${id}`;
   return (

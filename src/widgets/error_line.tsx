@@ -4,10 +4,11 @@ import { StyleSheet, Text } from 'react-native';
 import { cssColor } from '../utils/session_utils';
 import { Colors } from './widget_theme';
 
-export function ErrorLine({ shown, text }: { shown: boolean; text: string }): React.JSX.Element | null {
+/** `color` in place of the red where the line sits on a colour the red does not read on. */
+export function ErrorLine({ shown, text, color }: { shown: boolean; text: string; color?: string }): React.JSX.Element | null {
   if (!shown) return null;
   return (
-    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.errorLine}>
+    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.errorLine, color !== undefined && { color }]}>
       {text}
     </Text>
   );

@@ -5,6 +5,7 @@
 // next option starting with it, Escape closes without a choice.
 import React, { useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type PointerEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { watchModalStack } from '../platform/modalStack';
 import { AppIcon, type IconName } from './app_icon';
 import { FieldError } from './custom_form_field';
 import { webProps } from './web_props';
@@ -218,6 +219,11 @@ export function OptionPopup<T extends DropDownOption>({
   const listRef = useRef<View>(null);
   const searchRef = useRef<TextInput>(null);
   const activeId = active >= 0 && active < options.length ? optionId(listId, active) : undefined;
+
+  // Opened over another dialog: only this one stays modal.
+  useEffect(() => {
+    if (visible) watchModalStack();
+  }, [visible]);
 
   const onKey = (event: ListKeyEvent) => applyListKey(event, { options, active, spacePicks: search === undefined, onActiveChange, onPick, onClose });
 

@@ -6,6 +6,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar, type AppBarProps } from './app_bar';
 import { PicturePanel, type PanelPicture } from './picture_panel';
+import { FieldErrorsSummarised } from './custom_form_field';
 import { primaryCss } from './widget_theme';
 
 export interface PageFrameProps {
@@ -23,11 +24,13 @@ export interface PageFrameProps {
   footer?: React.ReactNode;
   /** Over everything (the page's dialogs). */
   overlay?: React.ReactNode;
+  /** The page's form announces a summary of its errors (`ErrorSummary`): its fields' messages are not alerts. */
+  summarisedErrors?: boolean;
   style?: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }
 
-export function PageFrame({ appBar, header, topColor, background, picture, footer, overlay, style, children }: PageFrameProps): React.JSX.Element {
+export function PageFrame({ appBar, header, topColor, background, picture, footer, overlay, summarisedErrors = false, style, children }: PageFrameProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, background !== undefined && { backgroundColor: background }, style]}>
@@ -36,7 +39,7 @@ export function PageFrame({ appBar, header, topColor, background, picture, foote
       </View>
       {header}
       <KeyboardAvoidingView style={styles.content} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        {picture !== undefined ? <PicturePanel picture={picture}>{children}</PicturePanel> : children}
+        <FieldErrorsSummarised.Provider value={summarisedErrors}>{picture !== undefined ? <PicturePanel picture={picture}>{children}</PicturePanel> : children}</FieldErrorsSummarised.Provider>
       </KeyboardAvoidingView>
       {footer}
       <View style={{ height: insets.bottom }} />

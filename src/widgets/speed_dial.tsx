@@ -2,7 +2,7 @@
 // actions above it. It fills its parent (render it last in the page) so that a
 // tap anywhere outside the actions closes it; the system back and Escape close
 // it too. The actions follow the button in reading order, first at the top.
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppIcon } from './app_icon';
 import { Colors, styleColor, type IconName, type WidgetColor } from './widget_theme';
@@ -54,12 +54,18 @@ export function SpeedDial(props: SpeedDialProps): React.JSX.Element | null {
 
 function ActionsDial({ actions, accessibilityLabel = 'Actions', icon = 'menu', backgroundColor = Colors.blue, style, testID = 'speed-dial' }: SpeedDialProps): React.JSX.Element {
   const [open, setOpen] = useState(false);
-  const close = useCallback(() => setOpen(false), []);
+  const button = useRef<View>(null);
+  // The actions go when the dial closes: the keyboard goes back to the button, so it is not left
+  // on the page body, and a dialog an action opens gives it back to the button when it closes.
+  const close = useCallback(() => {
+    setOpen(false);
+    if (Platform.OS === 'web') button.current?.focus();
+  }, []);
   useCloseOnBack(open, close);
 
   const run = (action: SpeedDialAction) => {
     // Closed first, so a page the action opens is not left under an open dial.
-    setOpen(false);
+    close();
     action.onPress();
   };
 
@@ -80,6 +86,7 @@ function ActionsDial({ actions, accessibilityLabel = 'Actions', icon = 'menu', b
       ) : null}
       <View pointerEvents="box-none" style={[styles.stack, style]}>
         <Pressable
+          ref={button}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
           aria-expanded={open}

@@ -1,14 +1,16 @@
 // One card of a list component that can be swiped: to the left to delete
 // (red, a delete icon at the right end), to the right to edit (blue, an edit
 // icon at the left end). A swipe never removes the card: it slides back once
-// its action says so. Each swipe is also an accessibility action ("delete",
-// "edit"), so it can be used without a gesture.
+// its action says so. Each swipe is also an accessibility action ("Delete",
+// "Edit") and, in the browser, a key on the card, which is a Tab stop: Delete
+// deletes, Enter or Space opens the card, else edits it, else deletes it.
 import React, { useCallback, useRef } from 'react';
-import { StyleSheet, View, type AccessibilityActionEvent, type AccessibilityActionInfo, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type AccessibilityActionEvent, type AccessibilityActionInfo, type StyleProp, type ViewStyle } from 'react-native';
 import type { SwipeableMethods, SwipeDirection } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { useMotionKit } from '../platform/motionKit';
 import { AppIcon } from './app_icon';
 import { nameFromContent } from './content_name';
+import { runKeyAction, type PressKeyEvent } from './key_presses';
 import { cssColor } from '../utils/session_utils';
 import { Colors } from './widget_theme';
 
@@ -101,6 +103,14 @@ export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style,
     onPress?.();
   };
 
+  const onKeyDown = (event: PressKeyEvent) => {
+    const remove = onDelete ? () => void runDelete() : undefined;
+    const enter = onPress ?? (onEdit ? runEdit : remove);
+    runKeyAction(event, { Enter: enter, ' ': enter, Delete: remove });
+  };
+  // Browser props only (the phone's view takes no key handler).
+  const keys: object = Platform.OS === 'web' ? { onKeyDown } : {};
+
   const content = onPress ? (
     <Pressable
       accessibilityRole="button"
@@ -108,6 +118,7 @@ export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style,
       accessibilityActions={actions}
       onAccessibilityAction={onAccessibilityAction}
       onPress={press}
+      {...keys}
       style={[styles.card, cardStyle]}
     >
       {children}
@@ -115,9 +126,14 @@ export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style,
   ) : (
     <View
       accessible
+      // In the browser a card with actions is a control: a Tab stop whose keys run them. The phone's
+      // screen reader offers its actions on the card as it is.
+      accessibilityRole={Platform.OS === 'web' && actions.length > 0 ? 'button' : undefined}
+      focusable={actions.length > 0}
       {...nameFromContent(accessibilityLabel)}
       accessibilityActions={actions}
       onAccessibilityAction={onAccessibilityAction}
+      {...keys}
       style={[styles.card, cardStyle]}
     >
       {children}

@@ -2,6 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { cssColor, type Argb } from '../utils/session_utils';
+import { pressOnKeys } from './key_presses';
 import { primaryInkCss, Sizes, textOn } from './widget_theme';
 
 export function WideButton({
@@ -36,7 +37,14 @@ export function WideButton({
 
 export function TextLink({ label, onPress, accessibilityLabel }: { label: string; onPress: () => void; accessibilityLabel?: string }): React.JSX.Element {
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label !== '' ? label : accessibilityLabel} onPress={onPress} style={styles.link} hitSlop={6}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label !== '' ? label : accessibilityLabel}
+      onPress={onPress}
+      {...pressOnKeys({ Enter: onPress })}
+      style={styles.link}
+      hitSlop={6}
+    >
       <Text style={[styles.linkText, { color: primaryInkCss() }]}>{label}</Text>
     </Pressable>
   );

@@ -20,6 +20,8 @@ export const Colors = {
   /** Status pills with white text: the darker green and red keep the text legible (over 5:1). */
   pillGreen: 0xff2e7d32,
   pillRed: 0xffc62828,
+  /** Green text on the light grey cards, where the pill green reads below 4.5:1. */
+  darkGreen: 0xff1b5e20,
   blue: 0xff2196f3,
   lightRed: 0xffef9a9a,
   /** The light red fill of fields: the red at 10 % (dark text reads on it). */

@@ -1,5 +1,5 @@
 // The note lists, the note form, the note details and the note comments.
-import { found, heldReply, recordingNavigation, renderApp, settle, storeSession, stored, until, withBackEnd, type Answer } from './screenHarness';
+import { found, heldReply, lastFocusedName, recordingNavigation, renderApp, settle, storeSession, stored, until, withBackEnd, type Answer } from './screenHarness';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { keyStore } from '../../src/platform/keyStore';
 import { LocalStorage } from '../../src/providers/local_storage';
@@ -137,7 +137,7 @@ describe('note form', () => {
     expect(cachedFlags?.map((r) => [r.id, r.other])).toEqual([[1, '2'], [3, '2']]);
   });
 
-  test('an empty form shows each message and sends nothing; a failed save shows the red line and keeps the draft', async () => {
+  test('an empty form shows each message, announces one summary, focuses its first field and sends nothing; a failed save shows the red line and keeps the draft', async () => {
     await storeSession('agent');
     backEnd.answer(optionRoutes('/admin', { 'POST /api/admin/blocknotes/add': { status: 500, json: { message: 'down' } } }));
     renderApp('add-notes');
@@ -145,7 +145,18 @@ describe('note form', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await settle();
-    expect(screen.getAllByRole('alert', { includeHiddenElements: true }).map((a) => a.props.children)).toEqual(['Enter the title', 'Enter the details', 'Select one type', 'Select one flag']);
+    for (const message of ['Enter the title', 'Enter the details', 'Select one type', 'Select one flag']) expect(screen.getAllByText(message, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('alert', { includeHiddenElements: true }).map((a) => a.props.children)).toEqual([
+      'These fields need a value: Enter the title, Enter the details, Select one type, Select one flag.',
+    ]);
+    expect(lastFocusedName()).toBe('Enter the title');
+    // Filled in part: the next refusal names what is still missing and focuses the first of it.
+    fireEvent.changeText(screen.getByLabelText('Enter the title'), 'Call');
+    fireEvent.changeText(screen.getByLabelText('Enter the details'), 'Rang twice');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(screen.getAllByRole('alert', { includeHiddenElements: true }).map((a) => a.props.children)).toEqual(['These fields need a value: Select one type, Select one flag.']);
+    expect(lastFocusedName()).toBe('Select one type');
     fireEvent.changeText(screen.getByLabelText('Enter the title'), 'Call');
     fireEvent.changeText(screen.getByLabelText('Enter the details'), 'Rang twice');
     fireEvent.press(screen.getByRole('combobox', { name: 'Select one flag' }));

@@ -2,6 +2,7 @@
 // without transitions) with a handle on the stack, and serves a loopback back
 // end whose answers each test programs by "METHOD path".
 import React from 'react';
+import { TextInput } from 'react-native';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -156,6 +157,16 @@ export async function stored(key: string): Promise<string | null> {
 }
 
 /** A navigator that records what a page state asks of it, for states driven without rendering. */
+/**
+ * The name of the control a page last moved the keyboard focus to. Under Jest every native view's
+ * focus() is the one mock method (the text boxes' and the other views'), whose calls keep their view.
+ */
+export function lastFocusedName(): string | undefined {
+  const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
+  const view = focus.mock.contexts.at(-1) as { props?: { accessibilityLabel?: string } } | undefined;
+  return view?.props?.accessibilityLabel;
+}
+
 export function recordingNavigation(): AppNavigation & { calls: string[] } {
   const calls: string[] = [];
   return {

@@ -1,6 +1,6 @@
 // The agent and victim form: the draft and its restore, the checks, the
 // generated e-mail address, the role rule, the saves and where each leads.
-import { found, heldReply, recordingNavigation, renderApp, settle, stored, storeSession, until, withBackEnd } from './screenHarness';
+import { found, heldReply, lastFocusedName, recordingNavigation, renderApp, settle, stored, storeSession, until, withBackEnd } from './screenHarness';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { keyStore } from '../../src/platform/keyStore';
 import { LocalStorage } from '../../src/providers/local_storage';
@@ -101,7 +101,7 @@ test('a victim saved without an e-mail address gets the phone at the configured 
   expect(rows?.[1].datas).toContain("Côte d''Ivoire");
 });
 
-test('the checks on Save: each empty field names itself and nothing is sent', async () => {
+test('the checks on Save: each empty field names itself, one summary is announced, the first field in error has the focus and nothing is sent', async () => {
   answerStart();
   renderApp('add-victims');
   await until(() => expect(field('Firstname').props.value).toBe('n/a'));
@@ -111,6 +111,10 @@ test('the checks on Save: each empty field names itself and nothing is sent', as
     expect(await found(() => screen.getByText(message))).toBeTruthy();
   }
   await settle(60);
+  const alerts = screen.getAllByRole('alert', { includeHiddenElements: true }).map((a) => a.props.children);
+  // The last name starts as "n/a", so it passes.
+  expect(alerts).toEqual(['These fields need a value: Firstname, Username, Country, City, Phone Number, Gender, Age, Orientation.']);
+  expect(lastFocusedName()).toMatch(/^Firstname/);
   expect(posts('/api/admin/victim/add')).toHaveLength(0);
 });
 

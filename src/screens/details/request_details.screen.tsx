@@ -274,7 +274,7 @@ export function SheltersDetailsPage(): React.JSX.Element {
       <Line text={`${t('Reviewer')}: ${personNames(record, 'reviewer')}`} />
       <Line text={`${t('Housing')}: ${textOf(mapOf(record, 'housing'), 'name', '-')}`} />
       <View style={styles.card}>
-        <Text style={styles.cardTitle}>Details</Text>
+        <Text style={[styles.cardTitle, styles.cardTitleDark]}>Details</Text>
         <Text style={styles.cardText}>{textOf(record, 'details')}</Text>
         <Text style={[styles.dateLine, styles.created]}>{`${t('Date Created')} : ${shownDate(record, 'created_at')}`}</Text>
       </View>
@@ -309,9 +309,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   cardTitle: { color: cssColor(Colors.titleBlue), fontSize: 18, fontWeight: 'bold', marginBottom: 6 },
+  // The shelter card's heading is dark blue, which also reads on the card's grey.
+  cardTitleDark: { color: cssColor(Colors.darkBlue) },
   cardText: { fontSize: 14, color: '#212121', marginBottom: 10 },
   dateLine: { fontSize: 12, marginTop: 4 },
   booked: { color: '#C62828', fontWeight: '600' },
-  confirmed: { color: '#2E7D32', fontWeight: 'bold' },
+  confirmed: { color: cssColor(Colors.darkGreen), fontWeight: 'bold' },
   created: { color: cssColor(Colors.darkBlue), fontWeight: '600' },
 });

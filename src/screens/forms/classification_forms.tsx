@@ -216,11 +216,14 @@ export interface DialogFormProps {
   onClose: () => void;
 }
 
+/** The id of the forms' heading, which names the dialog that holds them. */
+export const FORM_TITLE_ID = 'settings-form-title';
+
 function FormPanel({ heading, height, radius, children }: { heading: string; height: number; radius: number; children: React.ReactNode }): React.JSX.Element {
   return (
     <View style={[styles.panel, { height, borderRadius: radius }]}>
       <ScrollView contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={[styles.heading, { color: cssColor(SessionUtils.primaryColor) }]}>
+        <Text nativeID={FORM_TITLE_ID} accessibilityRole="header" style={[styles.heading, { color: cssColor(SessionUtils.primaryColor) }]}>
           {heading}
         </Text>
         {children}

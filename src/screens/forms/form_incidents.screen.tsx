@@ -16,6 +16,7 @@ import { VictimsService } from '../../services/users/victims.service';
 import { citiesOf, loadCitiesFile } from '../../utils/cities';
 import { formCurrentDate, pickedDayEpoch, pickedDayFromEpoch, pickedDayFromText } from '../../utils/dates';
 import { intOf, isJsonMap, mapOf, textOf, type JsonMap, type JsonValue } from '../../utils/json';
+import { FIELDS_NEED_A_VALUE, FormErrors } from '../../utils/form_errors';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
@@ -24,6 +25,7 @@ import { CustomFormField, errorSemantics, FieldError } from '../../widgets/custo
 import { DatePickerField } from '../../widgets/date_field';
 import { DropDownField } from '../../widgets/drop_down_field';
 import { ListMessage, RECORD_FAILED_TEXT } from '../../widgets/list_message';
+import { ErrorSummary } from '../../widgets/error_summary';
 import { LoadingDialog, LoadingDialogHandle } from '../../widgets/loading_dialog';
 import { PageFrame } from '../../widgets/page_frame';
 import { SearchableDropDown } from '../../widgets/searchable_drop_down';
@@ -120,6 +122,7 @@ export class NoticeFormState extends PageState {
   isUser = true;
   /** Set by Save: the fields then show their messages. */
   validated = false;
+  readonly errors = new FormErrors<'details' | 'country' | 'city' | 'area' | 'type' | 'flag'>();
   /** A save under way: another press sends nothing. */
   saving = false;
   /** The edit mode's incident: loading, loaded, or failed (the page then says so and offers Retry, never Save). */
@@ -444,8 +447,22 @@ export class NoticeFormState extends PageState {
   /** The "Save" button. */
   save(): void {
     if (this.saving) return;
+    const passed = this.errors.check(
+      [
+        { field: 'details', name: this.t('Enter the details', 'Details'), invalid: this.details === '' },
+        { field: 'country', name: this.t('Country', 'Country'), invalid: this.country === null },
+        { field: 'city', name: this.t('City', 'City'), invalid: this.city === null },
+        { field: 'area', name: 'Area, street', invalid: this.area === '' },
+        { field: 'type', name: this.t('Select one type', 'Type'), invalid: this.type === null },
+        { field: 'flag', name: this.t('Select one flag', 'Flag'), invalid: this.flag === null },
+      ],
+      this.t(FIELDS_NEED_A_VALUE),
+    );
     this.setState(() => (this.validated = true));
-    if (!this.valid) return;
+    if (!passed) {
+      this.afterFrame(() => this.errors.focusFirstInError());
+      return;
+    }
     void this.proceedSaveNotice();
   }
 
@@ -597,6 +614,7 @@ export function NoticesFormPage({ id, data }: { id: number; data: JsonMap | null
       appBar={{ title: state.editMode ? state.t('Edit Incident', '') : state.t('Add Incident', ''), onBack: () => state.goBack() }}
       background={cssColor(Colors.white)}
       overlay={<LoadingDialog handle={state.loading} />}
+      summarisedErrors
     >
       {state.formShown ? null : (
         <View style={styles.panel}>
@@ -606,6 +624,7 @@ export function NoticesFormPage({ id, data }: { id: number; data: JsonMap | null
       <ScrollView style={[styles.panel, !state.formShown && styles.hidden]} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.label}>{state.t('details', '') + ' *'}</Text>
         <TextInput
+          ref={state.errors.focusRef('details')}
           accessibilityLabel={state.t('Enter the details', 'Details')}
           placeholder={state.t('Enter the details', '')}
           placeholderTextColor="#666666"
@@ -638,6 +657,7 @@ export function NoticesFormPage({ id, data }: { id: number; data: JsonMap | null
           value={state.country}
           onChange={(option) => state.chooseCountry(option)}
           error={state.countryError}
+          focusRef={state.errors.focusRef('country')}
           search
         />
         <DropDownField
@@ -648,6 +668,7 @@ export function NoticesFormPage({ id, data }: { id: number; data: JsonMap | null
           value={state.city}
           onChange={(option) => state.choose('city', option)}
           error={state.cityError}
+          focusRef={state.errors.focusRef('city')}
           search
           style={styles.field}
         />
@@ -658,6 +679,7 @@ export function NoticesFormPage({ id, data }: { id: number; data: JsonMap | null
           labelColor={Colors.textLabel}
           value={state.area}
           onChangeText={(text) => state.setArea(text)}
+          ref={state.errors.focusRef('area')}
           validator={() => state.areaError}
           showValidation={state.validated}
         />
@@ -669,6 +691,7 @@ export function NoticesFormPage({ id, data }: { id: number; data: JsonMap | null
           value={state.type}
           onChange={(option) => state.choose('type', option)}
           error={state.typeError}
+          focusRef={state.errors.focusRef('type')}
           style={styles.field}
         />
         {agent ? (
@@ -695,8 +718,10 @@ export function NoticesFormPage({ id, data }: { id: number; data: JsonMap | null
           value={state.flag}
           onChange={(option) => state.choose('flag', option)}
           error={state.flagError}
+          focusRef={state.errors.focusRef('flag')}
           style={styles.field}
         />
+        <ErrorSummary errors={state.errors} />
         <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => state.save()} />
       </ScrollView>
     </PageFrame>

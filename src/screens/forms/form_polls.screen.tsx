@@ -13,12 +13,14 @@ import { NoticeService } from '../../services/incidents/notices.service';
 import { OrganisationService } from '../../services/organisations/organisation.service';
 import { pickedDayEpoch } from '../../utils/dates';
 import { intOf, isJsonMap, mapOf, type JsonMap, type JsonValue } from '../../utils/json';
+import { FIELDS_NEED_A_VALUE, FormErrors } from '../../utils/form_errors';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { CustomFormField, errorSemantics, FieldError } from '../../widgets/custom_form_field';
 import { DatePickerField } from '../../widgets/date_field';
 import { DropDownField } from '../../widgets/drop_down_field';
+import { ErrorSummary } from '../../widgets/error_summary';
 import { LoadingDialog, LoadingDialogHandle } from '../../widgets/loading_dialog';
 import { PageFrame } from '../../widgets/page_frame';
 import { WideButton } from '../../widgets/wide_button';
@@ -76,6 +78,7 @@ export class PollsFormState extends PageState {
   transitionOptions: Optioninc[] = [];
   etatOptions: Optioninc[] = [];
   validated = false;
+  readonly errors = new FormErrors<Choice | 'details'>();
   saving = false;
 
   constructor(
@@ -267,8 +270,24 @@ export class PollsFormState extends PageState {
   /** "Save": one save at a time. */
   async save(): Promise<void> {
     if (this.saving) return;
+    const c = this.chosen;
+    const passed = this.errors.check(
+      [
+        { field: 'details', name: this.t('Enter the details', 'Details'), invalid: this.details === '' },
+        { field: 'method', name: this.t('Select one method', 'Method'), invalid: c.method === null },
+        { field: 'flag', name: this.t('Select one flag', 'Flag'), invalid: c.flag === null },
+        { field: 'author', name: this.t('Author', 'Author'), invalid: c.author === null },
+        { field: 'source', name: this.t('Source', 'Source'), invalid: c.source === null },
+        { field: 'transition', name: this.t('Transition', 'Transition'), invalid: c.transition === null },
+        { field: 'etat', name: this.t('Etat de Passing', 'Etat de Passing'), invalid: c.etat === null },
+      ],
+      this.t(FIELDS_NEED_A_VALUE),
+    );
     this.setState(() => (this.validated = true));
-    if (!this.valid) return;
+    if (!passed) {
+      this.afterFrame(() => this.errors.focusFirstInError());
+      return;
+    }
     this.saving = true;
     this.loading.show();
     await this.saveFormFields();
@@ -307,14 +326,16 @@ export function PollsFormPage({ id }: { id: number }): React.JSX.Element {
       value={state.chosen[choice]}
       onChange={(option) => state.choose(choice, option)}
       error={state.error(choice)}
+      focusRef={state.errors.focusRef(choice)}
       style={styles.field}
     />
   );
   return (
-    <PageFrame appBar={{ title: 'Add Investigations', onBack: () => state.goBack() }} background={cssColor(Colors.white)} overlay={<LoadingDialog handle={state.loading} />}>
+    <PageFrame appBar={{ title: 'Add Investigations', onBack: () => state.goBack() }} background={cssColor(Colors.white)} overlay={<LoadingDialog handle={state.loading} />} summarisedErrors>
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.label}>{state.t('details', 'details')}</Text>
         <TextInput
+          ref={state.errors.focusRef('details')}
           accessibilityLabel={state.t('Enter the details', 'Details')}
           placeholder={state.t('Enter the details', '')}
           placeholderTextColor="#666666"
@@ -350,6 +371,7 @@ export function PollsFormPage({ id }: { id: number }): React.JSX.Element {
         {drop('source', '', state.sourceOptions, state.t('Source', 'Source'), state.t('Source', ''))}
         {drop('transition', '', state.transitionOptions, state.t('Transition', 'Transition'), state.t('Transition', ''))}
         {drop('etat', '', state.etatOptions, state.t('Etat de Passing', 'Etat de Passing'), state.t('Etat de Passing', ''))}
+        <ErrorSummary errors={state.errors} />
         <WideButton label={state.t('Save', 'Save')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} />
       </ScrollView>
     </PageFrame>

@@ -11,12 +11,14 @@ import type { StackParamList } from '../../route_names';
 import { askSafely, hasFailed, type ApiResult } from '../../services/api_result';
 import { NotesService } from '../../services/notes/notes.service';
 import { intOf, isJsonMap, mapOf, type JsonMap, type JsonValue } from '../../utils/json';
+import { FIELDS_NEED_A_VALUE, FormErrors } from '../../utils/form_errors';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { emptySavedForm } from '../../utils/stored_form';
 import { CustomFormField, errorSemantics, FieldError } from '../../widgets/custom_form_field';
 import { DropDownField } from '../../widgets/drop_down_field';
+import { ErrorSummary } from '../../widgets/error_summary';
 import { ErrorLine } from '../../widgets/error_line';
 import { LoadingDialog, LoadingDialogHandle } from '../../widgets/loading_dialog';
 import { PageFrame } from '../../widgets/page_frame';
@@ -63,6 +65,7 @@ export class NoteFormState extends PageState {
   message = '';
   /** Set by Save: the fields then show their messages. */
   validated = false;
+  readonly errors = new FormErrors<'title' | 'details' | 'type' | 'flag'>();
   /** From a press until the page has left or shown the save's failure: further presses send nothing. */
   saving = false;
   /** The fields the user has changed: a note that loads later leaves them as typed. */
@@ -206,8 +209,20 @@ export class NoteFormState extends PageState {
 
   async save(): Promise<void> {
     if (this.saving) return;
+    const passed = this.errors.check(
+      [
+        { field: 'title', name: this.t('Enter the title', 'Title'), invalid: this.title === '' },
+        { field: 'details', name: this.t('Enter the details', 'Details'), invalid: this.details === '' },
+        { field: 'type', name: this.t('Select one type', 'Type'), invalid: this.type === null },
+        { field: 'flag', name: this.t('Select one flag', 'Flag'), invalid: this.flag === null },
+      ],
+      this.t(FIELDS_NEED_A_VALUE),
+    );
     this.setState(() => (this.validated = true));
-    if (this.title === '' || this.details === '' || this.type === null || this.flag === null) return;
+    if (!passed || this.type === null || this.flag === null) {
+      this.afterFrame(() => this.errors.focusFirstInError());
+      return;
+    }
     await this.proceedSaveNote(this.type, this.flag);
   }
 
@@ -251,7 +266,7 @@ export function NotesFormPage({ id }: { id: number }): React.JSX.Element {
   const detailsError = state.detailsError;
   const detailsSemantics = errorSemantics(detailsError, DETAILS_ERROR_ID);
   return (
-    <PageFrame appBar={{ title: 'Notes', onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} picture="form" overlay={<LoadingDialog handle={state.loading} />}>
+    <PageFrame appBar={{ title: 'Notes', onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} picture="form" overlay={<LoadingDialog handle={state.loading} />} summarisedErrors>
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <CustomFormField
           label={state.t('Enter the title', '-')}
@@ -259,11 +274,13 @@ export function NotesFormPage({ id }: { id: number }): React.JSX.Element {
           labelColor={Colors.textLabel}
           value={state.title}
           onChangeText={(text) => state.setTitle(text)}
+          ref={state.errors.focusRef('title')}
           validator={() => state.titleError}
           showValidation={state.validated}
         />
         <View style={styles.field}>
           <TextInput
+            ref={state.errors.focusRef('details')}
             accessibilityLabel={state.t('Enter the details', 'Details')}
             placeholder={state.t('Enter the details', '')}
             placeholderTextColor="#666666"
@@ -282,6 +299,7 @@ export function NotesFormPage({ id }: { id: number }): React.JSX.Element {
           value={state.type}
           onChange={(option) => state.chooseType(option)}
           error={state.typeError}
+          focusRef={state.errors.focusRef('type')}
           style={styles.field}
         />
         <DropDownField
@@ -291,8 +309,10 @@ export function NotesFormPage({ id }: { id: number }): React.JSX.Element {
           value={state.flag}
           onChange={(option) => state.chooseFlag(option)}
           error={state.flagError}
+          focusRef={state.errors.focusRef('flag')}
           style={styles.field}
         />
+        <ErrorSummary errors={state.errors} />
         <ErrorLine shown={state.message !== ''} text={state.message} />
         <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} />
       </ScrollView>

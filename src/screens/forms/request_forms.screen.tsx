@@ -15,12 +15,14 @@ import { UsersService } from '../../services/users/users.service';
 import { citiesOf, loadCitiesFile } from '../../utils/cities';
 import { formCurrentDate, pickedDayEpoch } from '../../utils/dates';
 import { intOf, isJsonMap, textOf, type JsonMap, type JsonValue } from '../../utils/json';
+import { FIELDS_NEED_A_VALUE, FormErrors } from '../../utils/form_errors';
 import type { AppNavigation } from '../../utils/page_context';
 import { PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { CustomFormField } from '../../widgets/custom_form_field';
 import { DatePickerField } from '../../widgets/date_field';
 import { DropDownField } from '../../widgets/drop_down_field';
+import { ErrorSummary } from '../../widgets/error_summary';
 import { LoadingDialog, LoadingDialogHandle } from '../../widgets/loading_dialog';
 import { PageFrame } from '../../widgets/page_frame';
 import { WideButton } from '../../widgets/wide_button';
@@ -69,6 +71,7 @@ export class RequestFormState extends PageState {
   errorText = '';
   /** Once Save has been pressed the fields show their checks. */
   validated = false;
+  readonly errors = new FormErrors<FormField>();
   victim = true;
   /** From a press until the page has left or shown the save's failure: further presses send nothing. */
   private saving = false;
@@ -159,8 +162,20 @@ export class RequestFormState extends PageState {
   }
 
   async proceedSave(): Promise<void> {
+    if (this.saving) return;
+    const passed = this.errors.check(
+      [
+        { field: 'details', name: 'Details', invalid: this.details === '' },
+        { field: 'country', name: 'Country', invalid: this.country === null },
+        { field: 'city', name: 'City', invalid: this.city === null },
+      ],
+      this.t(FIELDS_NEED_A_VALUE),
+    );
     this.setState(() => (this.validated = true));
-    if (!this.isValid || this.saving) return;
+    if (!passed) {
+      this.afterFrame(() => this.errors.focusFirstInError());
+      return;
+    }
     this.saving = true;
     this.loading.show();
     const body = this.body();
@@ -194,7 +209,7 @@ export function RequestFormPage({ kind }: { kind: RequestFormKind }): React.JSX.
   const state = usePageState((navigation) => new RequestFormState(navigation, kind));
   const label = 0xde000000;
   return (
-    <PageFrame appBar={{ title: kind.booking ? kind.title : state.t(kind.title), onBack: () => state.goBack() }} picture="form" overlay={<LoadingDialog handle={state.loading} />}>
+    <PageFrame appBar={{ title: kind.booking ? kind.title : state.t(kind.title), onBack: () => state.goBack() }} picture="form" overlay={<LoadingDialog handle={state.loading} />} summarisedErrors>
       <View style={styles.background}>
         <View style={styles.panel}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
@@ -204,6 +219,7 @@ export function RequestFormPage({ kind }: { kind: RequestFormKind }): React.JSX.
               placeholder={state.t('Enter the details', '')}
               value={state.details}
               onChangeText={(text) => state.setDetails(text)}
+              ref={state.errors.focusRef('details')}
               validator={(text) => (text === '' ? state.t('Enter the details', '-') : null)}
               showValidation={state.validated}
               multiline
@@ -219,6 +235,7 @@ export function RequestFormPage({ kind }: { kind: RequestFormKind }): React.JSX.
               value={state.country}
               onChange={(option) => state.chooseCountry(option)}
               error={state.fieldError('country')}
+              focusRef={state.errors.focusRef('country')}
               search
               labelColor={label}
             />
@@ -229,6 +246,7 @@ export function RequestFormPage({ kind }: { kind: RequestFormKind }): React.JSX.
               value={state.city}
               onChange={(option) => state.chooseCity(option)}
               error={state.fieldError('city')}
+              focusRef={state.errors.focusRef('city')}
               search
               labelColor={label}
             />
@@ -246,6 +264,7 @@ export function RequestFormPage({ kind }: { kind: RequestFormKind }): React.JSX.
                 />
               </>
             ) : null}
+            <ErrorSummary errors={state.errors} />
             {state.errorText !== '' ? (
               <Text accessibilityRole="alert" style={styles.error}>
                 {state.errorText}

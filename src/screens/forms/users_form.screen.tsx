@@ -15,6 +15,7 @@ import { VictimsService } from '../../services/users/victims.service';
 import { citiesOf, loadCitiesFile } from '../../utils/cities';
 import { EnvReader } from '../../utils/env_reader';
 import { intOf, isJsonMap, type JsonMap, type JsonValue } from '../../utils/json';
+import { FIELDS_NEED_A_VALUE, FormErrors } from '../../utils/form_errors';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { SessionUtils } from '../../utils/session_utils';
@@ -22,6 +23,7 @@ import { emptySavedForm } from '../../utils/stored_form';
 import { CustomFormField } from '../../widgets/custom_form_field';
 import { DropDownField } from '../../widgets/drop_down_field';
 import { ErrorLine } from '../../widgets/error_line';
+import { ErrorSummary } from '../../widgets/error_summary';
 import { LoadingDialog, LoadingDialogHandle } from '../../widgets/loading_dialog';
 import { PageFrame } from '../../widgets/page_frame';
 import { WideButton } from '../../widgets/wide_button';
@@ -71,6 +73,21 @@ function namedOptions(records: JsonMap[]): Option[] {
 }
 
 type TextField = 'firstname' | 'lastname' | 'email' | 'username' | 'phone' | 'age';
+type CheckedField = TextField | 'country' | 'city' | 'gender' | 'orientation' | 'superAdmin';
+
+/** The fields Save checks, in the form's order, with their names. */
+const CHECKED_FIELDS: readonly { field: CheckedField; name: string }[] = [
+  { field: 'firstname', name: 'Firstname' },
+  { field: 'lastname', name: 'Lastname' },
+  { field: 'username', name: 'Username' },
+  { field: 'country', name: 'Country' },
+  { field: 'city', name: 'City' },
+  { field: 'phone', name: 'Phone Number' },
+  { field: 'gender', name: 'Gender' },
+  { field: 'age', name: 'Age' },
+  { field: 'orientation', name: 'Orientation' },
+  { field: 'superAdmin', name: 'Super admin' },
+];
 const DRAFT_FIELDS: readonly TextField[] = ['firstname', 'lastname', 'email', 'username', 'phone', 'age'];
 /** What a field shows when the draft lacks it; null: a missing value ends the restore there. */
 const RESTORE_FALLBACK: Record<TextField, string | null> = { firstname: 'n/a', lastname: 'n/a', email: '', username: '', phone: null, age: null };
@@ -101,6 +118,7 @@ export class UsersFormPageState extends PageState {
   error = '';
   /** Set by Save: the fields then show their messages. */
   validated = false;
+  readonly errors = new FormErrors<CheckedField>();
   /** From a press until the page has left or shown the save's failure: further presses send nothing. */
   saving = false;
   /** The e-mail field shows the address made from the phone: it follows the phone until the user types one. */
@@ -205,7 +223,7 @@ export class UsersFormPageState extends PageState {
   }
 
   /** The message of each field that fails its check on Save; null for a field that passes (or before Save). */
-  errorOf(field: TextField | 'country' | 'city' | 'gender' | 'orientation' | 'superAdmin'): string | null {
+  errorOf(field: CheckedField): string | null {
     if (!this.validated) return null;
     const empty = (text: string, message: string) => (text === '' ? message : null);
     const unchosen = (option: Option | null, message: string) => (option === null ? message : null);
@@ -264,7 +282,15 @@ export class UsersFormPageState extends PageState {
   async proceedSaveUsers(): Promise<void> {
     if (this.saving) return;
     this.setState(() => (this.validated = true));
-    if (!this.formIsValid) return;
+    const passed = this.errors.check(
+      CHECKED_FIELDS.map(({ field, name }) => ({ field, name, invalid: this.errorOf(field) !== null })),
+      this.t(FIELDS_NEED_A_VALUE),
+    );
+    this.setState();
+    if (!passed) {
+      this.afterFrame(() => this.errors.focusFirstInError());
+      return;
+    }
     // The field shows the generated address; the draft keeps the empty one.
     if (this.texts.email === '') {
       this.setState(() => {
@@ -318,37 +344,48 @@ export function UsersFormPage({ isVictim }: { isVictim: boolean }): React.JSX.El
       labelColor={Colors.textLabel}
       value={state.texts[field]}
       onChangeText={(value) => state.setText(field, value)}
+      ref={state.errors.focusRef(field)}
       validator={() => state.errorOf(field)}
       showValidation={state.validated}
       keyboardType={props.keyboardType}
     />
   );
-  const drop = (label: string, name: string, options: readonly Option[], value: Option | null, onChange: (option: Option | null) => void, error: string | null) => (
-    <DropDownField label={label} accessibilityLabel={name} options={options} value={value} onChange={onChange} error={error} style={styles.field} />
+  const drop = (label: string, name: string, options: readonly Option[], value: Option | null, onChange: (option: Option | null) => void, error: string | null, field?: CheckedField) => (
+    <DropDownField
+      label={label}
+      accessibilityLabel={name}
+      options={options}
+      value={value}
+      onChange={onChange}
+      error={error}
+      focusRef={field ? state.errors.focusRef(field) : undefined}
+      style={styles.field}
+    />
   );
   return (
-    <PageFrame appBar={{ title: state.t('Users'), onBack: () => state.goBack() }} picture="form" overlay={<LoadingDialog handle={state.loading} />}>
+    <PageFrame appBar={{ title: state.t('Users'), onBack: () => state.goBack() }} picture="form" overlay={<LoadingDialog handle={state.loading} />} summarisedErrors>
       <View style={styles.background}>
         <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {text('firstname', state.t('Firstname') + ' *', { name: 'Firstname', hint: 'Enter the Firstname' })}
           {text('lastname', state.t('Lastname') + '*', { name: 'Lastname', hint: state.t('Enter the Lastname', '') })}
           {text('username', state.t('Username') + ' *', { name: 'Username', hint: state.t('Enter the Username', '') })}
           {text('email', 'Email', { name: 'Email', hint: state.t('Enter the email', '') })}
-          {drop(state.t('Country') + '*', 'Country', state.countries, state.country, (option) => state.chooseCountry(option), state.errorOf('country'))}
-          {drop(state.t('City') + '*', 'City', state.cities, state.city, (option) => state.choose('city', option), state.errorOf('city'))}
+          {drop(state.t('Country') + '*', 'Country', state.countries, state.country, (option) => state.chooseCountry(option), state.errorOf('country'), 'country')}
+          {drop(state.t('City') + '*', 'City', state.cities, state.city, (option) => state.choose('city', option), state.errorOf('city'), 'city')}
           {text('phone', state.t('Phone Number') + ' *', { name: 'Phone Number', hint: state.t('Phone Number', '-') })}
           {state.isVictim ? (
             <>
-              {drop(state.t('Gender') + '*', 'Gender', state.genders, state.gender, (option) => state.choose('gender', option), state.errorOf('gender'))}
+              {drop(state.t('Gender') + '*', 'Gender', state.genders, state.gender, (option) => state.choose('gender', option), state.errorOf('gender'), 'gender')}
               {text('age', 'Age *', { name: 'Age', keyboardType: 'numeric', hint: 'Age *' })}
-              {drop('Orientation *', 'Orientation', state.orientations, state.orientation, (option) => state.choose('orientation', option), state.errorOf('orientation'))}
+              {drop('Orientation *', 'Orientation', state.orientations, state.orientation, (option) => state.choose('orientation', option), state.errorOf('orientation'), 'orientation')}
             </>
           ) : (
             <>
-              {drop('Super admin', 'Super admin', state.superAdminChoices, state.superAdmin, (option) => state.choose('superAdmin', option), state.errorOf('superAdmin'))}
+              {drop('Super admin', 'Super admin', state.superAdminChoices, state.superAdmin, (option) => state.choose('superAdmin', option), state.errorOf('superAdmin'), 'superAdmin')}
               {drop('Admin Role', 'Admin Role', state.roles, state.role, (option) => state.choose('role', option), null)}
             </>
           )}
+          <ErrorSummary errors={state.errors} />
           <View style={styles.field}>
             <ErrorLine shown={state.error !== ''} text={state.error} />
           </View>
