@@ -2,9 +2,9 @@
 // runs, then the back end's answer. Rules, whatever order results arrive in:
 // - only the latest load (a refresh, a new search) applies its results;
 // - once an answer has been shown, cached rows never replace it;
-// - a successful answer without rows shows the empty state; one that keeps
-//   what is shown (a page that shows no empty state) leaves the rows, and the
-//   cached rows may still come;
+// - a successful answer without rows shows the empty state; one marked
+//   `keepShown` leaves the rows shown, and cached rows read later may still
+//   show;
 // - a failed answer keeps what is shown; with nothing shown the page says so
 //   and offers a retry; with rows shown it marks them as possibly stale, so
 //   the page says so above them.

@@ -1,6 +1,6 @@
 // The harness loads the screen registry first, as the app's navigator does.
 import { found, heldReply, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { LocalStorage } from '../../src/providers/local_storage';
 
@@ -54,7 +54,9 @@ describe('the housing choice', () => {
     renderApp('confirm-shelter', { id: 6, data: 'Senegal' });
     await found(() => screen.getByText('Maison Claire'));
     const pull = () => screen.UNSAFE_getByType(RefreshControl).props;
-    pull().onRefresh();
+    await act(async () => {
+      pull().onRefresh();
+    });
     await until(() => expect(calls).toBe(2));
     expect(pull().refreshing).toBe(false);
     held.release({ json: { data: [HOUSING(4, 'Maison Claire'), HOUSING(5, 'Refuge Lyon')] } });

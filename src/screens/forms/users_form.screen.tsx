@@ -122,7 +122,7 @@ export class UsersFormPageState extends PageState {
   /** From a press until the page has left or shown the save's failure: further presses send nothing. */
   saving = false;
   /** The e-mail field shows the address made from the phone: it follows the phone until the user types one. */
-  private emailFromPhone = false;
+  private emailFollowsPhone = false;
   /** Only the latest country choice fills the city list. */
   private cityLoad = 0;
 
@@ -187,7 +187,7 @@ export class UsersFormPageState extends PageState {
   /** The six texts as stored: an address made from the phone is stored as the empty text the user left. */
   private draftFields(): Record<TextField, string> {
     const draft = { ...this.texts };
-    if (this.emailFromPhone) draft.email = '';
+    if (this.emailFollowsPhone) draft.email = '';
     return draft;
   }
 
@@ -205,8 +205,8 @@ export class UsersFormPageState extends PageState {
 
   setText(field: TextField, text: string): void {
     this.texts[field] = text;
-    if (field === 'email') this.emailFromPhone = false;
-    if (field === 'phone' && this.emailFromPhone) this.texts.email = emailFromPhone(text);
+    if (field === 'email') this.emailFollowsPhone = false;
+    if (field === 'phone' && this.emailFollowsPhone) this.texts.email = emailFromPhone(text);
     this.saveFormFields();
   }
 
@@ -295,7 +295,7 @@ export class UsersFormPageState extends PageState {
     if (this.texts.email === '') {
       this.setState(() => {
         this.texts.email = emailFromPhone(this.texts.phone);
-        this.emailFromPhone = true;
+        this.emailFollowsPhone = true;
       });
     }
     const body = this.buildBody();
