@@ -23,4 +23,21 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // A list cache is written only with the cache session its request was sent in, so a late answer after a sign-out stores nothing.
+    files: ['src/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(replaceTableRows|addTableRows|replaceSingleRow)$/][arguments.length<4]',
+          message: 'Pass { session } taken with currentCacheSession() before the request was sent.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='insertDataInStorage']:not([arguments.0.value='notices_draft'])",
+          message: 'insertDataInStorage checks no session: write list caches through replaceTableRows, addTableRows or replaceSingleRow.',
+        },
+      ],
+    },
+  },
 ]);

@@ -148,7 +148,13 @@ function recordRows(table: CacheTable, records: JsonValue | undefined, other: Js
   return rows;
 }
 
-/** A refill asked for under a session; by default the one of the moment it is asked for. */
+/**
+ * The cache session in which the request whose answer is stored was sent
+ * (`currentCacheSession()` taken before sending it): the answer is dropped
+ * once that session has ended. The app's writes always name it (the lint
+ * rules hold them to it); without it, the session of the moment the write is
+ * asked for, which a late answer would still pass.
+ */
 export interface RefillOptions {
   session?: number;
 }
@@ -204,7 +210,11 @@ export class LocalStorage {
     });
   }
 
-  /** Adds a row unless its id is already stored; the first content stays. */
+  /**
+   * Adds a row unless its id is already stored; the first content stays. It
+   * checks no session: the drafts are written with it, the list caches only
+   * through the refills below.
+   */
   async insertDataInStorage(table: CacheTable, id: number, datas: string, other: number | string): Promise<boolean> {
     try {
       assertTable(table);

@@ -4,7 +4,7 @@
 // change or delete one, so the page has no add button and no deletion.
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { cachedRecords, LocalStorage } from '../providers/local_storage';
+import { cachedRecords, currentCacheSession, LocalStorage } from '../providers/local_storage';
 import { AppRoutes } from '../routes';
 import { SheltersService } from '../services/shelters/shelters.service';
 import { intOf, isJsonMap, textOf, type JsonMap } from '../utils/json';
@@ -41,12 +41,13 @@ export class HousingsPageState extends PageState {
   }
 
   private async fetchHousings(): Promise<ListAnswer<ListOrganisationItem>> {
+    const session = currentCacheSession();
     const result = await this.sheltersService.getHouings();
     if (result.status !== true || !Array.isArray(result.data) || !isShown(this)) return { ok: false };
     const records = result.data.filter(isJsonMap);
     // An answer without housings keeps what is shown (and cached); it is no failure.
     if (records.length === 0) return { ok: true, rows: [], keepShown: true };
-    void this.localStorage.replaceTableRows('housings', records, '0');
+    void this.localStorage.replaceTableRows('housings', records, '0', { session });
     return { ok: true, rows: records.map(housingListRow) };
   }
 

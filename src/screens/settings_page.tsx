@@ -4,7 +4,7 @@
 // new entry. The forms are dialogs of this page.
 import React from 'react';
 import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { encodeCacheDatas, LocalStorage, type CacheTable } from '../providers/local_storage';
+import { currentCacheSession, LocalStorage, type CacheTable } from '../providers/local_storage';
 import { AppRoutes } from '../routes';
 import type { ApiResult } from '../services/api_result';
 import { NoticeService } from '../services/incidents/notices.service';
@@ -135,15 +135,13 @@ export class SettingsPageState extends PageState {
   }
 
   private async fetchRows(call: () => Promise<ApiResult>, table: CacheTable, row: (record: JsonMap) => SettingsRow): Promise<ListAnswer<SettingsRow>> {
+    const session = currentCacheSession();
     const result = await call();
     if (result.status !== true || !Array.isArray(result.data) || !isShown(this)) return { ok: false };
     const records = result.data.filter(isJsonMap);
     const total = typeof result.total === 'number' || typeof result.total === 'string' ? result.total : 0;
     // Added, never emptied: the incident form reads these for its drop-downs.
-    for (const record of records) {
-      const id = intOf(record, 'id');
-      if (id !== null) void this.localStorage.insertDataInStorage(table, id, encodeCacheDatas(table, record), total);
-    }
+    void this.localStorage.addTableRows(table, records, total, { session });
     return { ok: true, rows: records.map(row) };
   }
 

@@ -15,6 +15,9 @@ import { SheltersService } from '../../src/services/shelters/shelters.service';
 import { defaultDatabaseDirectory } from '../support/expoSqliteOnBetterSqlite';
 import { makeToken, nowSeconds } from '../support/testEnv';
 import { withBackEnd } from './helpers';
+import { renderApp, settle, until } from '../screens/screenHarness';
+import { act } from '@testing-library/react-native';
+import type { StackRouteName } from '../../src/route_names';
 
 const backEnd = withBackEnd();
 
@@ -82,6 +85,41 @@ describe.each(lists)('a "%s" answer', (table, load) => {
     await load();
     expect(await rows(table)).toHaveLength(table === 'poll_options' ? 1 : 2);
   });
+});
+
+/** Pages that cache what they load for their options or rows, and one request of each (the investigation form is of incident 3). */
+const pageLoads: [string, StackRouteName, string, CacheTable][] = [
+  ['the note form', 'add-notes', 'GET /api/admin/flagnotes', 'flagnotes'],
+  ['the note form', 'add-notes', 'GET /api/admin/typenotes', 'typenotes'],
+  ['the note settings', 'note-settings', 'GET /api/admin/flagnotes', 'flagnotes'],
+  ['the incident settings', 'notice-settings', 'GET /api/admin/noticetypes', 'typenotices'],
+  ['the incident form', 'add-incident', 'GET /api/admin/countries', 'countries'],
+  ['the incident form', 'add-incident', 'GET /api/admin/noticeflags', 'flagnotices'],
+  ['the incident form', 'add-incident', 'GET /api/admin/victims', 'user_victims'],
+  ['the investigation form', 'add-polls', 'GET /api/admin/noticeflags', 'flagnotices'],
+  ['the investigation form', 'add-polls', 'GET /api/admin/organisations', 'organisations'],
+  ['the housing list', 'housings', 'GET /api/admin/refuges/housings/list', 'housings'],
+];
+
+test.each(pageLoads)('%s (%s): an answer to "%s" that lands after a sign-out leaves "%s" empty', async (_page, route, held, table) => {
+  await signIn();
+  let arrive = () => undefined as void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  backEnd.server.setHandler(async (request) => {
+    if (`${request.method} ${request.url.split('?')[0]}` !== held) return { json: { data: [] } };
+    arrive();
+    await released;
+    return { json: { data: records(3, 1, 'of the first user').map((record) => ({ ...record, name: record.text })), total: 3 } };
+  });
+  renderApp(route, route === 'add-polls' ? { id: 3 } : undefined);
+  await act(() => arrived);
+  await new AuthService().logoutSession();
+  release();
+  await until(() => expect(backEnd.server.requests.filter((r) => `${r.method} ${r.url.split('?')[0]}` === held)).toHaveLength(1));
+  await settle(150);
+  expect(await rows(table)).toEqual([]);
 });
 
 test('a refill asked for just before the sign-out is emptied by it', async () => {

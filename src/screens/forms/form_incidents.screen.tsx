@@ -6,7 +6,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { decodeCacheDatas, LocalStorage, type CacheTable } from '../../providers/local_storage';
+import { currentCacheSession, decodeCacheDatas, LocalStorage, type CacheTable } from '../../providers/local_storage';
 import { AppRoutes } from '../../routes';
 import type { StackParamList } from '../../route_names';
 import { askSafely, GENERIC_ERROR, gotNoAnswer, hasFailed, type ApiResult } from '../../services/api_result';
@@ -195,30 +195,33 @@ export class NoticeFormState extends PageState {
   }
 
   async getAllCountries(): Promise<void> {
+    const session = currentCacheSession();
     const result = await askSafely(() => this.countrieService.getAll({ victim: this.isUser }));
     const records = recordsOf(result);
     if (records.length === 0 || !isShown(this)) return;
     this.setState(() => (this.countryOptions = optionsOf('country', records)));
-    void this.localStorage.replaceTableRows('countries', records, '0');
+    void this.localStorage.replaceTableRows('countries', records, '0', { session });
   }
 
   /** Flags, types, then (agents) the victims, then the restore or the edit fill. */
   async getAllFlags(): Promise<void> {
+    const session = currentCacheSession();
     const result = await askSafely(() => this.noticeService.getAllFlags({ victim: this.isUser }));
     const records = recordsOf(result);
     if (records.length > 0 && isShown(this)) {
       this.setState(() => (this.flagOptions = optionsOf('flag', records)));
-      void this.localStorage.addTableRows('flagnotices', records, totalOf(result));
+      void this.localStorage.addTableRows('flagnotices', records, totalOf(result), { session });
     }
     await this.getAllTypes();
   }
 
   async getAllTypes(): Promise<void> {
+    const session = currentCacheSession();
     const result = await askSafely(() => this.noticeService.getAllTypes({ victim: this.isUser }));
     const records = recordsOf(result);
     if (records.length > 0 && isShown(this)) {
       this.setState(() => (this.typeOptions = optionsOf('type', records)));
-      void this.localStorage.addTableRows('typenotices', records, totalOf(result));
+      void this.localStorage.addTableRows('typenotices', records, totalOf(result), { session });
     }
     // A victim has no victim field and may not read the agents' victim directory.
     if (!this.isUser) await this.getAllUsers();
@@ -231,6 +234,7 @@ export class NoticeFormState extends PageState {
   /** The victims for a search text (all of them without one); answers the options as they stand. */
   async getAllUsers(filter: string | null = null): Promise<Optioninc[]> {
     const search = ++this.victimSearch;
+    const session = currentCacheSession();
     const result = await askSafely(() => this.victimsService.getAll({ filter }));
     const records = recordsOf(result);
     if (records.length > 0 && search === this.victimSearch && isShown(this)) {
@@ -239,7 +243,7 @@ export class NoticeFormState extends PageState {
       const chosen = this.victim;
       if (chosen !== null && filter === null && !options.some((option) => option.id === chosen.id)) options.push(chosen);
       this.setState(() => (this.victimOptions = options));
-      void this.localStorage.replaceTableRows('user_victims', records, totalOf(result));
+      void this.localStorage.replaceTableRows('user_victims', records, totalOf(result), { session });
     }
     return this.victimOptions;
   }

@@ -5,7 +5,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
-import { LocalStorage } from '../../providers/local_storage';
+import { currentCacheSession, LocalStorage } from '../../providers/local_storage';
 import { AppRoutes } from '../../routes';
 import type { StackParamList } from '../../route_names';
 import { askSafely, failureText, hasFailed, type ApiResult } from '../../services/api_result';
@@ -98,11 +98,12 @@ export class PollsFormState extends PageState {
 
   /** Flags, methods, authors, then the fill: a load that fails or answers nothing ends the chain. */
   async getAllFlags(): Promise<void> {
+    const session = currentCacheSession();
     const result = await askSafely(() => this.noticeService.getAllFlags());
     const records = recordsOf(result);
     if (records.length === 0 || !isShown(this)) return;
     this.setState(() => (this.flagOptions = recordOptions(records)));
-    void this.localStorage.addTableRows('flagnotices', records, typeof result.total === 'number' || typeof result.total === 'string' ? result.total : 0);
+    void this.localStorage.addTableRows('flagnotices', records, typeof result.total === 'number' || typeof result.total === 'string' ? result.total : 0, { session });
     await this.getAllMethods();
   }
 
@@ -133,11 +134,12 @@ export class PollsFormState extends PageState {
   }
 
   async getAllOrganisations(): Promise<void> {
+    const session = currentCacheSession();
     const result = await askSafely(() => this.organisationService.getAll());
     const records = recordsOf(result);
     if (records.length === 0 || !isShown(this)) return;
     this.setState(() => (this.organisationOptions = recordOptions(records, (name) => SessionUtils.truncateText(name))));
-    void this.localStorage.replaceTableRows('organisations', records, '0');
+    void this.localStorage.replaceTableRows('organisations', records, '0', { session });
   }
 
   /** Details, flag, method from the incident; the first that fails ends the fill. */

@@ -5,7 +5,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { encodeCacheDatas, LocalStorage, type CacheTable } from '../../providers/local_storage';
+import { currentCacheSession, LocalStorage, type CacheTable } from '../../providers/local_storage';
 import { AppRoutes } from '../../routes';
 import type { StackParamList } from '../../route_names';
 import { askSafely, hasFailed, type ApiResult } from '../../services/api_result';
@@ -112,14 +112,12 @@ export class NoteFormState extends PageState {
 
   /** The answer's options (each record also added to its cache table); the current ones when it holds none. */
   private async loadOptions(call: () => Promise<ApiResult>, table: CacheTable, current: Option[]): Promise<Option[]> {
+    const session = currentCacheSession();
     const result = await askSafely(call);
     const records = result.status === true && Array.isArray(result.data) ? result.data.filter(isJsonMap) : [];
     if (records.length === 0) return current;
     const total = typeof result.total === 'number' || typeof result.total === 'string' ? result.total : 0;
-    for (const record of records) {
-      const id = intOf(record, 'id');
-      if (id !== null) void this.localStorage.insertDataInStorage(table, id, encodeCacheDatas(table, record), total);
-    }
+    void this.localStorage.addTableRows(table, records, total, { session });
     return optionsOf(records);
   }
 
