@@ -1,6 +1,7 @@
 // One browser shared by two people: an agent's sign-out cut short (the tab
 // closed right after the press), or cut after the session keys went, must not
-// leave the agent's cached lists to the victim who signs in next; and a token
+// leave the agent's cached lists to the victim who signs in next; a phone
+// handed over as soon as the sign-in page shows is signed out; and a token
 // the back end refuses and will not renew ends on the side's sign-in page with
 // the reason said.
 import assert from 'node:assert/strict';
@@ -115,6 +116,39 @@ phoneTest("a sign-out cut after the session keys went: the next start empties th
   });
   await page.close();
   await victimSeesNoAgentRows(context, control, t);
+});
+
+phoneTest('a phone handed over the moment the sign-in page shows after a sign-out is signed out: a reload shows the sign-in page and keeps nothing of the session', async ({ page, control, open }, t) => {
+  await open({ keyStore: await agentSession(control) });
+  await waitForTitle(page, 'Home');
+  await page.getByText('Claire Martin', { exact: true }).waitFor();
+  // Something of this user's own: a search keyword.
+  await page.getByTestId('dashboard-tile').filter({ visible: true, hasText: 'Notes' }).click();
+  await waitForTitle(page, 'Notes');
+  await page.getByRole('button', { name: 'Search' }).filter({ visible: true }).click();
+  await page.getByRole('searchbox').filter({ visible: true }).fill('Lawyer');
+  await waitForKeyStore(page, 'note_filter', (v) => v === 'Lawyer');
+  await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).click();
+  await waitForTitle(page, 'Home');
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await waitForTitle(page, 'Profile');
+  // The page reloads itself as soon as its title says the sign-in page is up.
+  await page.evaluate(() => {
+    new MutationObserver(() => {
+      if (document.title === 'Login') window.location.reload();
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  const reloaded = page.waitForEvent('load');
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await reloaded;
+  await waitForTitle(page, 'Login');
+  // The sign-in page's own guard would move a session still stored on to the dashboard.
+  await waitForStillPage(page);
+  assert.equal(await page.title(), 'Login', 'the app opened again signed in');
+  await page.getByRole('button', { name: 'Sign in Admin' }).waitFor();
+  const left = await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('keystore.')));
+  t.diagnostic(`key store after the reload: ${left.join(', ')}`);
+  assert.deepEqual(left.filter((key) => !['keystore.lang', 'keystore.activeRoute'].includes(key)), [], 'keys of the session are left');
 });
 
 interface RefusedSession {
