@@ -33,6 +33,7 @@ describe('order of operations', () => {
   test('through SessionUtils: set without waiting, then get', async () => {
     // A keyword is kept for a signed-in user.
     stored.set('user', '{"id":3}');
+    stored.set('isAdmin', 'true');
     for (const lang of ['fr', 'en', 'fr', 'en', 'fr']) {
       void SessionUtils.setCustomSessionData('lang', lang, { encode: false });
       void SessionUtils.setCustomSessionData('notice_filter', { lang });
@@ -57,6 +58,7 @@ describe('values larger than one store entry', () => {
     const text = JSON.stringify(form);
     expect(text.length).toBeGreaterThan(10_000);
     stored.set('user', '{"id":3}');
+    stored.set('isAdmin', 'true');
     void SessionUtils.setCustomSessionData('form_notice', form);
     expect(await SessionUtils.getCustomSessionData('form_notice')).toEqual(form);
     expect(await keyStore.read('form_notice')).toBe(text);

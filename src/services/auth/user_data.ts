@@ -38,13 +38,16 @@ interface AuthoredText extends Author {
 const authorKey = (key: PerUserKey) => key + '.author';
 const keptKey = (key: PerUserKey) => key + '.kept';
 
-/** The signed-in user as author, from the stored "user" and "isAdmin"; null without a user whose id reads. */
+/**
+ * The signed-in user as the author of what they store (unsaved forms,
+ * keywords, incident drafts), from the stored "user" and "isAdmin" as a
+ * sign-in writes them; null without a user whose id reads or a side.
+ */
 export function authorOf(userText: string | null, isAdminText: string | null): Author | null {
   const user = tryParseJson(userText ?? '');
   const id = isJsonMap(user) ? intOf(user, 'id') : null;
-  if (id === null) return null;
-  const isAdmin = tryParseJson(isAdminText ?? '');
-  return { id, side: isAdmin === false || isAdmin === 'false' ? 'victim' : 'agent' };
+  if (id === null || (isAdminText !== 'true' && isAdminText !== 'false')) return null;
+  return { id, side: isAdminText === 'true' ? 'agent' : 'victim' };
 }
 
 function readAuthor(value: JsonValue | undefined): Author | null {
