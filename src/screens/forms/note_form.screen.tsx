@@ -22,6 +22,8 @@ import { ErrorSummary } from '../../widgets/error_summary';
 import { ErrorLine } from '../../widgets/error_line';
 import { LoadingDialog, LoadingDialogHandle } from '../../widgets/loading_dialog';
 import { PageFrame } from '../../widgets/page_frame';
+import { RECORD_FAILED_TEXT, RecordPlaceholder } from '../../widgets/list_message';
+import { SkeletonLoading } from '../../widgets/skeleton_loading';
 import { WideButton } from '../../widgets/wide_button';
 import { Colors } from '../../widgets/widget_theme';
 
@@ -72,6 +74,8 @@ export class NoteFormState extends PageState {
   private readonly edited = new Set<'title' | 'details' | 'flag' | 'type'>();
   /** A victim's session until the session says otherwise. */
   victim = true;
+  /** The edit mode's note: loading, loaded, or failed (the page then says so and offers Retry, never Save). */
+  editLoad: 'loading' | 'loaded' | 'failed' = 'loading';
 
   constructor(
     navigation: AppNavigation,
@@ -124,8 +128,21 @@ export class NoteFormState extends PageState {
   }
 
   async getNotesDetails(): Promise<void> {
-    const result = await this.notesService.getById(this.noteId, { victim: false });
-    if (result.status === true && isJsonMap(result.data) && Object.keys(result.data).length > 0) this.setItemsValue(result.data);
+    const result = await askSafely(() => this.notesService.getById(this.noteId, { victim: false }));
+    const loaded = result.status === true && isJsonMap(result.data) && Object.keys(result.data).length > 0;
+    this.setState(() => (this.editLoad = loaded ? 'loaded' : 'failed'));
+    if (loaded && isJsonMap(result.data)) this.setItemsValue(result.data);
+  }
+
+  /** The failure line's Retry: the note's load again. */
+  retryEditLoad(): void {
+    this.setState(() => (this.editLoad = 'loading'));
+    void this.getNotesDetails();
+  }
+
+  /** The edit mode shows its form only over a note that loaded. */
+  get formShown(): boolean {
+    return !this.editMode || this.editLoad === 'loaded';
   }
 
   /** Fills each field the user has not changed from what the note holds for it. */
@@ -267,7 +284,17 @@ export function NotesFormPage({ id }: { id: number }): React.JSX.Element {
   const detailsSemantics = errorSemantics(detailsError, DETAILS_ERROR_ID);
   return (
     <PageFrame appBar={{ title: 'Notes', onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} picture="form" overlay={<LoadingDialog handle={state.loading} />} summarisedErrors>
-      <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {state.formShown ? null : (
+        <View style={styles.panel}>
+          <RecordPlaceholder
+            failed={state.editLoad === 'failed'}
+            texts={{ failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }}
+            onRetry={() => state.retryEditLoad()}
+            loading={<SkeletonLoading count={2} />}
+          />
+        </View>
+      )}
+      <ScrollView style={[styles.panel, !state.formShown && styles.hidden]} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <CustomFormField
           label={state.t('Enter the title', '-')}
           accessibilityLabel="Title"
@@ -328,6 +355,7 @@ export function NoteFormScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   // A white panel over the form picture, which shows above it.
   panel: { flex: 1, marginTop: 50, backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  hidden: { display: 'none' },
   content: { padding: 20 },
   field: { marginVertical: 6 },
   details: { minHeight: 44, backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, color: '#212121', textAlignVertical: 'top' },
