@@ -235,7 +235,8 @@ describe('an answer that never comes', () => {
 describe('what the user is told of a failed call', () => {
   const HTML_PAGE = '<!DOCTYPE html><html><head><title>500</title></head><body><h1>Internal Server Error</h1></body></html>';
   const cases: [string, Reply, string][] = [
-    ['a refusal with a short message', { status: 409, json: { message: 'The country already exists.' } }, 'The country already exists.'],
+    ['a refusal with a short message', { status: 409, json: { message: 'The housing is full.' } }, 'The housing is full.'],
+    ['a validation answer', { status: 422, json: { message: 'Unique constraint failed on the field: name', errors: { name: ['The country already exists.'] } } }, 'The country already exists.'],
     ['a 500 with an HTML page', { status: 500, raw: HTML_PAGE, contentType: 'text/html' }, REFUSED_TEXT],
     ['a 200 with an empty body', { status: 200, raw: '', contentType: 'application/json' }, REFUSED_TEXT],
     ['a 500 with an empty body', { status: 500, raw: '' }, REFUSED_TEXT],
