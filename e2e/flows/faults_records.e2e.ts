@@ -4,6 +4,7 @@
 // did not load); a reload that fails over cached rows says so above them; a
 // failure toast is drawn above an open bottom panel.
 import { agentSession, type Phone } from '../support/harness';
+import { traceCacheDatabase, waitForCacheTable } from '../support/waits';
 import { FAILURE_FAULTS, faultTest, NOT_A_LIST_FAULTS, toldByLine, toldByToast, visible, visibleButton, waitForTitle, type Fault } from './faults_table';
 
 const FILE = 'faults_records';
@@ -118,8 +119,11 @@ faultTest(FILE, {
   kind: 'list',
   faults: FAILURE_FAULTS,
   prepare: async (phone) => {
+    await traceCacheDatabase(phone.context);
     await openAsAgent(phone, '/countries', 'Countries');
     await phone.page.getByText('Canada', { exact: true }).waitFor();
+    // The answer's rows are stored before the reloads read them.
+    await waitForCacheTable(phone.page, 'countries', { writes: 1 });
   },
   trigger: (phone) => reload(phone, 'Countries'),
   // The cached rows stay either way; only a fresh answer shows them without the notice.
