@@ -22,8 +22,7 @@ import { ErrorSummary } from '../../widgets/error_summary';
 import { ErrorLine } from '../../widgets/error_line';
 import { LoadingDialog, LoadingDialogHandle } from '../../widgets/loading_dialog';
 import { PageFrame } from '../../widgets/page_frame';
-import { RECORD_FAILED_TEXT, RecordPlaceholder } from '../../widgets/list_message';
-import { SkeletonLoading } from '../../widgets/skeleton_loading';
+import { ListMessage, RECORD_FAILED_TEXT } from '../../widgets/list_message';
 import { WideButton } from '../../widgets/wide_button';
 import { Colors } from '../../widgets/widget_theme';
 
@@ -140,8 +139,8 @@ export class NoteFormState extends PageState {
     void this.getNotesDetails();
   }
 
-  /** The edit mode shows its form only over a note that loaded. */
-  get formShown(): boolean {
+  /** An edit offers Save only over a note that loaded (what is typed meanwhile stays). */
+  get saveOffered(): boolean {
     return !this.editMode || this.editLoad === 'loaded';
   }
 
@@ -284,17 +283,10 @@ export function NotesFormPage({ id }: { id: number }): React.JSX.Element {
   const detailsSemantics = errorSemantics(detailsError, DETAILS_ERROR_ID);
   return (
     <PageFrame appBar={{ title: 'Notes', onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} picture="form" overlay={<LoadingDialog handle={state.loading} />} summarisedErrors>
-      {state.formShown ? null : (
-        <View style={styles.panel}>
-          <RecordPlaceholder
-            failed={state.editLoad === 'failed'}
-            texts={{ failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }}
-            onRetry={() => state.retryEditLoad()}
-            loading={<SkeletonLoading count={2} />}
-          />
-        </View>
-      )}
-      <ScrollView style={[styles.panel, !state.formShown && styles.hidden]} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {state.editLoad === 'failed' && state.editMode ? (
+          <ListMessage view="failed" texts={{ empty: '', failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }} onRetry={() => state.retryEditLoad()} />
+        ) : null}
         <CustomFormField
           label={state.t('Enter the title', '-')}
           accessibilityLabel="Title"
@@ -341,7 +333,7 @@ export function NotesFormPage({ id }: { id: number }): React.JSX.Element {
         />
         <ErrorSummary errors={state.errors} />
         <ErrorLine shown={state.message !== ''} text={state.message} />
-        <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} />
+        {state.saveOffered ? <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} /> : null}
       </ScrollView>
     </PageFrame>
   );
@@ -355,7 +347,6 @@ export function NoteFormScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   // A white panel over the form picture, which shows above it.
   panel: { flex: 1, marginTop: 50, backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  hidden: { display: 'none' },
   content: { padding: 20 },
   field: { marginVertical: 6 },
   details: { minHeight: 44, backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, color: '#212121', textAlignVertical: 'top' },
