@@ -6,7 +6,7 @@
 // navigation of that place, and the page is shown while its place is on top
 // and unmounted when its place leaves the stack.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { NavigatorComponent } from './platform/navigatorModule';
 import type { StackRouteName } from './route_names';
 import { SCREENS } from './screens/screen_registry';
@@ -18,6 +18,30 @@ import { ScreenNavigationProvider, useScreenFocused } from './utils/screen_navig
  * main bundle, and they reach the navigator only through utils/screen_navigation.
  */
 export const DRAWN_BEFORE_NAVIGATOR: readonly StackRouteName[] = ['login', 'victim-login'];
+
+/**
+ * The route the browser's address names ("/victim-login", "/notice-details/5"),
+ * or null for the bare origin, any other path and on the phone. The stack opens
+ * that page from the address, so the page drawn first must be the same one.
+ */
+export function addressedRoute(): StackRouteName | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return null;
+  const segment = window.location.pathname.split('/').filter((part) => part !== '')[0];
+  return segment !== undefined && Object.prototype.hasOwnProperty.call(SCREENS, segment) ? (segment as StackRouteName) : null;
+}
+
+/**
+ * What is drawn first for start-up's route: a sign-in page before the navigator
+ * only when the address names no other page. An address of the other sign-in
+ * page is drawn in its place; an address of any other page waits for the stack,
+ * which opens that page (and its guard's redirect).
+ */
+export function firstScreenFor(route: StackRouteName, addressed: StackRouteName | null): { route: StackRouteName; drawnBeforeNavigator: boolean } {
+  if (!DRAWN_BEFORE_NAVIGATOR.includes(route)) return { route, drawnBeforeNavigator: false };
+  if (addressed === null || addressed === route) return { route, drawnBeforeNavigator: true };
+  if (DRAWN_BEFORE_NAVIGATOR.includes(addressed)) return { route: addressed, drawnBeforeNavigator: true };
+  return { route, drawnBeforeNavigator: false };
+}
 
 /** The place the stack keeps for a page drawn before it. */
 export interface FirstScreenPlace {

@@ -9,7 +9,7 @@ import type { StackRouteName } from './route_names';
 import { AuthService } from './services/auth/auth.service';
 import { EnvReader } from './utils/env_reader';
 import { SessionUtils } from './utils/session_utils';
-import { DRAWN_BEFORE_NAVIGATOR, FirstScreenHost } from './first_screen';
+import { addressedRoute, FirstScreenHost, firstScreenFor } from './first_screen';
 import { loadNavigator, navigatorAtHand, type NavigatorComponent } from './platform/navigatorModule';
 import { ToastHost } from './platform/toast';
 import { devEntryRoute } from './screens/dev/dev_entry';
@@ -106,8 +106,9 @@ interface StartedApp {
 /** Start-up, then what the first screen needs: the navigator and the page's code, or (a sign-in page in the browser) nothing more. */
 async function startUp(): Promise<StartedApp> {
   const route = await main();
-  const first = devEntryRoute() ?? route;
-  const beforeNavigator = navigatorAtHand === null && DRAWN_BEFORE_NAVIGATOR.includes(first);
+  const drawn = firstScreenFor(devEntryRoute() ?? route, addressedRoute());
+  const first = drawn.route;
+  const beforeNavigator = navigatorAtHand === null && drawn.drawnBeforeNavigator;
   if (beforeNavigator) {
     // Before the other after-first-screen work: every step to another page waits for it.
     const navigator = new Promise<NavigatorComponent>((resolve) => afterFirstScreen.unshift(() => resolve(loadNavigatorUntilLoaded())));

@@ -84,6 +84,18 @@ phoneTest('a victim signs in and lands on the victim note list', async ({ page, 
   assert.equal(await readKeyStore(page, 'activeRoute'), 'victim-notes');
 });
 
+phoneTest('"/victim-login" opened in a fresh tab draws the victim sign-in page alone, and a victim signs in there', async ({ page, open }) => {
+  await open({ path: '/victim-login' });
+  await waitForTitle(page, 'Victim Login');
+  await page.getByRole('heading', { name: 'SIGN IN VICTIM' }).waitFor();
+  // Only the victim's form is on screen: no agent sign-in drawn over it to take the presses.
+  assert.equal(await page.getByRole('button', { name: 'Sign in Admin' }).filter({ visible: true }).count(), 0);
+  assert.equal(await page.getByRole('textbox', { name: 'Email address' }).filter({ visible: true }).count(), 1);
+  await signIn(page, ACCOUNTS.victim.email, ACCOUNTS.victim.password, 'Sign in User');
+  await waitForTitle(page, 'Notes');
+  assert.equal(await waitForKeyStore(page, 'isAdmin'), 'false');
+});
+
 phoneTest('a victim signs up and reaches the victim sign-in', async ({ page, open, control }) => {
   await open();
   await waitForTitle(page, 'Login');

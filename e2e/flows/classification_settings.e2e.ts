@@ -71,7 +71,7 @@ phoneTest('a note type is created and edited with its real name and details; a t
   const [update] = await control.requests({ method: 'PUT', path: `/api/admin/typenotes/${(created.body as { id?: number }).id ?? 5}` });
   assert.deepEqual(update.body, { name: 'Housing help', details: 'Rent and shelter', restricted: 0 });
 
-  // "Agent memo" classifies a note: the back end refuses, the row stays, no deletion toast.
+  // "Agent memo" classifies a note: the back end refuses, the row stays, the refusal's own message in a red toast.
   await drag(page, row(page, 'Agent memo'), -220);
   await page.getByRole('button', { name: 'Yes' }).click();
   const refused = await waitForRequests(control, { method: 'DELETE', path: '/api/admin/typenotes/4' }, (all) => all.length > 0 && all.every((r) => r.status !== null));
@@ -81,6 +81,7 @@ phoneTest('a note type is created and edited with its real name and details; a t
   assert.equal(refused.length, 1);
   assert.equal(refused[0].status, 409);
   assert.equal(await page.getByText('The selected type has been deleted').count(), 0);
+  await page.getByRole('status').filter({ hasText: /^This entry is used by \d+ record\(s\) and cannot be deleted\.$/ }).waitFor();
   await row(page, 'Agent memo').waitFor();
 
   await drag(page, row(page, 'Housing help'), -220);

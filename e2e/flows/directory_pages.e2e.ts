@@ -191,7 +191,8 @@ phoneTest('adding "Saint Vincent and the Grenadines" sends the full name; a coun
   await page.getByRole('button', { name: 'Add a country' }).click();
   await choose(page, 'Select one country', 'Japan', 'Japan');
   await page.getByRole('button', { name: 'Save' }).click();
-  const toast = page.getByText("Coun't save pleasse retry later");
+  // The refusal's own message, never a fixed text that hides why.
+  const toast = page.getByText('The name has already been taken.');
   await toast.waitFor();
   const background = await toast.evaluate((node) => {
     for (let element: Element | null = node; element; element = element.parentElement) {

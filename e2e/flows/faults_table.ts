@@ -17,7 +17,7 @@ import {
   type ShownTexts,
 } from '../support/harness';
 
-type Method = 'GET' | 'POST' | 'PUT';
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** The answers of a back end that accepted nothing: a 2xx whose body is not a JSON object. */
 type ShapeScope = 'any-call' | 'data-call' | 'map-call' | 'list-call';
@@ -28,6 +28,8 @@ export interface Fault {
   scope: ShapeScope | 'all';
   /** No answer comes: the app's own time-out ends the wait. */
   noAnswer?: boolean;
+  /** What a failed action's toast says for this fault, where it is one of the few every action meets. */
+  told?: string;
   apply(control: Control, method: Method, path: string): Promise<unknown>;
 }
 
@@ -40,13 +42,17 @@ const shape = (name: string, scope: ShapeScope, body: unknown): Fault => ({
   apply: (control, method, path) => control.addRule({ method, path, status: 200, body: body as never }),
 });
 
+/** The toast texts of a refusal without a message of its own and of a call without an answer. */
+export const REFUSED_TEXT = 'The server could not do it, please try again later';
+export const NO_ANSWER_TEXT = 'No answer from the server, please try again';
+
 export const FAULTS: Fault[] = [
-  { name: 'a 500 with an HTML page', scope: 'all', apply: (c, m, p) => c.nonJson(m, p, { status: 500, text: HTML_ERROR_PAGE }) },
+  { name: 'a 500 with an HTML page', scope: 'all', told: REFUSED_TEXT, apply: (c, m, p) => c.nonJson(m, p, { status: 500, text: HTML_ERROR_PAGE }) },
   { name: 'a 401', scope: 'all', apply: (c, m, p) => c.fail(m, p, 401, { body: { message: 'Unauthenticated.' } }) },
   { name: 'a 200 with an HTML page', scope: 'all', apply: (c, m, p) => c.nonJson(m, p, { status: 200, text: HTML_ERROR_PAGE }) },
   { name: 'a 200 with an empty body', scope: 'all', apply: (c, m, p) => c.emptyBody(m, p) },
-  { name: 'a dropped connection', scope: 'all', apply: (c, m, p) => c.drop(m, p) },
-  { name: 'an answer that never comes', scope: 'all', noAnswer: true, apply: (c, m, p) => c.hang(m, p) },
+  { name: 'a dropped connection', scope: 'all', told: NO_ANSWER_TEXT, apply: (c, m, p) => c.drop(m, p) },
+  { name: 'an answer that never comes', scope: 'all', noAnswer: true, told: NO_ANSWER_TEXT, apply: (c, m, p) => c.hang(m, p) },
   // Answers that are JSON, but not the shape the call reads.
   shape('a 200 whose whole answer is a text', 'any-call', 'Success'),
   shape('a 200 whose whole answer is a list', 'any-call', [{ data: { id: 1 }, token: 'x'.repeat(40) }]),
@@ -56,6 +62,16 @@ export const FAULTS: Fault[] = [
   shape('a 200 with a map where a list belongs', 'list-call', { data: { id: 1, name: 'Fakeland', content: 'Fake notification' }, total: 1 }),
   shape('a 200 with a list of non-records', 'list-call', { data: ['Fakeland', 7, null, [1, 2]], total: 4 }),
 ];
+
+/** The faults every action and record page meets: a 500 with HTML, a dropped connection, an answer that never comes. */
+// The no-answer faults one after the other only with the one that answers at once last: its toast, the same
+// text as the one before, then shows while the one before is still on screen.
+export const FAILURE_FAULTS: Fault[] = ['a 500 with an HTML page', 'an answer that never comes', 'a dropped connection'].map(
+  (name) => FAULTS.find((fault) => fault.name === name)!,
+);
+
+/** A 200 whose data is not the list a list page reads. */
+export const NOT_A_LIST_FAULTS: Fault[] = FAULTS.filter((fault) => ['a 200 with data null', 'a 200 with data a text', 'a 200 with a map where a list belongs'].includes(fault.name));
 
 /** What a call reads from a success: nothing but the acceptance, a map, or a list. */
 export type CallKind = 'acceptance' | 'map' | 'list';
@@ -90,6 +106,35 @@ export interface CallCase {
   lostInput?(phone: Phone): Promise<string[]>;
   /** A load that ended shows its failure or empty line; true once it does. */
   ended?(phone: Phone): Promise<boolean>;
+  /** The faults this call meets, in place of every fault of its kind. */
+  faults?: Fault[];
+  /**
+   * How the user is told of the failure; null once told, else what is missing.
+   * Cases that give it are also checked for a loading placeholder left on screen.
+   */
+  tells?(phone: Phone, shown: ShownTexts, fault: Fault): Promise<string | null>;
+}
+
+/** Told by the red toast of the fault's text (or of a text of the call's own). */
+export const toldByToast =
+  (expected?: (fault: Fault) => string | undefined) =>
+  async ({ page }: Phone, shown: ShownTexts, fault: Fault): Promise<string | null> => {
+    const text = expected?.(fault) ?? fault.told;
+    if (text === undefined) return null;
+    if (shown.toasts.some((toast) => toast.includes(text))) return null;
+    // The same text as the toast still shown from the fault before: no change for the record to see.
+    const showing = await page.locator('[role="status"]').filter({ visible: true }).allTextContents();
+    return showing.some((toast) => toast.includes(text)) ? null : `no toast "${text}" (toasts: ${JSON.stringify(shown.toasts)})`;
+  };
+
+/** Told by the failure line and its Retry button. */
+export const toldByLine =
+  (line: string) =>
+  async ({ page }: Phone): Promise<string | null> =>
+    (await visible(page, line)) && (await visibleButton(page, 'Retry')) ? null : `no failure line "${line}" with Retry`;
+
+async function placeholderShown(page: Page): Promise<boolean> {
+  return (await page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true }).count()) > 0;
 }
 
 export const visible = async (page: Page, text: string | RegExp): Promise<boolean> =>
@@ -125,9 +170,11 @@ export interface Tally {
   wrongSuccesses: number;
   lostInput: number;
   rawAnswers: number;
+  silent: number;
+  placeholders: number;
 }
 
-const tally: Tally = { tries: 0, crashes: 0, stuck: 0, wrongSuccesses: 0, lostInput: 0, rawAnswers: 0 };
+const tally: Tally = { tries: 0, crashes: 0, stuck: 0, wrongSuccesses: 0, lostInput: 0, rawAnswers: 0, silent: 0, placeholders: 0 };
 let tallyReported = false;
 
 function reportTallyOnce(file: string): void {
@@ -136,7 +183,8 @@ function reportTallyOnce(file: string): void {
   after(() => {
     console.log(
       `fault tally (${file}): tries ${tally.tries}, crashes ${tally.crashes}, stuck dialogs or loads ${tally.stuck}, ` +
-        `wrong successes ${tally.wrongSuccesses}, lost input ${tally.lostInput}, raw answers shown ${tally.rawAnswers}`,
+        `wrong successes ${tally.wrongSuccesses}, lost input ${tally.lostInput}, raw answers shown ${tally.rawAnswers}, ` +
+        `silent failures ${tally.silent}, placeholders left ${tally.placeholders}`,
     );
   });
 }
@@ -185,7 +233,7 @@ export function faultTest(file: string, call: CallCase, { timeoutMs = 150_000 } 
       page.on('pageerror', () => pageErrors++);
       await call.prepare(phone);
       const problems: string[] = [];
-      for (const fault of faultsFor(call.kind, call.extraFaults)) {
+      for (const fault of call.faults ?? faultsFor(call.kind, call.extraFaults)) {
         tally.tries++;
         const errorsBefore = pageErrors;
         const before = await requestCount(control, call.method, call.path);
@@ -219,7 +267,17 @@ export function faultTest(file: string, call: CallCase, { timeoutMs = 150_000 } 
           tally.stuck++;
           problems.push(`${fault.name}: ${dialogGone ? 'the page is still loading' : 'the loading dialog is still shown'}`);
         }
-        const success = await call.succeeded(phone, await shownTexts(page));
+        const shown = await shownTexts(page);
+        const success = await call.succeeded(phone, shown);
+        const silence = call.tells && success === null ? await call.tells(phone, shown, fault) : null;
+        if (silence !== null) {
+          tally.silent++;
+          problems.push(`${fault.name}: the user is not told (${silence})`);
+        }
+        if (call.tells && (await placeholderShown(page))) {
+          tally.placeholders++;
+          problems.push(`${fault.name}: the loading placeholder is left on screen`);
+        }
         if (success !== null) {
           tally.wrongSuccesses++;
           problems.push(`${fault.name}: shown as a success (${success})`);

@@ -212,7 +212,8 @@ phoneTest('the victim list shows only the victim\'s incidents, and their details
   await page.getByTestId('incident-grid').last().getByRole('button').first().click();
   await waitForTitle(page, 'Incident Details');
   await page.getByText('REF: #INC-0003').waitFor();
-  assert.deepEqual(await openActions(page), []);
+  // No action for a victim: no round action button that would open onto nothing.
+  assert.equal(await page.getByRole('button', { name: 'Actions' }).filter({ visible: true }).count(), 0);
   assert.ok((await control.requests({ method: 'GET', path: '/api/notices/3' })).length > 0);
 });
 

@@ -11,7 +11,7 @@ import { intOf, isJsonMap, textOf, type JsonMap } from '../utils/json';
 import { ListLoader, type ListAnswer } from '../utils/list_loader';
 import { isShown, PageState, usePageState } from '../utils/page_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
-import { ListMessage } from '../widgets/list_message';
+import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
 import { OrganisationList, type ListOrganisationItem } from '../widgets/organisation_list';
 import { PageFrame } from '../widgets/page_frame';
 import { SkeletonLoading } from '../widgets/skeleton_loading';
@@ -57,11 +57,6 @@ export class HousingsPageState extends PageState {
     return rows === null ? null : cachedRecords('housings', rows).map(housingListRow);
   }
 
-  /** The list's right swipe: there is no housing form, so it reloads the list. */
-  openEditForm(): void {
-    void this.getAllHousings().catch(() => undefined);
-  }
-
   goBack(): void {
     this.routes.redirectReplaceRoute(this, 'home', false);
   }
@@ -74,9 +69,11 @@ export function HousingsPage(): React.JSX.Element {
     <PageFrame appBar={{ title: 'Housings', onBack: () => state.goBack() }} background="#F3F6FA">
       <ScrollView testID="housings-panel" contentContainerStyle={styles.body} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.getAllHousings()} />}>
         <Text style={styles.totals}>{`${state.t('TOTALS', '')} : ${rows.length}`}</Text>
+        <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => void state.getAllHousings()} />
         {rows.length > 0 ? (
           <View style={styles.list}>
-            <OrganisationList items={rows} count={rows.length} onRefresh={() => void state.getAllHousings()} onEdit={() => state.openEditForm()} color={0xe6ffffff} />
+            {/* No housing form and no deletion: the rows offer no swipe. */}
+            <OrganisationList items={rows} count={rows.length} onRefresh={() => void state.getAllHousings()} color={0xe6ffffff} />
           </View>
         ) : state.list.view === 'failed' ? (
           <ListMessage view="failed" texts={{ empty: '', failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => void state.getAllHousings()} />

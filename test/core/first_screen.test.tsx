@@ -4,7 +4,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { FirstScreenHost, FirstScreenNavigation, type FirstScreenPlace } from '../../src/first_screen';
+import { FirstScreenHost, firstScreenFor, FirstScreenNavigation, type FirstScreenPlace } from '../../src/first_screen';
 import { AppNavigator } from '../../src/navigator';
 import type { NavigatorComponent } from '../../src/platform/navigatorModule';
 import type { StackRouteName } from '../../src/route_names';
@@ -147,4 +147,22 @@ test('with the real stack: the step asked before it came opens its page over the
   // One sign-in page of each side (the stack drew no second agent page in the first one's place): the victim's, then the first one as typed.
   expect(screen.getAllByLabelText('Email address', { includeHiddenElements: true }).map((field) => field.props.value)).toEqual(['', 'agent@example.org']);
   expect(screen.getAllByText(/^SIGN IN /, { includeHiddenElements: true }).map((title) => title.props.children)).toEqual(['SIGN IN VICTIM', 'SIGN IN ADMIN']);
+});
+
+describe('the page drawn before the navigator is the page the address names', () => {
+  test.each([
+    // start-up's route, the address's route, what is drawn first
+    ['login', null, 'login', true],
+    ['login', 'login', 'login', true],
+    // A fresh tab on the victim sign-in address: that page, never the agent form over it.
+    ['login', 'victim-login', 'victim-login', true],
+    ['victim-login', 'login', 'login', true],
+    // Any other address waits for the stack, which opens it (and its guard's redirect).
+    ['login', 'home', 'login', false],
+    ['login', 'notice-details', 'login', false],
+    ['home', 'victim-login', 'home', false],
+    ['victim-notes', null, 'victim-notes', false],
+  ] as [StackRouteName, StackRouteName | null, StackRouteName, boolean][])('start-up %s, address %s: %s first, drawn before the navigator %s', (route, addressed, first, before) => {
+    expect(firstScreenFor(route, addressed)).toEqual({ route: first, drawnBeforeNavigator: before });
+  });
 });

@@ -2,6 +2,7 @@
 // keep quotes unchanged; an answer without records changes nothing.
 import { found, heldReply, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
 import { fireEvent, screen } from '@testing-library/react-native';
+import type { Reply } from '../support/loopbackServer';
 import { LocalStorage } from '../../src/providers/local_storage';
 import { agentRow, victimRow } from '../../src/screens/people_lists.screen';
 
@@ -71,15 +72,30 @@ test.each([
   expect((await storage.getDataFromStorage('victims'))?.map((row) => row.id)).toEqual([5]);
 });
 
-test('with nothing cached and no answer the list ends on the failure line with Retry, no totals', async () => {
+test.each([
+  ['a dropped connection', { drop: true }],
+  ['a 200 whose data is null', { json: { data: null, total: 3 } }],
+  ['a 200 whose data is a text', { json: { data: 'OK', total: 3 } }],
+  ['a 200 whose data is a map', { json: { data: { id: 1, firstname: 'Fake' }, total: 1 } }],
+] as [string, Reply][])('with nothing cached, %s ends on the failure line with Retry: no placeholder, no "TOTALS : 0"', async (_name, reply) => {
   let calls = 0;
-  backEnd.answer({ [VICTIMS]: () => (++calls === 1 ? { drop: true } : { json: { data: [victim(8, 'Lea', 'Okafor')] } }) });
+  backEnd.answer({ [VICTIMS]: () => (++calls === 1 ? reply : { json: { data: [victim(8, 'Lea', 'Okafor')] } }) });
   renderApp('victims');
   await found(() => screen.getByText('Could not load, pull to refresh'));
   expect(screen.queryByText(/TOTALS/)).toBeNull();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(screen.queryByText('No data found')).toBeNull();
   fireEvent.press(await found(() => screen.getByRole('button', { name: 'Retry' })));
   await found(() => screen.getByText('Lea Okafor'));
   expect(screen.getByText('TOTALS : 1')).toBeTruthy();
+});
+
+test('an empty answer with nothing cached says "No data found", not a failure', async () => {
+  backEnd.answer({ [VICTIMS]: { json: { data: [], total: 0 } } });
+  renderApp('victims');
+  await found(() => screen.getByText('No data found'));
+  expect(screen.getByText('TOTALS : 0')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
 });
 
 test('a tap on a victim opens the details of that victim', async () => {

@@ -3,6 +3,9 @@ import { found, heldReply, renderApp, settle, storeSession, until, withBackEnd }
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { LocalStorage } from '../../src/providers/local_storage';
+import { cssColor } from '../../src/utils/session_utils';
+import { Colors } from '../../src/widgets/widget_theme';
+import { toastShown } from '../widgets/widgetHarness';
 
 const backEnd = withBackEnd({ DISPLAY_CONSULTATIONS: 'true', DISPLAY_REFUGES: 'true' });
 
@@ -69,7 +72,7 @@ describe('the housing choice', () => {
     expect(await found(() => screen.getByText('No data found'))).toBeTruthy();
   });
 
-  test('without a country every housing is asked for; a refused approval shows nothing and stays', async () => {
+  test("without a country every housing is asked for; a refused approval shows the answer's message in a red toast and stays", async () => {
     backEnd.answer({ [`GET ${HOUSINGS}`]: { json: { data: [HOUSING(4, 'Maison Claire')] } }, 'PUT /api/admin/demande-refuge/approve/6': { status: 422, json: { message: 'The housing is full.' } } });
     const view = renderApp('confirm-shelter', { id: 6 });
     fireEvent.press(await found(() => screen.getByRole('button', { name: 'Maison Claire' })));
@@ -79,6 +82,7 @@ describe('the housing choice', () => {
     expect(backEnd.log()[0]).toBe(`GET ${LIST}`);
     expect(view.routeNames()).toEqual(['confirm-shelter']);
     expect(screen.queryByText('The shelter has been confirm')).toBeNull();
+    expect(toastShown('The housing is full.')).toEqual({ background: cssColor(Colors.red) });
   });
 });
 
@@ -98,6 +102,8 @@ describe('the housing list', () => {
     expect(screen.getByText('-')).toBeTruthy();
     expect(screen.getByText('Housings')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /add/i })).toBeNull();
+    // No housing form and no deletion: a row offers no swipe action.
+    expect(screen.getByLabelText('Maison Claire').props.accessibilityActions).toEqual([]);
     await until(async () => expect((await storage.getDataFromStorage('housings'))?.map((row) => [row.id, row.other])).toEqual([[4, '0'], [5, '0']]));
     expect(backEnd.log()).toEqual([`GET ${LIST}`]);
   });
@@ -125,5 +131,11 @@ describe('the housing list', () => {
     await until(() => expect(backEnd.log()).toHaveLength(1));
     await settle(80);
     await until(() => expect(screen.getByText('TOTALS : 1')).toBeTruthy());
+    // The rows may be out of date: the page says so above them, with Retry.
+    expect(screen.getByText('Could not refresh, the list may be out of date')).toBeTruthy();
+    backEnd.answer({ [`GET ${HOUSINGS}`]: { json: { data: [HOUSING(4, 'Fresh')] } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await found(() => screen.getByText('Fresh'))).toBeTruthy();
+    expect(screen.queryByText('Could not refresh, the list may be out of date')).toBeNull();
   });
 });

@@ -4,11 +4,12 @@
 import { heldReply, recordingNavigation, settle, storeSession, until, withBackEnd } from './screenHarness';
 import { keyStore } from '../../src/platform/keyStore';
 import { decodeDraftDatas, encodeCacheDatas, LocalStorage } from '../../src/providers/local_storage';
-import { NoticeFormState, optionOf, typeLabel, victimLabel } from '../../src/screens/forms/form_incidents.screen';
+import { KEPT_AS_DRAFT, NoticeFormState, optionOf, typeLabel, victimLabel } from '../../src/screens/forms/form_incidents.screen';
 import { checkNoticesDrafts } from '../../src/main';
 import { decodeDraftMeta, freshDraftKey } from '../../src/screens/incident_drafts';
 import { formatDayField } from '../../src/utils/dates';
 import type { JsonMap } from '../../src/utils/json';
+import { SessionUtils } from '../../src/utils/session_utils';
 import type { RecordedRequest } from '../support/loopbackServer';
 
 // The phone's date dialog has no native module under Jest.
@@ -358,9 +359,13 @@ describe('save and drafts', () => {
     await storage.insertDataInStorage('notices_draft', 17, '{"details":"old","area":"a"}', '0');
     const draft = { details: 'old', area: 'a', dataKey: 17 };
     agentBackEnd({ 'POST /api/admin/notices/add': { drop: true } });
+    const toasts = jest.spyOn(SessionUtils, 'toastAlert');
     let opened = await openForm(0, draft);
     await until(() => expect(opened.navigation.calls).toContain('push incidents'));
     expect(((await draftRows()) ?? []).map((r) => r.id)).toEqual([17]);
+    // Told that it is kept and will be sent later, never the transport's own text.
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual([KEPT_AS_DRAFT]);
+    toasts.mockRestore();
     opened.state.detach();
     agentBackEnd();
     opened = await openForm(0, draft);

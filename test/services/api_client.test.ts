@@ -2,9 +2,11 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 import { setRequestTimeoutMs } from '../../src/platform/http';
 import { keyStore } from '../../src/platform/keyStore';
-import { GENERIC_ERROR } from '../../src/services/api_result';
+import { GENERIC_ERROR, type ApiResult } from '../../src/services/api_result';
 import { ApiCallService } from '../../src/services/apicalls.service';
 import { AuthService } from '../../src/services/auth/auth.service';
+import { failureMessage, NO_ANSWER_TEXT, REFUSED_TEXT } from '../../src/utils/failure_toast';
+import { SessionUtils } from '../../src/utils/session_utils';
 import { startLoopbackServer, type Reply } from '../support/loopbackServer';
 import { useSettings } from '../support/testEnv';
 import { withBackEnd } from './helpers';
@@ -227,5 +229,40 @@ describe('an answer that never comes', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('what the user is told of a failed call', () => {
+  const HTML_PAGE = '<!DOCTYPE html><html><head><title>500</title></head><body><h1>Internal Server Error</h1></body></html>';
+  const cases: [string, Reply, string][] = [
+    ['a refusal with a short message', { status: 409, json: { message: 'The housing is full.' } }, 'The housing is full.'],
+    ['a validation answer', { status: 422, json: { message: 'Unique constraint failed on the field: name', errors: { name: ['The country already exists.'] } } }, 'The country already exists.'],
+    ['a 500 with an HTML page', { status: 500, raw: HTML_PAGE, contentType: 'text/html' }, REFUSED_TEXT],
+    ['a 200 with an empty body', { status: 200, raw: '', contentType: 'application/json' }, REFUSED_TEXT],
+    ['a 500 with an empty body', { status: 500, raw: '' }, REFUSED_TEXT],
+    ['a dropped connection', { drop: true }, NO_ANSWER_TEXT],
+  ];
+  // Every method, the POST included: its result carries the transport's own text ("fetch failed"), never shown.
+  describe.each(requests)('%s', (_method, send) => {
+    test.each(cases)('%s: %j', async (_name, reply, told) => {
+      backEnd.server.setHandler(() => reply);
+      expect(failureMessage((await send(new ApiCallService(), url('/x'))) as ApiResult)).toBe(told);
+    });
+  });
+
+  test('an answer that never comes reads as no answer, the POST too', async () => {
+    setRequestTimeoutMs(150);
+    try {
+      backEnd.server.setHandler(() => new Promise<Reply>(() => undefined));
+      for (const [, send] of requests) expect(failureMessage((await send(new ApiCallService(), url('/x'))) as ApiResult)).toBe(NO_ANSWER_TEXT);
+    } finally {
+      setRequestTimeoutMs();
+    }
+  });
+
+  test('the French table gives the French texts', () => {
+    const fr = SessionUtils.localeTableAtHand('fr');
+    expect(failureMessage({ status: false, message: null }, fr)).toBe('Pas de réponse du serveur, veuillez réessayer');
+    expect(failureMessage({ status: false, message: GENERIC_ERROR }, fr)).toBe("Le serveur n'a pas pu le faire, veuillez réessayer plus tard");
   });
 });

@@ -306,8 +306,8 @@ export class NoticeFormState extends PageState {
     void this.getNoticesDetails();
   }
 
-  /** The edit mode shows its form only over an incident that loaded. */
-  get formShown(): boolean {
+  /** An edit offers Save only over an incident that loaded (what is typed meanwhile stays). */
+  get saveOffered(): boolean {
     return !this.editMode || this.editLoad === 'loaded';
   }
 
@@ -620,12 +620,10 @@ export function NoticesFormPage({ id, data }: { id: number; data: JsonMap | null
       overlay={<LoadingDialog handle={state.loading} />}
       summarisedErrors
     >
-      {state.formShown ? null : (
-        <View style={styles.panel}>
-          {state.editLoad === 'failed' ? <ListMessage view="failed" texts={{ empty: '', failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }} onRetry={() => state.retryEditLoad()} /> : null}
-        </View>
-      )}
-      <ScrollView style={[styles.panel, !state.formShown && styles.hidden]} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {state.editMode && state.editLoad === 'failed' ? (
+          <ListMessage view="failed" texts={{ empty: '', failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }} onRetry={() => state.retryEditLoad()} />
+        ) : null}
         <Text style={styles.label}>{state.t('details', '') + ' *'}</Text>
         <TextInput
           ref={state.errors.focusRef('details')}
@@ -726,7 +724,7 @@ export function NoticesFormPage({ id, data }: { id: number; data: JsonMap | null
           style={styles.field}
         />
         <ErrorSummary errors={state.errors} />
-        <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => state.save()} />
+        {state.saveOffered ? <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => state.save()} /> : null}
       </ScrollView>
     </PageFrame>
   );
@@ -741,7 +739,6 @@ export function NoticeFormScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
-  hidden: { display: 'none' },
   content: { padding: 16, paddingBottom: 48 },
   label: { fontWeight: 'bold', fontSize: 14, marginTop: 6, marginBottom: 6, color: cssColor(Colors.textLabel) },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },

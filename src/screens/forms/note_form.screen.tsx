@@ -22,6 +22,7 @@ import { ErrorSummary } from '../../widgets/error_summary';
 import { ErrorLine } from '../../widgets/error_line';
 import { LoadingDialog, LoadingDialogHandle } from '../../widgets/loading_dialog';
 import { PageFrame } from '../../widgets/page_frame';
+import { ListMessage, RECORD_FAILED_TEXT } from '../../widgets/list_message';
 import { WideButton } from '../../widgets/wide_button';
 import { Colors } from '../../widgets/widget_theme';
 
@@ -72,6 +73,8 @@ export class NoteFormState extends PageState {
   private readonly edited = new Set<'title' | 'details' | 'flag' | 'type'>();
   /** A victim's session until the session says otherwise. */
   victim = true;
+  /** The edit mode's note: loading, loaded, or failed (the page then says so and offers Retry, never Save). */
+  editLoad: 'loading' | 'loaded' | 'failed' = 'loading';
 
   constructor(
     navigation: AppNavigation,
@@ -122,8 +125,21 @@ export class NoteFormState extends PageState {
   }
 
   async getNotesDetails(): Promise<void> {
-    const result = await this.notesService.getById(this.noteId, { victim: false });
-    if (result.status === true && isJsonMap(result.data) && Object.keys(result.data).length > 0) this.setItemsValue(result.data);
+    const result = await askSafely(() => this.notesService.getById(this.noteId, { victim: false }));
+    const loaded = result.status === true && isJsonMap(result.data) && Object.keys(result.data).length > 0;
+    this.setState(() => (this.editLoad = loaded ? 'loaded' : 'failed'));
+    if (loaded && isJsonMap(result.data)) this.setItemsValue(result.data);
+  }
+
+  /** The failure line's Retry: the note's load again. */
+  retryEditLoad(): void {
+    this.setState(() => (this.editLoad = 'loading'));
+    void this.getNotesDetails();
+  }
+
+  /** An edit offers Save only over a note that loaded (what is typed meanwhile stays). */
+  get saveOffered(): boolean {
+    return !this.editMode || this.editLoad === 'loaded';
   }
 
   /** Fills each field the user has not changed from what the note holds for it. */
@@ -266,6 +282,9 @@ export function NotesFormPage({ id }: { id: number }): React.JSX.Element {
   return (
     <PageFrame appBar={{ title: 'Notes', onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} picture="form" overlay={<LoadingDialog handle={state.loading} />} summarisedErrors>
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {state.editLoad === 'failed' && state.editMode ? (
+          <ListMessage view="failed" texts={{ empty: '', failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }} onRetry={() => state.retryEditLoad()} />
+        ) : null}
         <CustomFormField
           label={state.t('Enter the title', '-')}
           accessibilityLabel="Title"
@@ -312,7 +331,7 @@ export function NotesFormPage({ id }: { id: number }): React.JSX.Element {
         />
         <ErrorSummary errors={state.errors} />
         <ErrorLine shown={state.message !== ''} text={state.message} />
-        <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} />
+        {state.saveOffered ? <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} /> : null}
       </ScrollView>
     </PageFrame>
   );
