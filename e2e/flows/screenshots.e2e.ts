@@ -19,6 +19,7 @@ interface Shot {
 }
 
 const AGENT_PAGES: Shot[] = [
+  { name: 'dashboard', path: '/home', ready: /WELCOME BACK|BON RETOUR|Claire/ },
   { name: 'notes', path: '/notes', ready: 'First week' },
   { name: 'note-details', path: '/note-details/1', ready: 'First week' },
   { name: 'note-form', path: '/add-notes', ready: /Save|Enregistrer/ },
@@ -38,9 +39,12 @@ const AGENT_PAGES: Shot[] = [
   { name: 'incidents', path: '/incidents', ready: /Ref\. #/ },
   { name: 'consultations', path: '/consultations', ready: /Agent: / },
   { name: 'consultation-details', path: '/consultation-details/2', ready: 'Questions about the protection order.' },
+  { name: 'consultation-confirm', path: '/confirm-consultation/2', ready: /Choose a time|Choisissez une heure/ },
   { name: 'consultation-comments', path: '/comment-consultation/2', ready: 'Please bring the police report.' },
   { name: 'shelters', path: '/shelters', ready: /Reviewer: / },
   { name: 'shelter-details', path: '/shelter-details/2', ready: 'I cannot go back to the flat.' },
+  { name: 'housing-choice', path: '/confirm-shelter/1', ready: /Select Housing|Choisissez un logement/ },
+  { name: 'investigation-form', path: '/add-polls/1', ready: /Recommender|Recommandant/ },
   { name: 'users', path: '/users', ready: 'Claire Martin' },
   { name: 'victims', path: '/victims', ready: 'Awa Ndiaye' },
   { name: 'victim-details', path: '/victim-details/3', ready: /Disable|Enable/ },
