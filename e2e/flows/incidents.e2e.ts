@@ -231,3 +231,22 @@ async function waitForValue(page: Page, name: string | RegExp, value: string): P
     await page.waitForTimeout(100);
   }
 }
+
+phoneTest('at the phone width every incident card shows its whole date and time, in English and in French', async (phone) => {
+  const { page } = phone;
+  for (const lang of ['en', 'fr']) {
+    if (lang === 'en') await openIncidents(phone, { ...(await agentSession(phone.control)), lang });
+    else {
+      await page.evaluate(() => window.localStorage.setItem('keystore.lang', 'fr'));
+      await page.reload();
+      await waitForTitle(page, 'Incidents');
+    }
+    const dates = page.getByText(/\d{4} - \d{2}:\d{2} [AP]M$/);
+    await dates.first().waitFor();
+    await waitForStillPage(page);
+    // A cut text ends in an ellipsis: its box is narrower or lower than what it holds.
+    const cut = await dates.evaluateAll((nodes) => nodes.filter((n) => n.scrollWidth > n.clientWidth || n.scrollHeight > n.clientHeight).map((n) => n.textContent));
+    assert.ok((await dates.count()) >= 4, 'the seeded incidents show');
+    assert.deepEqual(cut, [], `${lang}: dates cut`);
+  }
+});

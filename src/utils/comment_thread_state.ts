@@ -11,7 +11,7 @@ import { intOf, isJsonMap, mapOf, textOf, type JsonMap } from './json';
 import { ListLoader, type ListAnswer } from './list_loader';
 import type { AppNavigation } from './page_context';
 import { isShown, PageState } from './page_state';
-import { SessionUtils } from './session_utils';
+import { SessionUtils, type Argb } from './session_utils';
 
 export interface CommentThreadSource {
   /** The record's comments, from the victim's or the agent's side. */
@@ -21,6 +21,8 @@ export interface CommentThreadSource {
   body: (recordId: number, content: string) => JsonMap;
   /** The record's details page, opened by the back arrow with the record id. */
   backRoute: string;
+  /** The comment field's fill; light grey when not given. */
+  fieldFill?: Argb;
 }
 
 export function commentRow(record: JsonMap): CommentRow {
@@ -45,6 +47,11 @@ export class CommentThreadState extends PageState {
   saving = false;
   /** A victim's session until the session says otherwise. */
   victim = true;
+
+  /** The comment field's fill, where the thread names one. */
+  get fieldFill(): Argb | undefined {
+    return this.source.fieldFill;
+  }
 
   constructor(
     navigation: AppNavigation,

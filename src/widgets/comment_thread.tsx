@@ -44,7 +44,7 @@ export function CommentThreadPage({ state }: { state: CommentThreadState }): Rea
             numberOfLines={3}
             value={state.content}
             onChangeText={(text) => state.setContent(text)}
-            style={[styles.input, error !== null && styles.inputError]}
+            style={[styles.input, state.fieldFill !== undefined && { backgroundColor: cssColor(state.fieldFill) }, error !== null && styles.inputError]}
             {...inputSemantics}
           />
           <FieldError error={error} nativeID={ERROR_ID} />

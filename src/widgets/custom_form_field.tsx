@@ -38,6 +38,8 @@ export interface CustomFormFieldProps extends FieldInputBehaviour {
   labelColor?: WidgetColor;
   /** Name for assistive technology when the label is empty. */
   accessibilityLabel?: string;
+  /** The text box's fill; light grey when not given. */
+  fill?: WidgetColor;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -83,12 +85,15 @@ export function FieldInput({
   error,
   ref,
   minLines,
+  fill,
   ...input
 }: Pick<TextInputProps, 'testID' | 'accessibilityLabel' | 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'secureTextEntry' | 'multiline'> &
   FieldInputBehaviour & {
     error: string | null;
     /** A multi-line box's least height, in lines. */
     minLines?: number;
+    /** The box's fill; light grey when not given. */
+    fill?: WidgetColor;
   }): React.JSX.Element {
   // One id per field, stable across renders, so the description always points at this field's line.
   const errorId = `field-error-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
@@ -107,7 +112,12 @@ export function FieldInput({
         autoCapitalize="none"
         autoCorrect={false}
         numberOfLines={input.multiline ? minLines : undefined}
-        style={[styles.input, input.multiline && { minHeight: 22 * (minLines ?? 1) + 24, textAlignVertical: 'top' }, error !== null && styles.inputError]}
+        style={[
+          styles.input,
+          fill !== undefined && { backgroundColor: styleColor(fill) },
+          input.multiline && { minHeight: 22 * (minLines ?? 1) + 24, textAlignVertical: 'top' },
+          error !== null && styles.inputError,
+        ]}
       />
       <FieldError error={error} nativeID={errorId} />
     </>
@@ -127,6 +137,7 @@ export function CustomFormField({
   placeholder,
   labelColor = 0xb3ffffff,
   accessibilityLabel,
+  fill,
   style,
   testID,
   ...behaviour
@@ -146,6 +157,7 @@ export function CustomFormField({
         secureTextEntry={obscureText}
         multiline={multiline}
         minLines={multiline ? minLines : undefined}
+        fill={fill}
         error={error}
       />
     </View>

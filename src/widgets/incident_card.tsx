@@ -35,7 +35,8 @@ export function IncidentCard({ title, flagName, reference, id, date }: IncidentC
       title={title}
       reference={reference}
       pill={{ icon: 'flag', iconColor: Colors.lightRed, text: 'Flag. ' + flagName }}
-      last={{ text: longDate(date), lines: 1 }}
+      // The long date with its time does not fit one line of a grid card on a phone: it takes two, never cut.
+      last={{ text: longDate(date), lines: 2 }}
       route="notice-details"
       id={id}
     />

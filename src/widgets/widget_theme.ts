@@ -26,6 +26,8 @@ export const Colors = {
   lightRed: 0xffef9a9a,
   /** The light red fill of fields: the red at 10 % (dark text reads on it). */
   lightRedFill: 0x1af44336,
+  /** The light blue fill of fields. */
+  lightBlueFill: 0xffe1f5fe,
   darkBlue: 0xff1565c0,
   titleBlue: 0xff1976d2,
   grey: 0xff757575,

@@ -1,6 +1,8 @@
 // The harness loads the screen registry first, as the app's navigator does.
 import { found, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { cssColor } from '../../src/utils/session_utils';
+import { Colors } from '../../src/widgets/widget_theme';
 
 const backEnd = withBackEnd({ DISPLAY_CONSULTATIONS: 'true', DISPLAY_REFUGES: 'true' });
 
@@ -20,6 +22,8 @@ test('an agent: the agent side from the first load, the form, a comment sent on 
   renderApp('comment-consultation', { id: 6 });
   expect(await found(() => screen.getByText('-'))).toBeTruthy();
   const field = await found(() => screen.getByLabelText('Enter the details'));
+  // A consultation's comment field is filled light red.
+  expect(field).toHaveStyle({ backgroundColor: cssColor(Colors.lightRedFill) });
   fireEvent.changeText(field, 'Bring the report');
   fireEvent.press(await found(() => screen.getByRole('button', { name: 'Save' })));
   expect(await found(() => screen.getByText('Bring the report'))).toBeTruthy();

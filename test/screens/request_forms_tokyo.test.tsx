@@ -87,6 +87,8 @@ test('a shelter request: a failure keeps the fields and says so; a second Save w
     'GET /api/demande-refuge': { json: { data: [] } },
   });
   const view = renderApp('add-shelters');
+  // The shelter request's details field is filled light blue.
+  expect(await found(() => screen.getByLabelText('Details'))).toHaveStyle({ backgroundColor: cssColor(Colors.lightBlueFill) });
   fireEvent.changeText(await found(() => screen.getByLabelText('Details')), '  ');
   await choose('Country', 'france');
   await choose('City', 0);

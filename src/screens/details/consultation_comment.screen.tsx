@@ -7,6 +7,7 @@ import { ConsultationService } from '../../services/consultations/consultations.
 import { CommentThreadState, type CommentThreadSource } from '../../utils/comment_thread_state';
 import { usePageState } from '../../utils/page_state';
 import { CommentThreadPage } from '../../widgets/comment_thread';
+import { Colors } from '../../widgets/widget_theme';
 
 export function consultationCommentSource(service: ConsultationService): CommentThreadSource {
   return {
@@ -14,6 +15,7 @@ export function consultationCommentSource(service: ConsultationService): Comment
     create: (body) => service.createConsultationComment(body),
     body: (id, content) => ({ cons_id: id, content }),
     backRoute: 'consultation-details',
+    fieldFill: Colors.lightRedFill,
   };
 }
 

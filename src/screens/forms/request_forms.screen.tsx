@@ -224,6 +224,7 @@ export function RequestFormPage({ kind }: { kind: RequestFormKind }): React.JSX.
               showValidation={state.validated}
               multiline
               labelColor={label}
+              fill={kind.booking ? undefined : Colors.lightBlueFill}
             />
             {kind.booking ? (
               <DropDownField label={state.t('Consultation Type')} options={state.types} value={state.type} onChange={(option) => state.chooseType(option)} labelColor={label} />
