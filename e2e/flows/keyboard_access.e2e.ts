@@ -360,3 +360,16 @@ phoneTest('closing the action menu or its confirmation with Escape gives the foc
   await focusOn(page, 'button:Note actions');
   assert.equal((await control.requests({ method: 'DELETE', path: '/api/admin/blocknotes/:id' })).length, 0);
 });
+
+phoneTest("the dashboard's panel stop is a named region, and a bottom-bar tab opens on Space", async ({ page, control, open }) => {
+  await open({ keyStore: await agentSession(control) });
+  await waitForTitle(page, 'Home');
+  await page.getByTestId('dashboard-tile').first().waitFor();
+  const panel = page.getByRole('region', { name: 'Home' });
+  await panel.waitFor();
+  assert.equal(await panel.getAttribute('tabindex'), '0');
+  await page.locator('body').focus();
+  await tabTo(page, 'tab:Notes', 40);
+  await page.keyboard.press(' ');
+  await waitForTitle(page, 'Notes');
+});
