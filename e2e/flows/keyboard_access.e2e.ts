@@ -6,7 +6,7 @@
 // confirmation gives the focus back to the button that opened it.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, agentSession, phoneTest } from '../support/harness';
+import { ACCOUNTS, agentSession, phoneTest, victimSession } from '../support/harness';
 
 async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: 15_000 });
@@ -359,4 +359,40 @@ phoneTest('closing the action menu or its confirmation with Escape gives the foc
   await page.getByRole('dialog', { name: 'Confirmation' }).waitFor({ state: 'hidden' });
   await focusOn(page, 'button:Note actions');
   assert.equal((await control.requests({ method: 'DELETE', path: '/api/admin/blocknotes/:id' })).length, 0);
+});
+
+phoneTest("the dashboard's panel stop is a named region, and a bottom-bar tab opens on Space", async ({ page, control, open }) => {
+  await open({ keyStore: await agentSession(control) });
+  await waitForTitle(page, 'Home');
+  await page.getByTestId('dashboard-tile').first().waitFor();
+  const panel = page.getByRole('region', { name: 'Home' });
+  await panel.waitFor();
+  assert.equal(await panel.getAttribute('tabindex'), '0');
+  await page.locator('body').focus();
+  await tabTo(page, 'tab:Notes', 40);
+  await page.keyboard.press(' ');
+  await waitForTitle(page, 'Notes');
+});
+
+phoneTest('a note row asks before deleting on Delete, gives the focus back on Escape, and opens once on Enter', async ({ page, control, open, audit }) => {
+  await open({ keyStore: await victimSession(control) });
+  await page.waitForFunction(() => window.location.pathname === '/victim-notes', undefined, { timeout: 15_000 });
+  await page.getByText('First week', { exact: true }).waitFor();
+  await page.locator('body').focus();
+  await tabTo(page, (shown) => shown.startsWith('button:') && shown.includes('First week'), 40);
+  const row = await focused(page);
+  await page.keyboard.press('Delete');
+  await page.getByRole('dialog', { name: 'Confirmation' }).waitFor();
+  assert.deepEqual(await audit('note deletion asked from the list'), [], 'note deletion: accessibility findings');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Confirmation' }).waitFor({ state: 'hidden' });
+  await focusOn(page, row);
+  assert.equal((await control.requests({ method: 'DELETE', path: '/api/blocknotes/:id' })).length, 0);
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => window.location.pathname.startsWith('/note-details/'), undefined, { timeout: 15_000 });
+  await waitForTitle(page, 'Note Details');
+  // One press, one page: the note is asked for once.
+  await page.waitForFunction(() => document.body.innerText.includes('First week'));
+  const reads = await control.requests({ method: 'GET', path: '/api/blocknotes/:id' });
+  assert.equal(reads.length, 1);
 });

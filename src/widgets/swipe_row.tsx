@@ -105,7 +105,8 @@ export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style,
 
   const onKeyDown = (event: PressKeyEvent) => {
     const remove = onDelete ? () => void runDelete() : undefined;
-    const enter = onPress ?? (onEdit ? runEdit : remove);
+    // The gesture library's pressable presses on Enter and Space itself.
+    const enter = onPress ? undefined : onEdit ? runEdit : remove;
     runKeyAction(event, { Enter: enter, ' ': enter, Delete: remove });
   };
   // Browser props only (the phone's view takes no key handler).
