@@ -1,26 +1,37 @@
-// The gesture and animation libraries in the browser: one chunk, fetched when
-// a page that uses them is first opened (the page loaders wait for it), so
-// the first screen does not carry them.
-import { use } from 'react';
-import type { MotionKitParts } from './motionKitModule';
+// The gesture and animation libraries in the browser: two chunks, fetched when
+// a page that uses them is first opened (the page loaders wait for them), so
+// the first screen does not carry them. The gesture library comes alone for
+// the pages that only need gestures (a drawer's edge swipe); the animation
+// library, the swipeable row and the colour picker come in the second chunk.
+// Once loaded, each is handed out synchronously: a render then never waits.
+import { loadedOnce, useLoadedOnce } from '../utils/deferred_module';
+import type { GestureKitParts } from './gestureKitModule';
+import type { MotionParts } from './motionKitModule';
 
-export type { MotionKitParts };
+export type { GestureKitParts };
 
-let kit: Promise<MotionKitParts> | null = null;
+export type MotionKitParts = GestureKitParts & MotionParts;
 
-export function loadMotionKit(): Promise<MotionKitParts> {
-  kit ??= import('./motionKitModule').then(
-    (module) => module.MotionKit,
-    (error: unknown) => {
-      // A failed fetch is tried again by the next use.
-      kit = null;
-      throw error;
-    },
-  );
-  return kit;
+const gestureKit = loadedOnce(() => import('./gestureKitModule').then((module) => module.GestureKit));
+// Both chunks are asked for at once, so neither waits for the other.
+const motionKit = loadedOnce(() =>
+  Promise.all([gestureKit.load(), import('./motionKitModule')]).then(([gestures, module]): MotionKitParts => ({ ...gestures, ...module.MotionKit })),
+);
+
+export function loadGestureKit(): Promise<GestureKitParts> {
+  return gestureKit.load();
 }
 
-/** The libraries' components and builders; a render before they have come waits for them (Suspense). */
+export function loadMotionKit(): Promise<MotionKitParts> {
+  return motionKit.load();
+}
+
+/** The gesture library's components and builders; a render before they have come waits for them (Suspense). */
+export function useGestureKit(): GestureKitParts {
+  return useLoadedOnce(gestureKit);
+}
+
+/** Both libraries' components and builders; a render before they have come waits for them (Suspense). */
 export function useMotionKit(): MotionKitParts {
-  return use(loadMotionKit());
+  return useLoadedOnce(motionKit);
 }

@@ -1,7 +1,7 @@
 // A module the web build fetches only once the frame being drawn has been
 // painted (an icon family's glyph map, the toast library): the first screen
 // never waits for it, and whoever needs it gets it as soon as it is here.
-import { useEffect, useSyncExternalStore } from 'react';
+import { use, useEffect, useSyncExternalStore } from 'react';
 
 export interface DeferredModule<T> {
   /** The module when it has come, else null. */
@@ -50,4 +50,35 @@ export function useDeferredModule<T>(deferred: DeferredModule<T>): T | null {
     if (loaded === null) deferred.load().catch(() => undefined);
   }, [deferred, loaded]);
   return loaded;
+}
+
+/** A module fetched once, at its first use; at hand synchronously once it has come. */
+export interface LoadedOnce<T> {
+  /** The module when it has come, else null. */
+  current(): T | null;
+  /** Starts the fetch (once); resolves with the module. A failed fetch is tried again by the next call. */
+  load(): Promise<T>;
+}
+
+export function loadedOnce<T>(importer: () => Promise<T>): LoadedOnce<T> {
+  let loaded: T | null = null;
+  let loading: Promise<T> | null = null;
+  return {
+    current: () => loaded,
+    load: () => {
+      loading ??= importer().then(
+        (module) => (loaded = module),
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
+/** The module for a render: at once when it has come (no Suspense), else the render waits for it. */
+export function useLoadedOnce<T>(module: LoadedOnce<T>): T {
+  return module.current() ?? use(module.load());
 }

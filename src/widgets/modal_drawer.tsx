@@ -7,7 +7,7 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { AccessibilityInfo, BackHandler, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { useMotionKit } from '../platform/motionKit';
+import { useGestureKit } from '../platform/motionKit';
 
 const isWeb = Platform.OS === 'web';
 
@@ -94,7 +94,7 @@ function useCloseKeys(open: boolean, onClose: () => void): void {
 }
 
 export function ModalDrawer({ open, onOpen, onClose, drawer, label = 'Menu', openerRef, style, children }: ModalDrawerProps): React.JSX.Element {
-  const { Gesture, GestureDetector } = useMotionKit();
+  const { Gesture, GestureDetector } = useGestureKit();
   const page = useRef<View>(null);
   const panel = useRef<View>(null);
   usePageHidden(page, open);
