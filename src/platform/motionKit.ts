@@ -8,19 +8,14 @@ const MotionKit = { ...GestureKit, ...Motion };
 
 export type MotionKitParts = typeof MotionKit;
 
-/** The gesture library's components and builders, for a component's render. */
-export function useGestureKit(): GestureKitParts {
+/** The gesture library's components and builders, for a component's render (at hand here, never null). */
+export function useGestureKitWhenHere(): GestureKitParts | null {
   return GestureKit;
 }
 
 /** The gesture and animation libraries' components and builders, for a component's render. */
 export function useMotionKit(): MotionKitParts {
   return MotionKit;
-}
-
-/** Resolves once the gesture library is loaded (at once here). */
-export function loadGestureKit(): Promise<GestureKitParts> {
-  return Promise.resolve(GestureKit);
 }
 
 /** Resolves once both libraries are loaded (at once here). */

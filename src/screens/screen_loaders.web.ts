@@ -1,12 +1,11 @@
 // The built pages' code, loaded at a page's first render. In the browser
 // each page (with the libraries only it uses) is a chunk of its own, fetched
 // when its route is first opened (an agent page and its victim twin share
-// one chunk, as they share nearly all their code). A page drawn with the gesture or animation
-// widgets waits for their chunks too, fetched alongside, so it never shows half drawn: the
-// gesture library alone for a drawer's edge swipe, with the animation library for swipe rows
-// and the colour picker.
+// one chunk, as they share nearly all their code). A page drawn with the animation widgets
+// (swipe rows, colour picker) waits for their chunk too, fetched alongside, so it never shows
+// half drawn; the dashboards' drawer takes the gesture library for its edge swipe once drawn.
 import type React from 'react';
-import { loadGestureKit, loadMotionKit } from '../platform/motionKit';
+import { loadMotionKit } from '../platform/motionKit';
 import type { ScreenLoaders } from './screen_loader_types';
 // Most starts open a sign-in page: its code comes with the main bundle, so the first screen waits for no
 // second fetch.
@@ -15,18 +14,15 @@ import { LoginScreen, VictimLoginScreen } from './page_groups/sign_in_pages';
 const withMotionKit = (page: Promise<React.ComponentType>): Promise<React.ComponentType> =>
   Promise.all([page, loadMotionKit()]).then(([component]) => component);
 
-const withGestureKit = (page: Promise<React.ComponentType>): Promise<React.ComponentType> =>
-  Promise.all([page, loadGestureKit()]).then(([component]) => component);
-
 export const SCREEN_LOADERS: ScreenLoaders = {
-  home: () => withGestureKit(import('./page_groups/dashboard_pages').then((m) => m.HomeScreen)),
+  home: () => import('./page_groups/dashboard_pages').then((m) => m.HomeScreen),
   login: () => LoginScreen,
   notifications: () => import('./notifications.screen').then((m) => m.NotificationsScreen),
   profile: () => import('./page_groups/profile_pages').then((m) => m.ProfileScreen),
   'forget-password': () => import('./page_groups/password_reset_pages').then((m) => m.ForgetPasswordScreen),
   blog: () => import('./webview.screen').then((m) => m.WebViewScreen),
   'victim-login': () => VictimLoginScreen,
-  'victim-home': () => withGestureKit(import('./page_groups/dashboard_pages').then((m) => m.VictimHomeScreen)),
+  'victim-home': () => import('./page_groups/dashboard_pages').then((m) => m.VictimHomeScreen),
   'victim-forget-password': () => import('./page_groups/password_reset_pages').then((m) => m.VictimForgetPasswordScreen),
   'victim-signup': () => import('./victims/auth/signup.screen').then((m) => m.VictimSignUpScreen),
   'victim-profile': () => import('./page_groups/profile_pages').then((m) => m.VictimProfileScreen),
