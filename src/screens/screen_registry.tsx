@@ -77,6 +77,10 @@ export function onDemand(title: string, load: ScreenLoader): ScreenEntry {
     const { navigation } = props;
     const pageNavigation = useMemo(() => (navigation ? new CodeFirstNavigation(navigation, codeReady) : null), [navigation]);
     useEffect(() => {
+      pageNavigation?.setPageShown(true);
+      return () => pageNavigation?.setPageShown(false);
+    }, [pageNavigation]);
+    useEffect(() => {
       if (page !== null || failed) return;
       let live = true;
       Promise.resolve(pageOrLoad()).then(

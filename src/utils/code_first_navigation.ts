@@ -3,7 +3,8 @@
 // button) and the step is taken when it has come, so the next page is drawn
 // whole at once instead of through a loading placeholder. Steps keep the order
 // in which they were asked; with the code already here (always on the phone)
-// a step is taken at once.
+// a step is taken at once. A step still waiting when its page has gone is
+// dropped: a page that has gone opens nothing.
 import type { StackRouteName } from '../route_names';
 import type { AppNavigation } from './page_context';
 
@@ -13,11 +14,18 @@ export type PageCodeReady = (name: StackRouteName) => Promise<void> | null;
 export class CodeFirstNavigation implements AppNavigation {
   /** The last step still waiting, if any: later steps wait behind it. */
   private waiting: Promise<void> | null = null;
+  /** Whether the page that asks is still drawn. */
+  private pageShown = true;
 
   constructor(
     private readonly navigation: AppNavigation,
     private readonly codeReady: PageCodeReady,
   ) {}
+
+  /** The page has been drawn, or has gone: a step that waits is then dropped. */
+  setPageShown(shown: boolean): void {
+    this.pageShown = shown;
+  }
 
   push(...args: Parameters<AppNavigation['push']>): void {
     this.step(this.codeReady(args[0]), () => this.navigation.push(...args));
@@ -62,7 +70,7 @@ export class CodeFirstNavigation implements AppNavigation {
     const waiting = Promise.all([this.waiting, ready])
       .then(() => {
         if (this.waiting === waiting) this.waiting = null;
-        take();
+        if (this.pageShown) take();
       })
       // A step that throws (the stack gone) must not hold back the ones after it.
       .catch((error: unknown) => console.log('navigation step failed ', error));

@@ -173,6 +173,15 @@ describe('a page opens once its code is here', () => {
     expect(firstFrame()).toEqual(['page']);
   });
 
+  test('a step still waiting when its page has gone is dropped', async () => {
+    const { entries, code } = pages();
+    const { navigation, calls } = navigationOver(entries);
+    navigation.push('incidents', {});
+    navigation.setPageShown(false);
+    await act(async () => code.resolve(Page));
+    expect(calls).toEqual([]);
+  });
+
   test('a failed load still takes the step: the page offers to try again', async () => {
     const { entries } = pages();
     const { navigation, calls } = navigationOver(entries);
