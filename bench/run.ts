@@ -11,6 +11,7 @@ import { buildWebApp, ROOT } from '../scripts/web-build';
 import { startStandin, type Standin } from '../standin';
 import { launchBrowser, measureLoad, measureSignIn, type LoadFigures } from './browser';
 import { measureAgentList, benchSession, type AgentListFigures } from './agent_list';
+import { measurePageOpen, PAGE_OPENS, type PageOpenFigures } from './page_opens';
 import { noteRecords, refillTimer } from './refill';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 11) || 11);
@@ -104,6 +105,7 @@ async function main(): Promise<void> {
     const signIn: { totalMs: number; backEndMs: number }[] = [];
     const fewAgents: AgentListFigures[] = [];
     const manyAgents: AgentListFigures[] = [];
+    const pageOpens = new Map<string, PageOpenFigures[]>(PAGE_OPENS.map((open) => [open.name, []]));
     try {
       // One warm-up load each, not counted (the first start of chromium's processes).
       await measureLoad(browser, blankServer.baseUrl, { text: BLANK_TEXT });
@@ -124,6 +126,10 @@ async function main(): Promise<void> {
       for (let run = 0; run < RUNS; run++) {
         const counts = run % 2 === 0 ? [30, 5000] : [5000, 30];
         for (const count of counts) (count === 30 ? fewAgents : manyAgents).push(await measureAgentList(browser, appServer.baseUrl, session, count));
+      }
+      log('Pages opened a first and a second time ...');
+      for (let run = 0; run < RUNS; run++) {
+        for (const open of PAGE_OPENS) pageOpens.get(open.name)?.push(await measurePageOpen(browser, appServer.baseUrl, session, open));
       }
     } finally {
       await browser.close();
@@ -172,6 +178,13 @@ async function main(): Promise<void> {
       ...refillRows,
       { figure: 'users: opened to first rows shown', unit: 'ms', base: fewAgents.map((f) => f.firstRowsMs), ours: manyAgents.map((f) => f.firstRowsMs), pair: '30 agents / 5,000 agents' },
       { figure: 'users: scroll to the last row', unit: 'ms', base: fewAgents.map((f) => f.scrollToLastMs), ours: manyAgents.map((f) => f.scrollToLastMs), pair: '30 agents / 5,000 agents' },
+      ...[...pageOpens].map(([name, figures]): Row => ({
+        figure: `${name}: tap to first content`,
+        unit: 'ms',
+        base: figures.map((f) => f.secondMs),
+        ours: figures.map((f) => f.firstMs),
+        pair: 'second open / first open',
+      })),
     ];
     console.log(`\nStart-up benchmark: ${RUNS} interleaved runs; baseline = blank Expo app (refills: raw better-sqlite3).\n`);
     printTable(rows);

@@ -1,14 +1,24 @@
 // The gesture and animation libraries on the phone: in the one bundle, at hand.
-import { MotionKit, type MotionKitParts } from './motionKitModule';
+import { GestureKit, type GestureKitParts } from './gestureKitModule';
+import { MotionKit as Motion } from './motionKitModule';
 
-export type { MotionKitParts };
+export type { GestureKitParts };
 
-/** The libraries' components and builders, for a component's render. */
+const MotionKit = { ...GestureKit, ...Motion };
+
+export type MotionKitParts = typeof MotionKit;
+
+/** The gesture library's components and builders, for a component's render (at hand here, never null). */
+export function useGestureKitWhenHere(): GestureKitParts | null {
+  return GestureKit;
+}
+
+/** The gesture and animation libraries' components and builders, for a component's render. */
 export function useMotionKit(): MotionKitParts {
   return MotionKit;
 }
 
-/** Resolves once the libraries are loaded (at once here). */
+/** Resolves once both libraries are loaded (at once here). */
 export function loadMotionKit(): Promise<MotionKitParts> {
   return Promise.resolve(MotionKit);
 }

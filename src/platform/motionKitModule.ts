@@ -1,14 +1,15 @@
-// The gesture and animation libraries (gesture handler, reanimated, the
-// colour picker), gathered in one module so the browser fetches them as one
-// chunk, apart from the first screen's code.
-import { Gesture, GestureDetector, Pressable } from 'react-native-gesture-handler';
+// The animation library and what is built on it (the swipeable row, the colour
+// picker), gathered in one module so the browser fetches them as one chunk,
+// apart from the first screen's code and from the gesture library's chunk.
+import * as Reanimated from 'react-native-reanimated';
 import ReanimatedSwipeable, { SwipeDirection } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import ColorPicker, { HueSlider, OpacitySlider, Panel1, Preview, Swatches } from 'reanimated-color-picker';
+import { attachReanimated } from './gestureReanimated';
+
+// The gesture library finds the animation library here once this chunk has run (see gestureReanimated).
+attachReanimated(Reanimated);
 
 export const MotionKit = {
-  Gesture,
-  GestureDetector,
-  Pressable,
   ReanimatedSwipeable,
   SwipeDirection,
   ColorPicker,
@@ -19,4 +20,4 @@ export const MotionKit = {
   Swatches,
 };
 
-export type MotionKitParts = typeof MotionKit;
+export type MotionParts = typeof MotionKit;

@@ -1,9 +1,13 @@
 // Every screen of the stack with its shell title (the window and tab title).
 // Pages are loaded on demand: in the browser a page's code (and the libraries only it uses)
-// comes when its route is first opened, with the loading placeholder meanwhile.
-import React, { Suspense } from 'react';
+// comes when its route is first opened. A page's navigation asks for the next page's code with
+// the step that opens it and takes the step once the code is here, so pages open drawn whole;
+// a page drawn before its code has come (its address opened in the browser) shows the loading
+// placeholder until then.
+import React, { Suspense, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackRouteName } from '../route_names';
+import { CodeFirstNavigation } from '../utils/code_first_navigation';
 import type { AppNavigation } from '../utils/page_context';
 import { ScreenNavigationProvider } from '../utils/screen_navigation';
 import { SkeletonLoading } from '../widgets/skeleton_loading';
@@ -23,51 +27,94 @@ export interface ScreenEntry {
   component: React.ComponentType<Partial<ScreenProps>>;
   /** Fetches the page's code ahead of its first render (nothing to do for a page always at hand). */
   preload?: () => Promise<void>;
+  /** Null once the page's code is here (code at hand is taken now); else starts its load and settles when it ends. */
+  ready: () => Promise<void> | null;
 }
 
-type ScreenModule = { default: React.ComponentType<object> };
+type Page = React.ComponentType<Partial<ScreenProps>>;
 
 /**
- * A page whose code is loaded at its first render. The component keeps one
- * shape, so a page never remounts once its code has come; a failed load (the
- * connection lost in the browser) shows a way to try again instead of ending
- * the app.
+ * A page whose code is loaded at its first render, or before when asked
+ * (`ready`, `preload`). Code already here is drawn in the first render; code
+ * still to come is waited for in the screen's own state, with the loading
+ * placeholder meanwhile, so the page appears as soon as it is here (React
+ * holds back a page that a Suspense placeholder stood for). The screen keeps
+ * one shape, so a page never remounts once its code has come; a failed load
+ * (the connection lost in the browser) shows a way to try again instead of
+ * ending the app.
  */
 export function onDemand(title: string, load: ScreenLoader): ScreenEntry {
-  let loaded: ScreenModule | null = null;
-  const handOver = (component: React.ComponentType): ScreenModule => (loaded = { default: component });
-  // Code already here is handed over synchronously, so React renders the page without suspending.
-  const now = (module: ScreenModule): Promise<ScreenModule> =>
-    ({ then: (resolve: (value: ScreenModule) => void) => resolve(module) }) as Promise<ScreenModule>;
-  const moduleOnce = (): Promise<ScreenModule> => {
-    if (loaded) return now(loaded);
+  let loaded: Page | null = null;
+  let loading: Promise<Page> | null = null;
+  /** The page when its code is here (taken now when at hand), else its load, started once. */
+  const pageOrLoad = (): Page | Promise<Page> => {
+    if (loaded) return loaded;
+    if (loading) return loading;
     const component = load();
-    return component instanceof Promise ? component.then(handOver) : now(handOver(component));
+    if (!(component instanceof Promise)) return (loaded = component);
+    loading = component.then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        // The next render or step tries again.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
   };
-  const preload = (): Promise<void> =>
-    new Promise<void>((resolve) => moduleOnce().then(() => resolve(), () => resolve()));
-  let Page = React.lazy(moduleOnce);
-  // React keeps a lazy component's failure; a retry needs a fresh one.
-  const retry = (): void => {
-    Page = React.lazy(moduleOnce);
+  const ready = (): Promise<void> | null => {
+    const page = pageOrLoad();
+    return page instanceof Promise ? page.then(() => undefined, () => undefined) : null;
   };
+  const preload = (): Promise<void> => ready() ?? Promise.resolve();
+  const codeReady = (name: StackRouteName): Promise<void> | null => SCREENS[name].ready();
   function OnDemandScreen(props: Partial<ScreenProps>): React.JSX.Element {
-    return (
-      <ScreenNavigationProvider value={props.navigation ?? null}>
+    const [page, setPage] = useState<{ Page: Page } | null>(() => {
+      const now = pageOrLoad();
+      return now instanceof Promise ? null : { Page: now };
+    });
+    const [failed, setFailed] = useState(false);
+    const { navigation } = props;
+    const pageNavigation = useMemo(() => (navigation ? new CodeFirstNavigation(navigation, codeReady) : null), [navigation]);
+    useEffect(() => {
+      pageNavigation?.setPageShown(true);
+      return () => pageNavigation?.setPageShown(false);
+    }, [pageNavigation]);
+    useEffect(() => {
+      if (page !== null || failed) return;
+      let live = true;
+      Promise.resolve(pageOrLoad()).then(
+        (Page) => live && setPage({ Page }),
+        (error: unknown) => {
+          console.log('error when loading a page ', error);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [page, failed]);
+    let body: React.ReactNode;
+    if (failed) body = <LoadFailure onRetry={() => setFailed(false)} />;
+    else if (page === null) body = <ScreenLoading />;
+    else {
+      const Shown = page.Page;
+      body = (
         <LoadFailureBoundary
-          onRetry={retry}
-          // Drawn through a function, so a retry takes the fresh lazy component.
+          // Drawn through a function, so a retry draws the page again.
           page={() => (
+            // Only a part of the page that waits for a library its loader did not fetch ahead falls back here.
             <Suspense fallback={<ScreenLoading />}>
-              <Page {...props} />
+              <Shown {...props} />
             </Suspense>
           )}
         />
-      </ScreenNavigationProvider>
-    );
+      );
+    }
+    return <ScreenNavigationProvider value={pageNavigation}>{body}</ScreenNavigationProvider>;
   }
   OnDemandScreen.displayName = `OnDemand(${title})`;
-  return { title, component: OnDemandScreen, preload };
+  return { title, component: OnDemandScreen, preload, ready };
 }
 
 function ScreenLoading(): React.JSX.Element {
@@ -78,7 +125,19 @@ function ScreenLoading(): React.JSX.Element {
   );
 }
 
-class LoadFailureBoundary extends React.Component<{ onRetry: () => void; page: () => React.ReactNode }, { failed: boolean }> {
+function LoadFailure({ onRetry }: { onRetry: () => void }): React.JSX.Element {
+  return (
+    <View style={[styles.loading, styles.failure]}>
+      <Text style={styles.failureText}>This page could not be loaded.</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Try again" style={styles.retry} onPress={onRetry}>
+        <Text style={styles.retryText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A page that failed while drawn (a library it waited for could not be fetched): the same way to try again. */
+class LoadFailureBoundary extends React.Component<{ page: () => React.ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -91,22 +150,7 @@ class LoadFailureBoundary extends React.Component<{ onRetry: () => void; page: (
 
   render(): React.ReactNode {
     if (!this.state.failed) return this.props.page();
-    return (
-      <View style={[styles.loading, styles.failure]}>
-        <Text style={styles.failureText}>This page could not be loaded.</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          style={styles.retry}
-          onPress={() => {
-            this.props.onRetry();
-            this.setState({ failed: false });
-          }}
-        >
-          <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
-      </View>
-    );
+    return <LoadFailure onRetry={() => this.setState({ failed: false })} />;
   }
 }
 
@@ -169,9 +213,8 @@ export const SCREENS: Record<StackRouteName, ScreenEntry> = {
 
 /**
  * Fetches the code of the page start-up opens before it is drawn: the first
- * screen then renders at once, without the loading placeholder in between
- * (React holds back a page shown after a placeholder for a moment). Never fails:
- * a failed fetch is the page's to show.
+ * screen then renders whole at once, without the loading placeholder in
+ * between. Never fails: a failed fetch is the page's to show.
  */
 export function preloadScreen(name: StackRouteName): Promise<void> {
   return SCREENS[name].preload?.() ?? Promise.resolve();

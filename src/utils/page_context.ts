@@ -14,6 +14,8 @@ export interface AppNavigation {
   isFocused(): boolean;
   /** Calls back when the page comes on top ("focus") or is covered or left ("blur"); answers the unsubscribe. */
   addListener(type: 'focus' | 'blur', listener: () => void): () => void;
+  /** Starts fetching the named page's code ahead of the step that opens it (nothing to do where the code is at hand). */
+  preload?(name: StackRouteName): void;
 }
 
 export interface PageContext {

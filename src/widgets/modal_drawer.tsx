@@ -3,11 +3,12 @@
 // in the browser, out of the Tab order) while it is open. Opening moves the
 // focus into the drawer; closing brings it back to the control that opened it.
 // The system back, Escape in the browser and a tap beside the drawer close it;
-// a swipe from the left edge opens it.
+// a swipe from the left edge opens it (in the browser once the gesture library
+// has come, just after the page is drawn).
 import React, { useCallback, useEffect, useRef } from 'react';
 import { AccessibilityInfo, BackHandler, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { useMotionKit } from '../platform/motionKit';
+import { useGestureKitWhenHere } from '../platform/motionKit';
 
 const isWeb = Platform.OS === 'web';
 
@@ -94,14 +95,14 @@ function useCloseKeys(open: boolean, onClose: () => void): void {
 }
 
 export function ModalDrawer({ open, onOpen, onClose, drawer, label = 'Menu', openerRef, style, children }: ModalDrawerProps): React.JSX.Element {
-  const { Gesture, GestureDetector } = useMotionKit();
+  const gestures = useGestureKitWhenHere();
   const page = useRef<View>(null);
   const panel = useRef<View>(null);
   usePageHidden(page, open);
   useFocusHandOver(open, panel, openerRef);
   useCloseKeys(open, onClose);
 
-  const edgeSwipe = Gesture.Pan()
+  const edgeSwipe = gestures?.Gesture.Pan()
     .runOnJS(true)
     .enabled(Boolean(onOpen))
     .activeOffsetX(24)
@@ -109,6 +110,7 @@ export function ModalDrawer({ open, onOpen, onClose, drawer, label = 'Menu', ope
     .onEnd((event) => {
       if (event.translationX > 60) onOpen?.();
     });
+  const EdgeDetector = gestures?.GestureDetector;
 
   return (
     <View style={[styles.host, style]}>
@@ -121,10 +123,10 @@ export function ModalDrawer({ open, onOpen, onClose, drawer, label = 'Menu', ope
       >
         {children}
       </View>
-      {!open && onOpen ? (
-        <GestureDetector gesture={edgeSwipe}>
+      {!open && onOpen && EdgeDetector && edgeSwipe ? (
+        <EdgeDetector gesture={edgeSwipe}>
           <View style={styles.edge} collapsable={false} />
-        </GestureDetector>
+        </EdgeDetector>
       ) : null}
       {open ? (
         // The whole layer is the dialog, so the tap-beside-to-close button is

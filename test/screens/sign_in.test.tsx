@@ -2,10 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 // The harness loads the screen registry first, as the app's navigator does.
 import { AGENT, found, heldReply, recordingNavigation, renderApp, settle, stored, storeSession, VICTIM, until, withBackEnd } from './screenHarness';
 import { keyStore } from '../../src/platform/keyStore';
-import { LocalStorage, encodeDraftDatas } from '../../src/providers/local_storage';
+import { LocalStorage, encodeDraftDatas, startNewCacheSession } from '../../src/providers/local_storage';
 import { LoginFormState } from '../../src/screens/auth/login.screen';
 import { encodeDraftMeta } from '../../src/screens/incident_drafts';
 import { VictimLoginFormState } from '../../src/screens/victims/auth/login.screen';
+import { HomeService } from '../../src/services/home/home.service';
 import { makeToken, nowSeconds } from '../support/testEnv';
 
 const backEnd = withBackEnd();
@@ -228,6 +229,61 @@ describe('drafts left unsent on the phone', () => {
     if (sent.length > 0) expect(posted[0].json).toEqual(AGENTS_DRAFT);
     else expect((await storage.getDataFromStorage('notices_draft'))?.map((row) => row.id)).toEqual([5]);
     state.detach();
+  });
+});
+
+describe('what the next page needs, asked for with the sign-in', () => {
+  const TOTALS_REQUEST = 'GET /api/admin/dashboard/totals';
+  const totalsRequests = (): string[] => backEnd.log().filter((line) => line === TOTALS_REQUEST);
+
+  /** Signs in through the page's state alone: no dashboard is ever drawn. */
+  async function signInWithoutPages(state: LoginFormState | VictimLoginFormState, email: string) {
+    state.attach();
+    state.setEmail(email);
+    state.setPassword('secret');
+    await state.proceedLogin();
+  }
+
+  test('an accepted agent sign-in sends the totals request at once, with the new token, and the dashboard takes that answer', async () => {
+    const answer = signInAnswer(AGENT);
+    backEnd.answer({ 'POST /api/admin/signin': answer, 'GET /api/admin/dashboard/totals': { json: { data: { notes_count: 4 } } } });
+    await signInWithoutPages(new LoginFormState(recordingNavigation()), 'ada@example.org');
+    await until(() => expect(totalsRequests()).toHaveLength(1));
+    const sent = backEnd.server.requests.find((r) => r.url === '/api/admin/dashboard/totals');
+    expect(sent?.headers.authorization).toBe(`Bearer ${answer.json.token}`);
+    const home = new HomeService();
+    expect((await home.getAllTotal()).data).toEqual({ notes_count: 4 });
+    await settle();
+    expect(totalsRequests()).toHaveLength(1);
+    // Only the first read takes it: a refresh asks again.
+    await home.getAllTotal();
+    expect(totalsRequests()).toHaveLength(2);
+  });
+
+  test('totals asked for in a session that has ended since are not used: the next read asks again', async () => {
+    backEnd.answer({ 'GET /api/admin/dashboard/totals': { json: { data: { notes_count: 4 } } } });
+    await storeSession('agent');
+    new HomeService().askTotalsAhead();
+    startNewCacheSession();
+    await new HomeService().getAllTotal();
+    expect(totalsRequests()).toHaveLength(2);
+  });
+
+  test('a victim sign-in asks for no totals', async () => {
+    backEnd.answer({ 'POST /api/signin': signInAnswer(VICTIM) });
+    await signInWithoutPages(new VictimLoginFormState(recordingNavigation()), 'lea@example.org');
+    await settle();
+    expect(backEnd.log().filter((line) => line.includes('totals'))).toEqual([]);
+  });
+
+  test('signing in through the pages, the dashboard shows the totals of the one request sent', async () => {
+    backEnd.answer({ 'POST /api/admin/signin': signInAnswer(AGENT), 'GET /api/admin/dashboard/totals': { json: { data: { notes_count: 4 } } } });
+    await openAgentSignIn();
+    typeCredentials('ada@example.org', 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in Admin' }));
+    expect(await found(() => screen.getByRole('button', { name: 'Notes, 4' }))).toBeTruthy();
+    await settle();
+    expect(totalsRequests()).toHaveLength(1);
   });
 });
 

@@ -1,12 +1,18 @@
 // The agent sign-in page.
 import React from 'react';
 import type { ApiResult } from '../../services/api_result';
+import { HomeService } from '../../services/home/home.service';
 import { usePageState } from '../../utils/page_state';
 import { SignInFormState, SignInPage } from './sign_in_form';
 
 export class LoginFormState extends SignInFormState {
   protected readonly victim = false;
   protected readonly successRoute = 'home';
+
+  /** The dashboard's totals are on their way while it opens; the dashboard takes that answer. */
+  protected askNextPageAhead(): void {
+    new HomeService().askTotalsAhead();
+  }
 
   /** Whatever went wrong, the agent page names no cause. */
   protected failureText(_result: ApiResult): string {

@@ -4,6 +4,7 @@
 // the page a success opens.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import type { PlainRouteName } from '../../route_names';
 import { hasFailed, type ApiResult } from '../../services/api_result';
 import { AuthService } from '../../services/auth/auth.service';
 import type { AppNavigation } from '../../utils/page_context';
@@ -29,9 +30,12 @@ export abstract class SignInFormState extends AccessFormState<SignInField> {
   /** True on the victim sign-in. */
   protected abstract readonly victim: boolean;
   /** The route a successful sign-in opens. */
-  protected abstract readonly successRoute: string;
+  protected abstract readonly successRoute: PlainRouteName;
   /** The error line of a failed attempt. */
   protected abstract failureText(result: ApiResult): string;
+
+  /** Asks for what the next page shows first as soon as the sign-in is accepted (nothing by default). */
+  protected askNextPageAhead(): void {}
 
   constructor(navigation: AppNavigation) {
     // The sign-in dialog is not closed by a tap beside it.
@@ -71,6 +75,8 @@ export abstract class SignInFormState extends AccessFormState<SignInField> {
     this.setBusy(true);
     this.updateDatas(false, '');
     this.showLoadingModal();
+    // The next page's code comes while the request runs, so that page opens drawn whole once it is accepted.
+    this.navigation.preload?.(this.successRoute);
     const result = await this.sendRequest(() => new AuthService().proceedLogin({ email: this.email, password: this.password }, { victim: this.victim }));
     // The drafts this user left unsent (on this phone, in an earlier session) go now, as at start-up.
     if (!hasFailed(result)) void checkNoticesDrafts();
@@ -82,6 +88,7 @@ export abstract class SignInFormState extends AccessFormState<SignInField> {
       this.updateDatas(true, this.failureText(result));
       return;
     }
+    this.askNextPageAhead();
     this.updateDatas(false, '');
     this.closeLoadingModal();
     // The button stays inactive until the next page covers this one (and this one is shown again).
