@@ -200,6 +200,24 @@ phoneTest('an agent\'s typed fields come back when the form is opened again', as
   assert.match((await page.getByRole('combobox', { name: 'City', exact: true }).last().textContent()) ?? '', /Dakar/);
 });
 
+phoneTest('the Country "+" round trip brings back everything typed, with no victim chosen', async (phone) => {
+  const { page, control } = phone;
+  await openIncidents(phone, await agentSession(control));
+  await openAddForm(phone);
+  await fillForm(page, { details: 'Typed before adding a country' });
+  await page.getByRole('button', { name: 'Add country' }).last().click();
+  await waitForTitle(page, 'Countries');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await waitForTitle(page, 'Home');
+  await page.getByRole('tab', { name: 'Incidents' }).filter({ visible: true }).click();
+  await waitForTitle(page, 'Incidents');
+  await openAddForm(phone);
+  await waitForValue(page, 'Enter the details', 'Typed before adding a country');
+  await waitForValue(page, /^Area, street/, 'Plateau');
+  await page.getByRole('combobox', { name: 'City', exact: true }).last().getByText('Dakar').waitFor();
+  assert.equal(await page.getByLabel('Date Occured').last().inputValue(), DAY);
+});
+
 phoneTest('a victim: fields restored, the victim directory never asked, the create on the victim path', async (phone) => {
   const { page, control } = phone;
   await phone.open({ keyStore: await victimSession(control), path: '/add-incident' });
@@ -218,8 +236,10 @@ phoneTest('a victim: fields restored, the victim directory never asked, the crea
   const [created] = await control.requests({ method: 'POST', path: '/api/notices/add' });
   assert.deepEqual(created.body, bodyOf('Typed by the victim', null));
   assert.deepEqual(await control.requests({ path: '/api/admin/victims' }), []);
-  // The incident list opened after a save sends a victim on to the victim's own pages, still signed in.
-  await waitForTitle(page, 'Notes');
+  // The victim's own list opens, still signed in; the agents' list is never asked with the victim's token.
+  await waitForTitle(page, 'Incidents');
+  await page.getByRole('tab', { name: 'Incidents', selected: true }).filter({ visible: true }).waitFor();
+  assert.deepEqual(await control.requests({ path: '/api/admin/notices' }), []);
   assert.notEqual(await readKeyStore(page, 'authToken'), null);
 });
 
