@@ -3,10 +3,10 @@
 // incidents and the save.
 import { heldReply, recordingNavigation, settle, storeSession, until, withBackEnd } from './screenHarness';
 import { keyStore } from '../../src/platform/keyStore';
-import { decodeDraftDatas, encodeCacheDatas, LocalStorage } from '../../src/providers/local_storage';
+import { decodeDraftDatas, encodeCacheDatas, encodeDraftDatas, LocalStorage } from '../../src/providers/local_storage';
 import { NoticeFormState, optionOf, typeLabel, victimLabel } from '../../src/screens/forms/form_incidents.screen';
 import { checkNoticesDrafts } from '../../src/main';
-import { decodeDraftMeta, freshDraftKey } from '../../src/screens/incident_drafts';
+import { decodeDraftMeta, encodeDraftMeta, freshDraftKey } from '../../src/screens/incident_drafts';
 import { formatDayField } from '../../src/utils/dates';
 import type { JsonMap } from '../../src/utils/json';
 import type { RecordedRequest } from '../support/loopbackServer';
@@ -366,6 +366,36 @@ describe('save and drafts', () => {
     opened = await openForm(0, draft);
     await until(async () => expect(await draftRows()).toEqual([]));
     expect(posts('/api/admin/notices/add').at(-1)?.json).toEqual(draft);
+  });
+});
+
+describe('one request per draft', () => {
+  test('a draft opened from the drafts view while the start-up re-send has it on its way is not sent again', async () => {
+    await storeSession('agent');
+    const storage = new LocalStorage();
+    await storage.insertDataInStorage('notices_draft', 17, encodeDraftDatas({ details: 'kept', area: 'a' }), encodeDraftMeta({ author: { id: 7, side: 'agent' }, triedAt: 1 }));
+    const held = heldReply();
+    agentBackEnd({ 'POST /api/admin/notices/add': () => held.reply });
+    const startUp = checkNoticesDrafts();
+    await until(() => expect(posts('/api/admin/notices/add')).toHaveLength(1));
+    const { navigation } = await openForm(0, { details: 'kept', area: 'a', dataKey: 17 });
+    await settle(100);
+    held.release({ status: 201, json: { data: { id: 1 } } });
+    await startUp;
+    await until(() => expect(navigation.calls).toContain('push incidents'));
+    await settle(100);
+    expect(posts('/api/admin/notices/add')).toHaveLength(1);
+    expect(await draftRows()).toEqual([]);
+  });
+
+  test('a draft of another agent opened by its card is not sent in this session', async () => {
+    await storeSession('agent');
+    await new LocalStorage().insertDataInStorage('notices_draft', 17, encodeDraftDatas({ details: 'theirs' }), encodeDraftMeta({ author: { id: 8, side: 'agent' }, triedAt: 1 }));
+    agentBackEnd();
+    const { navigation } = await openForm(0, { details: 'theirs', dataKey: 17 });
+    await until(() => expect(navigation.calls).toContain('push incidents'));
+    expect(posts('/api/admin/notices/add')).toHaveLength(0);
+    expect((await draftRows())?.map((row) => row.id)).toEqual([17]);
   });
 });
 
