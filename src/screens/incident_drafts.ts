@@ -9,6 +9,7 @@
 // author): they are an agent's business, never sent under a victim's token.
 import { decodeDraftDatas, encodeDraftDatas, LocalStorage, type CacheRow } from '../providers/local_storage';
 import type { ApiResult } from '../services/api_result';
+import { authorOf, type Author } from '../services/auth/user_data';
 import { formatToTimestampEpoch, pickedDayFromEpoch } from '../utils/dates';
 import { intOf, isJsonMap, textOf, tryParseJson, type JsonMap } from '../utils/json';
 import { SessionUtils } from '../utils/session_utils';
@@ -29,10 +30,8 @@ export async function forgetFormOfDraft(key: number): Promise<void> {
   if (isJsonMap(stored) && stored.draft_key === key) await SessionUtils.setCustomSessionData(FORM_NOTICE_KEY, EMPTIED_NOTICE_FORM);
 }
 
-export interface DraftAuthor {
-  id: number;
-  side: 'agent' | 'victim';
-}
+/** Who wrote a draft: the signed-in user's id and side. */
+export type DraftAuthor = Author;
 
 /** What a draft row keeps beside the incident: who wrote it and when it was last sent (epoch ms). */
 export interface DraftMeta {
@@ -58,10 +57,7 @@ export function decodeDraftMeta(other: string | null): DraftMeta {
 export async function currentDraftAuthor(): Promise<DraftAuthor | null> {
   const token = await SessionUtils.getCustomSessionData('authToken', { decode: false });
   if (token === null || token === '') return null;
-  const id = intOf(await SessionUtils.getUserSessionDetails(), 'id');
-  const isAdmin = await SessionUtils.getCustomSessionData('isAdmin', { decode: false });
-  if (id === null || (isAdmin !== 'true' && isAdmin !== 'false')) return null;
-  return { id, side: isAdmin === 'true' ? 'agent' : 'victim' };
+  return authorOf(await SessionUtils.getCustomSessionData('user', { decode: false }), await SessionUtils.getCustomSessionData('isAdmin', { decode: false }));
 }
 
 /** May this session see and send the draft? Its author may; a draft without an author is for agents only. */
