@@ -123,7 +123,7 @@ phoneTest('a failed create keeps the draft and the typed fields; a reload re-sen
     // Every try is dropped (the browser may retry a reset connection once by itself).
     else await control.drop('POST', '/api/admin/notices/add');
     await page.getByRole('button', { name: 'Save' }).last().click();
-    await page.getByText(fault === 'fail' ? 'Error. Server down' : /^\s*Error\./).last().waitFor();
+    await page.getByText(fault === 'fail' ? 'Server down' : 'No connection: the incident was kept as a draft and will be sent later').last().waitFor();
     await waitForTitle(page, 'Incidents');
     await control.clearRules();
     assert.equal(JSON.parse((await readKeyStore(page, 'form_notice')) ?? '{}').details, details);
@@ -154,10 +154,12 @@ phoneTest('two incidents saved offline for the same victim on the same day are b
   await openIncidents(phone, await agentSession(control));
   await control.fail('POST', '/api/admin/notices/add', 503, { body: { message: 'Offline' }, times: 2 });
   for (const details of ['First offline incident', 'Second offline incident']) {
+    // Each typed on a fresh form: fields restored from the first failed save would be saved over its own draft.
+    await page.evaluate(() => window.localStorage.removeItem('keystore.form_notice'));
     await openAddForm(phone);
     await fillForm(page, { details, victim: AWA });
     await page.getByRole('button', { name: 'Save' }).last().click();
-    await page.getByText('Error. Offline').first().waitFor();
+    await page.getByText('Offline', { exact: true }).first().waitFor();
     await waitForTitle(page, 'Incidents');
   }
   await page.getByRole('button', { name: 'Draft' }).last().click();
@@ -167,7 +169,7 @@ phoneTest('two incidents saved offline for the same victim on the same day are b
   // Re-sent from the drafts view while the back end still fails: it stays.
   await control.fail('POST', '/api/admin/notices/add', 500, { body: { message: 'Still down' }, times: 1 });
   await draftButtons(page).first().click();
-  await page.getByText('Error. Still down').waitFor();
+  await page.getByText('Still down', { exact: true }).waitFor();
   await waitForTitle(page, 'Incidents');
   await page.getByRole('button', { name: 'Draft' }).last().click();
   await draftButtons(page).nth(1).waitFor();

@@ -49,7 +49,8 @@ const draftRows = () => new LocalStorage().getDataFromStorage('notices_draft');
 const storedForm = async () => JSON.parse((await keyStore.read('form_notice')) ?? 'null') as JsonMap | null;
 
 async function fillValid(state: NoticeFormState, { victim = true }: { victim?: boolean } = {}) {
-  await until(() => expect(state.typeOptions.length).toBe(2));
+  // The countries come on a strand of their own.
+  await until(() => expect([state.typeOptions.length, state.countryOptions.length]).toEqual([2, 2]));
   state.setDetails("He said I'd pay # for it");
   state.setArea('Plateau');
   state.chooseCountry(state.countryOptions.find((option) => option.label === 'Senegal') ?? null);
