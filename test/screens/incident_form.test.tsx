@@ -96,6 +96,22 @@ describe('restore of a new incident against the edit fill', () => {
     expect([state.details, state.area, state.flag, state.type, state.victim, state.city]).toEqual(['typed', 'street', null, null, null, null]);
   });
 
+  test('a field typed before the stored fields come back keeps what was typed; the others come back', async () => {
+    const held = heldReply();
+    agentBackEnd({ 'GET /api/admin/victims': () => held.reply });
+    await keyStore.write(
+      'form_notice',
+      JSON.stringify({ title: '-', details: 'stored', area: 'street', country: 'Senegal', city: 'Dakar', date_occured: Date.UTC(2024, 4, 10), type: 4, flag: 2, victim: 3 }),
+    );
+    const { state } = await openForm();
+    await until(() => expect(backEnd.log().some((line) => line.startsWith('GET /api/admin/victims'))).toBe(true));
+    state.setDetails('typed while the form was loading');
+    await settle();
+    held.release(list(VICTIMS));
+    await until(() => expect(state.city?.label).toBe('Dakar'));
+    expect([state.details, state.area, state.victim?.id, formatDayField(state.day)]).toEqual(['typed while the form was loading', 'street', 3, '2024-05-10']);
+  });
+
   test('a stored form without a victim chosen still brings back its day and its city', async () => {
     agentBackEnd();
     await keyStore.write(
