@@ -123,7 +123,7 @@ phoneTest('a failed create keeps the draft and the typed fields; a reload re-sen
     // Every try is dropped (the browser may retry a reset connection once by itself).
     else await control.drop('POST', '/api/admin/notices/add');
     await page.getByRole('button', { name: 'Save' }).last().click();
-    await page.getByText(fault === 'fail' ? 'Error. Server down' : /^\s*Error\./).last().waitFor();
+    await page.getByText(fault === 'fail' ? 'Server down' : 'No connection: the incident was kept as a draft and will be sent later').last().waitFor();
     await waitForTitle(page, 'Incidents');
     await control.clearRules();
     assert.equal(JSON.parse((await readKeyStore(page, 'form_notice')) ?? '{}').details, details);
@@ -154,10 +154,12 @@ phoneTest('two incidents saved offline for the same victim on the same day are b
   await openIncidents(phone, await agentSession(control));
   await control.fail('POST', '/api/admin/notices/add', 503, { body: { message: 'Offline' }, times: 2 });
   for (const details of ['First offline incident', 'Second offline incident']) {
+    // Each typed on a fresh form: fields restored from the first failed save would be saved over its own draft.
+    await page.evaluate(() => window.localStorage.removeItem('keystore.form_notice'));
     await openAddForm(phone);
     await fillForm(page, { details, victim: AWA });
     await page.getByRole('button', { name: 'Save' }).last().click();
-    await page.getByText('Error. Offline').first().waitFor();
+    await page.getByText('Offline', { exact: true }).first().waitFor();
     await waitForTitle(page, 'Incidents');
   }
   await page.getByRole('button', { name: 'Draft' }).last().click();
@@ -167,7 +169,7 @@ phoneTest('two incidents saved offline for the same victim on the same day are b
   // Re-sent from the drafts view while the back end still fails: it stays.
   await control.fail('POST', '/api/admin/notices/add', 500, { body: { message: 'Still down' }, times: 1 });
   await draftButtons(page).first().click();
-  await page.getByText('Error. Still down').waitFor();
+  await page.getByText('Still down', { exact: true }).waitFor();
   await waitForTitle(page, 'Incidents');
   await page.getByRole('button', { name: 'Draft' }).last().click();
   await draftButtons(page).nth(1).waitFor();
@@ -200,6 +202,24 @@ phoneTest('an agent\'s typed fields come back when the form is opened again', as
   assert.match((await page.getByRole('combobox', { name: 'City', exact: true }).last().textContent()) ?? '', /Dakar/);
 });
 
+phoneTest('the Country "+" round trip brings back everything typed, with no victim chosen', async (phone) => {
+  const { page, control } = phone;
+  await openIncidents(phone, await agentSession(control));
+  await openAddForm(phone);
+  await fillForm(page, { details: 'Typed before adding a country' });
+  await page.getByRole('button', { name: 'Add country' }).last().click();
+  await waitForTitle(page, 'Countries');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await waitForTitle(page, 'Home');
+  await page.getByRole('tab', { name: 'Incidents' }).filter({ visible: true }).click();
+  await waitForTitle(page, 'Incidents');
+  await openAddForm(phone);
+  await waitForValue(page, 'Enter the details', 'Typed before adding a country');
+  await waitForValue(page, /^Area, street/, 'Plateau');
+  await page.getByRole('combobox', { name: 'City', exact: true }).last().getByText('Dakar').waitFor();
+  assert.equal(await page.getByLabel('Date Occured').last().inputValue(), DAY);
+});
+
 phoneTest('a victim: fields restored, the victim directory never asked, the create on the victim path', async (phone) => {
   const { page, control } = phone;
   await phone.open({ keyStore: await victimSession(control), path: '/add-incident' });
@@ -218,8 +238,10 @@ phoneTest('a victim: fields restored, the victim directory never asked, the crea
   const [created] = await control.requests({ method: 'POST', path: '/api/notices/add' });
   assert.deepEqual(created.body, bodyOf('Typed by the victim', null));
   assert.deepEqual(await control.requests({ path: '/api/admin/victims' }), []);
-  // The incident list opened after a save sends a victim on to the victim's own pages, still signed in.
-  await waitForTitle(page, 'Notes');
+  // The victim's own list opens, still signed in; the agents' list is never asked with the victim's token.
+  await waitForTitle(page, 'Incidents');
+  await page.getByRole('tab', { name: 'Incidents', selected: true }).filter({ visible: true }).waitFor();
+  assert.deepEqual(await control.requests({ path: '/api/admin/notices' }), []);
   assert.notEqual(await readKeyStore(page, 'authToken'), null);
 });
 

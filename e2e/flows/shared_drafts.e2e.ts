@@ -15,8 +15,17 @@ async function waitForTitle(page: Page, title: string): Promise<void> {
 }
 
 async function signIn(page: Page, account: { email: string; password: string }, button: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Email address' }).filter({ visible: true }).fill(account.email);
-  await page.getByRole('textbox', { name: 'Password' }).filter({ visible: true }).fill(account.password);
+  // The sign-in page just opened, not the one it covers on its way in.
+  await waitForStillPage(page);
+  const email = page.getByRole('textbox', { name: 'Email address' }).filter({ visible: true });
+  const password = page.getByRole('textbox', { name: 'Password' }).filter({ visible: true });
+  // A page that settles under the typing may take back a field: typed again until both hold.
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await email.fill(account.email);
+    await password.fill(account.password);
+    await waitForStillPage(page);
+    if ((await email.inputValue()) === account.email && (await password.inputValue()) === account.password) break;
+  }
   await page.getByRole('button', { name: button }).filter({ visible: true }).click();
 }
 
@@ -72,7 +81,7 @@ phoneTest("an agent's unsent incident is never sent for the victim who signs in 
   await pick(page, 'Searh User', 'Awa - victim@example.org', 'Awa');
   await pick(page, 'Select one flag', 'Urgent');
   await page.getByRole('button', { name: 'Save' }).last().click();
-  await page.getByText('Error. Offline').first().waitFor();
+  await page.getByText('Offline', { exact: true }).first().waitFor();
   await waitForTitle(page, 'Incidents');
   await page.getByRole('button', { name: 'Draft' }).last().click();
   await draftCards(page).getByText(DETAILS).waitFor();
@@ -98,28 +107,34 @@ phoneTest("an agent's unsent incident is never sent for the victim who signs in 
   assert.equal(await page.getByText(DETAILS).count(), 0, "the agent's draft is shown to the victim");
   await signOut(page, 'victim');
 
-  // The agent again: the draft is the agent's, shown while its re-send is on its way, and sent once.
-  await control.delay('POST', '/api/admin/notices/add', 3000, { times: 1 });
+  // The agent again: the sign-in sends the draft, on the agent path; that first request gets no answer
+  // (the connection hangs until the app gives up), so the draft stays and shows in the agent's drafts view.
+  await control.hang('POST', '/api/admin/notices/add', { times: 1 });
   await page.getByRole('button', { name: 'I am an agent / admin' }).click();
   await waitForTitle(page, 'Login');
   await signIn(page, ACCOUNTS.admin, 'Sign in Admin');
   await waitForTitle(page, 'Home');
+  await waitForRequests(control, { method: 'POST', path: '/api/admin/notices/add' }, (sent) => sent.length === 1);
   await openByAddress(page, '/incidents');
   await waitForTitle(page, 'Incidents');
   await page.getByRole('button', { name: 'Draft' }).last().click();
   await draftCards(page).getByText(DETAILS).waitFor();
   assert.match((await draftCards(page).first().textContent()) ?? '', /Last tried: /);
-  await waitForRequests(control, { method: 'POST', path: '/api/admin/notices/add' }, (sent) => sent.length > 0 && sent.every((r) => r.status !== null));
-  // Nothing more may follow: a second send of the draft would come within this pause.
+  // Sent again from its card, at once: it waits for the first request to end, then goes in one more.
+  await draftCards(page).first().click();
+  await page.getByText('The provided incident has been created').waitFor();
+  await waitForTitle(page, 'Incidents');
+  // Nothing more may follow: another send of the draft would come within this pause.
   await page.waitForTimeout(1500);
   const sent = await addPosts(control);
-  assert.equal(sent.length, 1, `the draft was sent ${sent.length} times`);
-  assert.equal(sent[0].path, '/api/admin/notices/add');
-  assert.equal(sent[0].authorization, 'Bearer ' + (await readKeyStore(page, 'authToken')));
-  assert.equal((sent[0].body as { details: string; user_id: number }).details, DETAILS);
-  assert.equal((sent[0].body as { user_id: number }).user_id, 3);
-  // Accepted: the drafts view has nothing left.
-  await page.getByRole('button', { name: 'Draft' }).last().click();
+  assert.deepEqual(sent.map((r) => [r.path, r.status]), [['/api/admin/notices/add', 'dropped'], ['/api/admin/notices/add', 201]]);
+  const agentToken = 'Bearer ' + (await readKeyStore(page, 'authToken'));
+  for (const request of sent) {
+    assert.equal(request.authorization, agentToken);
+    assert.equal((request.body as { details: string }).details, DETAILS);
+    assert.equal((request.body as { user_id: number }).user_id, 3);
+  }
+  // Accepted: the drafts view of the list the form opened has nothing left.
   await page.getByRole('button', { name: 'Draft' }).last().click();
   await page.getByTestId('incident-drafts').last().getByText('No data found').waitFor();
 });

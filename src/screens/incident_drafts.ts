@@ -30,6 +30,7 @@ export async function forgetFormOfDraft(key: number): Promise<void> {
   if (isJsonMap(stored) && stored.draft_key === key) await SessionUtils.setCustomSessionData(FORM_NOTICE_KEY, EMPTIED_NOTICE_FORM);
 }
 
+/** Who wrote a draft: the signed-in user's id and side. */
 export type DraftAuthor = Author;
 
 /** What a draft row keeps beside the incident: who wrote it and when it was last sent (epoch ms). */
@@ -94,7 +95,7 @@ export type DraftSendOutcome =
   | { kind: 'failed'; result: ApiResult }
   /** No such row any more: another send had it accepted meanwhile. */
   | { kind: 'gone' }
-  /** Not this session's draft, the session changed, or the row does not decode: nothing sent. */
+  /** Not this session's draft, the session changed, or the row (or table) does not read: nothing sent. */
   | { kind: 'not-yours' };
 
 export interface DraftSend {
@@ -115,7 +116,10 @@ export interface DraftSend {
  */
 export function sendDraft(key: number, { author, send, accepted, replaceWith, storage = new LocalStorage() }: DraftSend): Promise<DraftSendOutcome> {
   return inDraftTurn(key, async (): Promise<DraftSendOutcome> => {
-    const row = (await storage.getDataFromStorage('notices_draft'))?.find((r) => r.id === key);
+    const rows = await storage.getDataFromStorage('notices_draft');
+    // A table that cannot be read proves nothing: nothing is sent, and nothing counts as accepted.
+    if (rows === null) return { kind: 'not-yours' };
+    const row = rows.find((r) => r.id === key);
     if (row === undefined) return { kind: 'gone' };
     const meta = decodeDraftMeta(row.other);
     if (!draftBelongsTo(meta, author) || !(await isSessionOf(author))) return { kind: 'not-yours' };

@@ -3,10 +3,10 @@
 // incidents and the save.
 import { heldReply, recordingNavigation, settle, storeSession, until, withBackEnd } from './screenHarness';
 import { keyStore } from '../../src/platform/keyStore';
-import { decodeDraftDatas, encodeCacheDatas, LocalStorage } from '../../src/providers/local_storage';
+import { decodeDraftDatas, encodeCacheDatas, encodeDraftDatas, LocalStorage } from '../../src/providers/local_storage';
 import { KEPT_AS_DRAFT, NoticeFormState, optionOf, typeLabel, victimLabel } from '../../src/screens/forms/form_incidents.screen';
 import { checkNoticesDrafts } from '../../src/main';
-import { decodeDraftMeta, freshDraftKey } from '../../src/screens/incident_drafts';
+import { decodeDraftMeta, encodeDraftMeta, freshDraftKey } from '../../src/screens/incident_drafts';
 import { formatDayField } from '../../src/utils/dates';
 import type { JsonMap } from '../../src/utils/json';
 import { SessionUtils } from '../../src/utils/session_utils';
@@ -50,7 +50,8 @@ const draftRows = () => new LocalStorage().getDataFromStorage('notices_draft');
 const storedForm = async () => JSON.parse((await keyStore.read('form_notice')) ?? 'null') as JsonMap | null;
 
 async function fillValid(state: NoticeFormState, { victim = true }: { victim?: boolean } = {}) {
-  await until(() => expect(state.typeOptions.length).toBe(2));
+  // The countries come on a strand of their own.
+  await until(() => expect([state.typeOptions.length, state.countryOptions.length]).toEqual([2, 2]));
   state.setDetails("He said I'd pay # for it");
   state.setArea('Plateau');
   state.chooseCountry(state.countryOptions.find((option) => option.label === 'Senegal') ?? null);
@@ -94,6 +95,22 @@ describe('restore of a new incident against the edit fill', () => {
     await until(() => expect(state.country?.label).toBe('Senegal'));
     await settle(100);
     expect([state.details, state.area, state.flag, state.type, state.victim, state.city]).toEqual(['typed', 'street', null, null, null, null]);
+  });
+
+  test('a field typed before the stored fields come back keeps what was typed; the others come back', async () => {
+    const held = heldReply();
+    agentBackEnd({ 'GET /api/admin/victims': () => held.reply });
+    await keyStore.write(
+      'form_notice',
+      JSON.stringify({ title: '-', details: 'stored', area: 'street', country: 'Senegal', city: 'Dakar', date_occured: Date.UTC(2024, 4, 10), type: 4, flag: 2, victim: 3 }),
+    );
+    const { state } = await openForm();
+    await until(() => expect(backEnd.log().some((line) => line.startsWith('GET /api/admin/victims'))).toBe(true));
+    state.setDetails('typed while the form was loading');
+    await settle();
+    held.release(list(VICTIMS));
+    await until(() => expect(state.city?.label).toBe('Dakar'));
+    expect([state.details, state.area, state.victim?.id, formatDayField(state.day)]).toEqual(['typed while the form was loading', 'street', 3, '2024-05-10']);
   });
 
   test('a stored form without a victim chosen still brings back its day and its city', async () => {
@@ -371,6 +388,36 @@ describe('save and drafts', () => {
     opened = await openForm(0, draft);
     await until(async () => expect(await draftRows()).toEqual([]));
     expect(posts('/api/admin/notices/add').at(-1)?.json).toEqual(draft);
+  });
+});
+
+describe('one request per draft', () => {
+  test('a draft opened from the drafts view while the start-up re-send has it on its way is not sent again', async () => {
+    await storeSession('agent');
+    const storage = new LocalStorage();
+    await storage.insertDataInStorage('notices_draft', 17, encodeDraftDatas({ details: 'kept', area: 'a' }), encodeDraftMeta({ author: { id: 7, side: 'agent' }, triedAt: 1 }));
+    const held = heldReply();
+    agentBackEnd({ 'POST /api/admin/notices/add': () => held.reply });
+    const startUp = checkNoticesDrafts();
+    await until(() => expect(posts('/api/admin/notices/add')).toHaveLength(1));
+    const { navigation } = await openForm(0, { details: 'kept', area: 'a', dataKey: 17 });
+    await settle(100);
+    held.release({ status: 201, json: { data: { id: 1 } } });
+    await startUp;
+    await until(() => expect(navigation.calls).toContain('push incidents'));
+    await settle(100);
+    expect(posts('/api/admin/notices/add')).toHaveLength(1);
+    expect(await draftRows()).toEqual([]);
+  });
+
+  test('a draft of another agent opened by its card is not sent in this session', async () => {
+    await storeSession('agent');
+    await new LocalStorage().insertDataInStorage('notices_draft', 17, encodeDraftDatas({ details: 'theirs' }), encodeDraftMeta({ author: { id: 8, side: 'agent' }, triedAt: 1 }));
+    agentBackEnd();
+    const { navigation } = await openForm(0, { details: 'theirs', dataKey: 17 });
+    await until(() => expect(navigation.calls).toContain('push incidents'));
+    expect(posts('/api/admin/notices/add')).toHaveLength(0);
+    expect((await draftRows())?.map((row) => row.id)).toEqual([17]);
   });
 });
 

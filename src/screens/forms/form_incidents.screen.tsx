@@ -134,6 +134,8 @@ export class NoticeFormState extends PageState {
    * saving them again replaces that draft, so one typed incident is one draft.
    */
   private ownDraft: number | null = null;
+  /** The unsaved fields as the page found them, read at its start. */
+  private storedFields: Promise<JsonValue> | null = null;
   /** What the user has changed on this page; a record loaded later never overwrites it. */
   private readonly changed = new Set<Field>();
 
@@ -157,6 +159,8 @@ export class NoticeFormState extends PageState {
 
   /** The role chooses the side of every load, so it is read first. */
   private async start(): Promise<void> {
+    // Read before anything is typed here: the first autosave would write over it.
+    if (!this.editMode) this.storedFields = SessionUtils.getCustomSessionData(FORM_NOTICE_KEY);
     const isUser = await SessionUtils.userSessionIsUser();
     this.setState(() => (this.isUser = isUser));
     void this.setLocaleLang();
@@ -253,38 +257,40 @@ export class NoticeFormState extends PageState {
    * no option ends the restore and what came before stays.
    */
   async getUnsaveFormData(): Promise<void> {
-    const stored = await SessionUtils.getCustomSessionData(FORM_NOTICE_KEY);
+    const stored = await (this.storedFields ?? SessionUtils.getCustomSessionData(FORM_NOTICE_KEY));
     if (!isJsonMap(stored)) return;
     let whole = false;
     this.setState(() => (whole = this.restore(stored)));
     if (whole) void this.getCitiesData({ data: stored, setDefault: true });
   }
 
-  /** True when every field was restored, the day included: the city then follows. */
+  /** True when every field was restored, the day included, and the user chose no place meanwhile: the city then follows. */
   private restore(stored: JsonMap): boolean {
+    // A field the user has changed while the stored fields were read keeps what they made of it.
+    const open = (field: Field) => !this.changed.has(field);
     if (typeof stored.area !== 'string' || typeof stored.details !== 'string') return false;
-    this.area = stored.area;
-    this.details = stored.details;
+    if (open('area')) this.area = stored.area;
+    if (open('details')) this.details = stored.details;
     this.ownDraft = intOf(stored, 'draft_key');
     if (this.countryOptions.length === 0) return false;
     const country = onlyMatch(this.countryOptions, stored.country, 'label');
     if (country === null) return false;
-    this.country = country;
+    if (open('country')) this.country = country;
     const flag = onlyMatch(this.flagOptions, stored.flag);
     if (flag === null) return false;
-    this.flag = flag;
+    if (open('flag')) this.flag = flag;
     const type = onlyMatch(this.typeOptions, stored.type);
     if (type === null) return false;
-    this.type = type;
+    if (open('type')) this.type = type;
     // A victim's form has no victim to restore; "" is no victim chosen.
     if (!this.isUser && stored.victim !== '') {
       const victim = onlyMatch(this.victimOptions, stored.victim);
       if (victim === null) return false;
-      this.victim = victim;
+      if (open('victim')) this.victim = victim;
     }
     if (typeof stored.date_occured !== 'number' || !Number.isFinite(stored.date_occured)) return false;
-    this.day = pickedDayFromEpoch(stored.date_occured);
-    return true;
+    if (open('day')) this.day = pickedDayFromEpoch(stored.date_occured);
+    return open('country') && open('city');
   }
 
   async getNoticesDetails(): Promise<void> {
