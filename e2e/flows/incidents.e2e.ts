@@ -116,6 +116,8 @@ phoneTest('a failed create keeps the draft and the typed fields; a reload re-sen
   const { page, control } = phone;
   await openIncidents(phone, await agentSession(control));
   for (const [attempt, fault] of [['refused', 'fail'], ['dropped', 'drop']] as const) {
+    // Two incidents of their own: fields restored from the first failed save would be saved over its draft.
+    await page.evaluate(() => window.localStorage.removeItem('keystore.form_notice'));
     await openAddForm(phone);
     const details = `Unsent incident, ${attempt}`;
     await fillForm(page, { details });
@@ -149,12 +151,36 @@ phoneTest('a failed create keeps the draft and the typed fields; a reload re-sen
   assert.deepEqual(await openDrafts(page), []);
 });
 
+phoneTest('a failed create saved again from its restored fields is one incident in all, also after a reload', async (phone) => {
+  const { page, control } = phone;
+  await openIncidents(phone, await agentSession(control));
+  await openAddForm(phone);
+  await fillForm(page, { details: 'Saved twice, created once', victim: AWA });
+  await control.fail('POST', '/api/admin/notices/add', 503, { body: { message: 'Offline' }, times: 1 });
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await page.getByText('Offline', { exact: true }).first().waitFor();
+  await waitForTitle(page, 'Incidents');
+  await openAddForm(phone);
+  await waitForValue(page, 'Enter the details', 'Saved twice, created once');
+  await page.getByRole('combobox', { name: 'City', exact: true }).last().getByText('Dakar').waitFor();
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await page.getByText('The provided incident has been created').waitFor();
+  await waitForTitle(page, 'Incidents');
+  assert.deepEqual(await openDrafts(page), []);
+  await page.reload();
+  await waitForTitle(page, 'Incidents');
+  await waitForCacheTable(page, 'notices_draft', { reads: 1 });
+  await page.waitForTimeout(1000);
+  const created = (await control.requests({ method: 'POST', path: '/api/admin/notices/add' })).filter((r) => r.status === 201);
+  assert.equal(created.length, 1);
+});
+
 phoneTest('two incidents saved offline for the same victim on the same day are both kept, shown and re-sent; a failed re-send stays', async (phone) => {
   const { page, control } = phone;
   await openIncidents(phone, await agentSession(control));
   await control.fail('POST', '/api/admin/notices/add', 503, { body: { message: 'Offline' }, times: 2 });
   for (const details of ['First offline incident', 'Second offline incident']) {
-    // Each typed on a fresh form: fields restored from the first failed save would be saved over its own draft.
+    // Each typed on a fresh form, as above.
     await page.evaluate(() => window.localStorage.removeItem('keystore.form_notice'));
     await openAddForm(phone);
     await fillForm(page, { details, victim: AWA });
