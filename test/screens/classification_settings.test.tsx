@@ -6,6 +6,7 @@ import { keyStore } from '../../src/platform/keyStore';
 import { LocalStorage } from '../../src/providers/local_storage';
 import { FlagFormState, TypeFormState, YES_OR_NO, type SettingsRow } from '../../src/screens/forms/classification_forms';
 import { flagColour } from '../../src/screens/settings_page';
+import { cssColor } from '../../src/utils/session_utils';
 
 // Reanimated's own test stand-in: under Jest the colour picker's animated styles have no view to write to.
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -204,6 +205,8 @@ describe('flag forms', () => {
     swipe('Urgent', 'edit');
     await found(() => screen.getByText('NOTE FLAG'));
     expect(field('Enter the flag name').props.value).toBe('Urgent');
+    // The colour button is filled with the flag's colour.
+    expect(screen.getByTestId('flag-colour-button')).toHaveStyle({ backgroundColor: cssColor(0x80ff0000) });
     fireEvent.changeText(field('Enter the flag name'), 'Very urgent');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await found(() => screen.getByText('The flag note has been saved'));
