@@ -50,7 +50,13 @@ export function onDemand(title: string, load: ScreenLoader): ScreenEntry {
   const pageOrLoad = (): Page | Promise<Page> => {
     if (loaded) return loaded;
     if (loading) return loading;
-    const component = load();
+    let component: ReturnType<ScreenLoader>;
+    try {
+      component = load();
+    } catch (error) {
+      // Code at hand that fails to run is a failed load too (tried again by the next render or step).
+      return Promise.reject(error);
+    }
     if (!(component instanceof Promise)) return (loaded = component);
     loading = component.then(
       (page) => (loaded = page),
@@ -71,7 +77,10 @@ export function onDemand(title: string, load: ScreenLoader): ScreenEntry {
   function OnDemandScreen(props: Partial<ScreenProps>): React.JSX.Element {
     const [page, setPage] = useState<{ Page: Page } | null>(() => {
       const now = pageOrLoad();
-      return now instanceof Promise ? null : { Page: now };
+      if (!(now instanceof Promise)) return { Page: now };
+      // Its end (a failure too) is taken by the effect below.
+      now.catch(() => undefined);
+      return null;
     });
     const [failed, setFailed] = useState(false);
     const { navigation } = props;

@@ -74,6 +74,19 @@ test('a failed load offers to try again, and the next try shows the page', async
   expect(await screen.findByText('The page')).toBeTruthy();
 });
 
+test('code at hand that fails to run offers to try again too', async () => {
+  let broken = true;
+  const { component: Screen } = onDemand('Somewhere', () => {
+    if (broken) throw new Error('module failed');
+    return Page;
+  });
+  render(<Screen />);
+  expect(await screen.findByText('This page could not be loaded.')).toBeTruthy();
+  broken = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('The page')).toBeTruthy();
+});
+
 test('preloading fetches the code ahead, so the first render shows the page, and a failed preload does not throw', async () => {
   const ok = onDemand('Somewhere', () => Promise.resolve(Page));
   await ok.preload?.();
