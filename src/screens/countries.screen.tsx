@@ -3,7 +3,7 @@
 // to 30 characters; the country is saved under its full name, which the city
 // lists of the other forms are looked up by.
 import React from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import type { ApiResult } from '../services/api_result';
 import { CountrieService } from '../services/countries/countries.service';
 import { FIELDS_NEED_A_VALUE, FormErrors } from '../utils/form_errors';
@@ -152,17 +152,29 @@ export function CountriesPage(): React.JSX.Element {
       summarisedErrors
     >
       {/* Pull to refresh starts a new load and ends at once, without waiting for it. */}
-      <ScrollView testID="countries-panel" contentContainerStyle={styles.body} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.getAllCountries()} />}>
-        {state.list.view === 'rows' || state.list.view === 'empty' ? <Text style={styles.totals}>{`${state.t('TOTALS')} : ${state.rows.length}`}</Text> : null}
-        <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => void state.getAllCountries()} />
-        {state.rows.length > 0 ? (
-          <CountriesList items={state.rows} count={state.rows.length} color={0xe6ffffff} countrieService={state.service} onDeleted={(id) => state.removeRow((row) => row.id === id)} />
-        ) : state.list.view === 'loading' ? (
-          <SkeletonLoading count={5} />
-        ) : (
-          <ListMessage view={state.list.view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => void state.getAllCountries()} />
-        )}
-      </ScrollView>
+      <CountriesList
+        testID="countries-panel"
+        onPull={() => void state.getAllCountries()}
+        header={
+          <>
+            {state.list.view === 'rows' || state.list.view === 'empty' ? <Text style={styles.totals}>{`${state.t('TOTALS')} : ${state.rows.length}`}</Text> : null}
+            <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => void state.getAllCountries()} />
+          </>
+        }
+        empty={
+          state.list.view === 'loading' ? (
+            <SkeletonLoading count={5} scrolls={false} />
+          ) : (
+            <ListMessage view={state.list.view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => void state.getAllCountries()} />
+          )
+        }
+        contentContainerStyle={styles.body}
+        items={state.rows}
+        count={state.rows.length}
+        color={0xe6ffffff}
+        countrieService={state.service}
+        onDeleted={(id) => state.removeRow((row) => row.id === id)}
+      />
       <BottomPanel visible={state.panelShown} title={state.t('Select one country')} onClose={() => state.hidePanel()} height={350}>
         <DropDownField
           label={state.t('Select one country', '')}

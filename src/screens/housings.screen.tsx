@@ -3,7 +3,7 @@
 // shown. Housings are only listed here: the back end offers no way to add,
 // change or delete one, so the page has no add button and no deletion.
 import React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { cachedRecords, currentCacheSession, LocalStorage } from '../providers/local_storage';
 import { AppRoutes } from '../routes';
 import { SheltersService } from '../services/shelters/shelters.service';
@@ -67,20 +67,29 @@ export function HousingsPage(): React.JSX.Element {
   const rows = state.rows;
   return (
     <PageFrame appBar={{ title: 'Housings', onBack: () => state.goBack() }} background="#F3F6FA">
-      <ScrollView testID="housings-panel" contentContainerStyle={styles.body} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.getAllHousings()} />}>
-        <Text style={styles.totals}>{`${state.t('TOTALS', '')} : ${rows.length}`}</Text>
-        <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => void state.getAllHousings()} />
-        {rows.length > 0 ? (
-          <View style={styles.list}>
-            {/* No housing form and no deletion: the rows offer no swipe. */}
-            <OrganisationList items={rows} count={rows.length} onRefresh={() => void state.getAllHousings()} color={0xe6ffffff} />
-          </View>
-        ) : state.list.view === 'failed' ? (
-          <ListMessage view="failed" texts={{ empty: '', failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => void state.getAllHousings()} />
-        ) : (
-          <SkeletonLoading count={5} />
-        )}
-      </ScrollView>
+      <OrganisationList
+        testID="housings-panel"
+        onPull={() => void state.getAllHousings()}
+        header={
+          <>
+            <Text style={styles.totals}>{`${state.t('TOTALS', '')} : ${rows.length}`}</Text>
+            <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => void state.getAllHousings()} />
+          </>
+        }
+        empty={
+          state.list.view === 'failed' ? (
+            <ListMessage view="failed" texts={{ empty: '', failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => void state.getAllHousings()} />
+          ) : (
+            <SkeletonLoading count={5} scrolls={false} />
+          )
+        }
+        contentContainerStyle={styles.body}
+        // No housing form and no deletion: the rows offer no swipe.
+        items={rows}
+        count={rows.length}
+        onRefresh={() => void state.getAllHousings()}
+        color={0xe6ffffff}
+      />
     </PageFrame>
   );
 }
@@ -92,5 +101,4 @@ export function HousingsScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   body: { flexGrow: 1, paddingVertical: 8 },
   totals: { alignSelf: 'flex-end', marginHorizontal: 16, marginVertical: 6, fontWeight: 'bold', fontSize: 14, color: cssColor(0xff212121) },
-  list: { flex: 1 },
 });

@@ -9,9 +9,10 @@ import { cachedRecords, LocalStorage } from '../providers/local_storage';
 import { AppRoutes } from '../routes';
 import { NoticeService } from '../services/incidents/notices.service';
 import { intOf, isJsonMap, mapOf, textOf, type JsonMap } from '../utils/json';
-import { ListLoader, type ListAnswer } from '../utils/list_loader';
+import { KeywordListState } from '../utils/keyword_list';
+import type { ListAnswer } from '../utils/list_loader';
 import type { AppNavigation } from '../utils/page_context';
-import { isShown, PageState, usePageState } from '../utils/page_state';
+import { isShown, usePageState } from '../utils/page_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
 import { AddButton } from '../widgets/add_button';
 import { AppIcon } from '../widgets/app_icon';
@@ -19,9 +20,10 @@ import { BottonNavigation as AgentBar } from '../widgets/botton_navigation';
 import { CardGrid } from '../widgets/card_grid';
 import { IncidentCard, type ListItem } from '../widgets/incident_card';
 import { IncidentDraftCard, type ListDraftItem } from '../widgets/incident_draft_card';
-import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
+import { STALE_ROWS_TEXT } from '../widgets/list_message';
+import { LoadedCardGrid } from '../widgets/loaded_card_grid';
 import { PageFrame } from '../widgets/page_frame';
-import { SearchBar } from '../widgets/search_bar';
+import { KeywordSearchBar } from '../widgets/search_bar';
 import { BottonNavigation as VictimBar } from '../widgets/victims/botton_navigation';
 import { currentDraftAuthor, draftItems } from './incident_drafts';
 
@@ -43,55 +45,32 @@ export function incidentRow(record: JsonMap): ListItem | null {
 
 const rowsOf = (records: JsonMap[]): ListItem[] => records.map(incidentRow).filter((row): row is ListItem => row !== null);
 
-export class IncidentListState extends PageState {
+export class IncidentListState extends KeywordListState<ListItem> {
   private readonly localStorage = new LocalStorage();
   private readonly noticeService = new NoticeService();
   readonly routes = new AppRoutes();
-  readonly list = new ListLoader<ListItem>((change) => this.setState(change));
+  protected readonly translated = true;
   drafts: ListDraftItem[] = [];
   /** Set once the drafts have been read: until then the drafts view shows no empty text. */
   draftsRead = false;
   draftsView = false;
-  searchOpen = false;
-  keyword = '';
 
   constructor(
     navigation: AppNavigation,
     readonly victim: boolean,
   ) {
-    super(navigation);
+    super(navigation, NOTICE_FILTER_KEY, '');
   }
 
-  protected initState(): void {
-    void SessionUtils.checkUserSessionActive(this);
-    void this.setLocaleLang();
-    void this.getAllNotices();
-  }
-
-  get rows(): ListItem[] {
-    return this.list.rows;
-  }
-
-  /**
-   * Without a filter (start, refresh, the Draft pill): the stored keyword, with the
-   * cached rows when it is empty. With one (each keystroke, the clear icon): the
-   * rows go, the keyword is stored, its list is asked for.
-   */
-  async getAllNotices({ filter }: { filter?: string } = {}): Promise<void> {
-    if (filter !== undefined) {
-      this.setState(() => (this.keyword = filter));
-      void SessionUtils.setCustomSessionData(NOTICE_FILTER_KEY, filter, { encode: false });
-      return this.list.load({ fetch: () => this.fetch(filter) }, { clear: true });
-    }
-    const stored = (await SessionUtils.getCustomSessionData(NOTICE_FILTER_KEY, { decode: false })) ?? '';
-    this.setState(() => (this.keyword = stored));
+  /** Without a filter (start, refresh, the Draft pill) the stored keyword is searched again; with one, it is searched and stored. */
+  getAllNotices({ filter }: { filter?: string } = {}): Promise<void> {
     // Drafts are read at every load: an unsent incident is never hidden by a stored keyword.
-    if (!this.victim) void this.getDrafts();
-    return this.list.load({ readCache: stored === '' ? () => this.getLocalDatas() : undefined, fetch: () => this.fetch(stored) });
+    if (filter === undefined && !this.victim) void this.getDrafts();
+    return this.search.load(filter);
   }
 
-  private async fetch(keyword: string): Promise<ListAnswer<ListItem>> {
-    const result = await this.noticeService.getAll(keyword, { victim: this.victim });
+  protected async fetchRows(keyword: string | null): Promise<ListAnswer<ListItem>> {
+    const result = await this.noticeService.getAll(keyword ?? '', { victim: this.victim });
     if (result.status !== true || !Array.isArray(result.data) || !isShown(this)) return { ok: false };
     return { ok: true, rows: rowsOf(result.data.filter(isJsonMap)) };
   }
@@ -119,16 +98,8 @@ export class IncidentListState extends PageState {
     this.setState(() => (this.draftsView = !this.draftsView));
   }
 
-  toggleSearch(): void {
-    this.setState(() => (this.searchOpen = !this.searchOpen));
-  }
-
-  search(text: string): void {
-    void this.getAllNotices({ filter: text });
-  }
-
-  refresh(): void {
-    void this.getAllNotices();
+  refresh(): Promise<void> {
+    return this.getAllNotices();
   }
 
   openAddForm(): void {
@@ -154,7 +125,7 @@ function HeaderPill({ label, icon, on, onPress, text }: { label: string; icon: '
 export function IncidentListPage({ victim }: { victim: boolean }): React.JSX.Element {
   const state = usePageState((navigation) => new IncidentListState(navigation, victim));
   const primary = cssColor(SessionUtils.primaryColor);
-  const view = state.list.view;
+  const search = state.search;
   const draftLabel = state.t('Draft', '');
   return (
     <PageFrame
@@ -170,7 +141,7 @@ export function IncidentListPage({ victim }: { victim: boolean }): React.JSX.Ele
           {victim ? null : (
             <HeaderPill label={draftLabel !== '' ? draftLabel : 'Draft'} icon="archive" text={draftLabel} on={state.draftsView} onPress={() => state.openDrafts()} />
           )}
-          <HeaderPill label={state.searchOpen ? 'Close search' : 'Search'} icon="magnify" on={state.searchOpen} onPress={() => state.toggleSearch()} />
+          <HeaderPill label={search.searchOpen ? 'Close search' : 'Search'} icon="magnify" on={search.searchOpen} onPress={() => search.toggleSearch()} />
         </View>
       }
       footer={victim ? <VictimBar selectedIndex={1} /> : <AgentBar selectedIndex={2} />}
@@ -187,34 +158,17 @@ export function IncidentListPage({ victim }: { victim: boolean }): React.JSX.Ele
             )}
           />
         ) : (
-          <>
-            <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => state.refresh()} />
-            {view === 'failed' ? (
-              <ListMessage view={view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => state.refresh()} />
-            ) : null}
-            <CardGrid
-              testID="incident-grid"
-              items={state.rows}
-              loading={view === 'loading'}
-              emptyText={view === 'empty' ? state.t('No data found') : null}
-              onRefresh={() => state.refresh()}
-              renderCard={(row) => <IncidentCard title={row.title} subtitle={row.subtitle} flagName={row.flagName} reference={row.ref} id={row.id} date={row.date} />}
-              contentContainerStyle={state.searchOpen ? styles.underSearch : undefined}
-            />
-          </>
-        )}
-        {state.searchOpen ? (
-          <SearchBar
-            value={state.keyword}
-            onChangeText={(text) => state.search(text)}
-            onClear={() => state.search('')}
-            placeholder="Search"
-            accessibilityLabel={state.t('Search')}
-            clearLabel={state.t('Clear search')}
-            style={styles.searchBar}
+          <LoadedCardGrid
+            testID="incident-grid"
+            list={search.list}
+            texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry'), stale: state.t(STALE_ROWS_TEXT) }}
+            onRefresh={() => void state.refresh()}
+            renderCard={(row) => <IncidentCard title={row.title} subtitle={row.subtitle} flagName={row.flagName} reference={row.ref} id={row.id} date={row.date} />}
+            contentContainerStyle={search.searchOpen ? styles.underSearch : undefined}
           />
-        ) : null}
-        <AddButton tooltip="Add Incidents" onPress={() => state.openAddForm()} style={state.searchOpen ? styles.addOverSearch : undefined} />
+        )}
+        <KeywordSearchBar search={search} placeholder="Search" accessibilityLabel={state.t('Search')} clearLabel={state.t('Clear search')} style={styles.searchBar} />
+        <AddButton tooltip="Add Incidents" onPress={() => state.openAddForm()} style={search.searchOpen ? styles.addOverSearch : undefined} />
       </View>
     </PageFrame>
   );

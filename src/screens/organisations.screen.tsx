@@ -3,7 +3,7 @@
 // the deletion by a left swipe in the list. An edit starts from the
 // organisation's own name and details, never from the row's "-" placeholder.
 import React from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import type { ApiResult } from '../services/api_result';
 import { OrganisationService } from '../services/organisations/organisation.service';
 import { FIELDS_NEED_A_VALUE, FormErrors } from '../utils/form_errors';
@@ -12,7 +12,8 @@ import { usePageState } from '../utils/page_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
 import { AppIcon } from '../widgets/app_icon';
 import { BottomPanel } from '../widgets/bottom_panel';
-import { CustomFormField, errorSemantics, FieldError } from '../widgets/custom_form_field';
+import { CustomFormField } from '../widgets/custom_form_field';
+import { DetailsField } from '../widgets/details_field';
 import { ErrorSummary } from '../widgets/error_summary';
 import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
 import { LoadingDialog } from '../widgets/loading_dialog';
@@ -130,12 +131,9 @@ export class OrganisationsPageState extends PanelListState<ListOrganisationItem>
   }
 }
 
-const DETAILS_ERROR_ID = 'organisation-details-error';
-
 export function OrganisationsPage(): React.JSX.Element {
   const state = usePageState((navigation) => new OrganisationsPageState(navigation));
   const ink = cssColor(textOn(primaryColor()));
-  const detailsError = state.detailsError;
   return (
     <PageFrame
       appBar={{
@@ -152,25 +150,31 @@ export function OrganisationsPage(): React.JSX.Element {
       summarisedErrors
     >
       {/* Pull to refresh starts a new load and ends at once, without waiting for it. */}
-      <ScrollView testID="organisations-panel" contentContainerStyle={styles.body} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.getAllOrganisations()} />}>
-        {state.list.view === 'rows' || state.list.view === 'empty' ? <Text style={styles.totals}>{`${state.t('TOTALS')} : ${state.rows.length}`}</Text> : null}
-        <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => void state.getAllOrganisations()} />
-        {state.rows.length > 0 ? (
-          <OrganisationList
-            mode="organisation"
-            items={state.rows}
-            count={state.rows.length}
-            color={0xe6ffffff}
-            onRefresh={() => void state.getAllOrganisations()}
-            onDeleted={(id) => state.removeRow((row) => row.id === id)}
-            onEdit={(row) => state.openEditForm(row)}
-          />
-        ) : state.list.view === 'loading' ? (
-          <SkeletonLoading count={5} />
-        ) : (
-          <ListMessage view={state.list.view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => void state.getAllOrganisations()} />
-        )}
-      </ScrollView>
+      <OrganisationList
+        testID="organisations-panel"
+        onPull={() => void state.getAllOrganisations()}
+        header={
+          <>
+            {state.list.view === 'rows' || state.list.view === 'empty' ? <Text style={styles.totals}>{`${state.t('TOTALS')} : ${state.rows.length}`}</Text> : null}
+            <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => void state.getAllOrganisations()} />
+          </>
+        }
+        empty={
+          state.list.view === 'loading' ? (
+            <SkeletonLoading count={5} scrolls={false} />
+          ) : (
+            <ListMessage view={state.list.view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => void state.getAllOrganisations()} />
+          )
+        }
+        contentContainerStyle={styles.body}
+        mode="organisation"
+        items={state.rows}
+        count={state.rows.length}
+        color={0xe6ffffff}
+        onRefresh={() => void state.getAllOrganisations()}
+        onDeleted={(id) => state.removeRow((row) => row.id === id)}
+        onEdit={(row) => state.openEditForm(row)}
+      />
       <BottomPanel visible={state.panelShown} title="ORGANISATION" onClose={() => state.hidePanel()} height={550} backgroundColor={Colors.white} titleColor={SessionUtils.primaryColor}>
         <CustomFormField
           label={state.t('Enter the name', '')}
@@ -182,20 +186,15 @@ export function OrganisationsPage(): React.JSX.Element {
           validator={() => state.nameError}
           showValidation={state.validated}
         />
-        <View style={styles.field}>
-          <TextInput
-            ref={state.errors.focusRef('details')}
-            accessibilityLabel="Details"
-            placeholder={state.t('Enter the details', '')}
-            placeholderTextColor="#666666"
-            multiline
-            value={state.details}
-            onChangeText={(text) => state.setDetails(text)}
-            style={[styles.details, detailsError !== null && styles.inputError]}
-            {...errorSemantics(detailsError, DETAILS_ERROR_ID)}
-          />
-          <FieldError error={detailsError} nativeID={DETAILS_ERROR_ID} />
-        </View>
+        <DetailsField
+          ref={state.errors.focusRef('details')}
+          accessibilityLabel="Details"
+          placeholder={state.t('Enter the details', '')}
+          value={state.details}
+          onChangeText={(text) => state.setDetails(text)}
+          error={state.detailsError}
+          style={styles.field}
+        />
         <ErrorSummary errors={state.errors} />
         <WideButton label={state.t('Save')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.proceedSaveCountry()} />
       </BottomPanel>
@@ -212,6 +211,4 @@ const styles = StyleSheet.create({
   totals: { alignSelf: 'flex-end', marginRight: 12, marginBottom: 6, fontSize: 12, fontWeight: 'bold', color: '#000000' },
   plus: { padding: 8 },
   field: { marginVertical: 6 },
-  details: { minHeight: 44, backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, color: '#212121', textAlignVertical: 'top' },
-  inputError: { borderWidth: 1, borderColor: '#D32F2F' },
 });

@@ -12,19 +12,20 @@ import type { ApiResult } from '../services/api_result';
 import { ConsultationService } from '../services/consultations/consultations.service';
 import { SheltersService } from '../services/shelters/shelters.service';
 import { isJsonMap, mapOf, textOf, intOf, type JsonMap } from '../utils/json';
-import { ListLoader, type ListAnswer } from '../utils/list_loader';
-import { isShown, PageState, usePageState } from '../utils/page_state';
+import { KeywordListState, type FilterKey } from '../utils/keyword_list';
+import type { ListAnswer } from '../utils/list_loader';
+import { isShown, usePageState } from '../utils/page_state';
 import type { AppNavigation } from '../utils/page_context';
 import { cssColor, SessionUtils } from '../utils/session_utils';
 import { AddButton } from '../widgets/add_button';
 import { AppIcon } from '../widgets/app_icon';
 import { agentBarItems, BottonNavigation as AgentBar } from '../widgets/botton_navigation';
-import { CardGrid } from '../widgets/card_grid';
 import { ConsultationCard } from '../widgets/consultation_card';
-import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
+import { STALE_ROWS_TEXT } from '../widgets/list_message';
+import { LoadedCardGrid } from '../widgets/loaded_card_grid';
 import { PageFrame } from '../widgets/page_frame';
 import { PicturePanel } from '../widgets/picture_panel';
-import { SearchBar } from '../widgets/search_bar';
+import { KeywordSearchBar } from '../widgets/search_bar';
 import { ShelterCard } from '../widgets/shelter_card';
 import { victimBarItems, BottonNavigation as VictimBar } from '../widgets/victims/botton_navigation';
 
@@ -41,11 +42,9 @@ export interface RequestRow {
   position: number;
 }
 
-type FilterKey = 'consultation_filter' | 'shelter_filter';
-
 /** What makes a list of the family the list it is. */
 export interface RequestListKind {
-  filterKey: FilterKey;
+  filterKey: Extract<FilterKey, 'consultation_filter' | 'shelter_filter'>;
   table: CacheTable;
   /** The tab of the page's bar (its screen name). */
   barScreen: 'consultations' | 'victim-consultations' | 'shelters' | 'victim-shelters';
@@ -141,54 +140,28 @@ export function selectedTabIndex(kind: Pick<RequestListKind, 'victim' | 'barScre
 
 const rowsOf = (kind: RequestListKind, records: JsonMap[]): RequestRow[] => records.map((record, index) => kind.row(record, index + 1));
 
-export class RequestListState extends PageState {
+export class RequestListState extends KeywordListState<RequestRow> {
   private readonly localStorage = new LocalStorage();
   private readonly service: ReturnType<RequestListKind['service']>;
   readonly routes = new AppRoutes();
-  readonly list = new ListLoader<RequestRow>((change) => this.setState(change));
   readonly selectedIndex: number;
-  searchOpen = false;
-  keyword = '';
+  protected readonly translated = true;
 
   constructor(
     navigation: AppNavigation,
     readonly kind: RequestListKind,
   ) {
-    super(navigation);
+    super(navigation, kind.filterKey, null);
     this.service = kind.service();
     this.selectedIndex = selectedTabIndex(kind);
   }
 
-  protected initState(): void {
-    void SessionUtils.checkUserSessionActive(this);
-    void this.setLocaleLang();
-    void this.getAll();
+  /** Without a filter (the start, a refresh) the stored keyword is searched again; with one, it is searched and stored. */
+  getAll({ filter }: { filter?: string } = {}): Promise<void> {
+    return this.search.load(filter);
   }
 
-  get rows(): RequestRow[] {
-    return this.list.rows;
-  }
-
-  /**
-   * Without a filter (the start, a refresh): the stored keyword, with the cached rows only when it is
-   * empty. With one (a search, the clear icon): the old rows go, the keyword is stored, and its list is asked for.
-   */
-  async getAll({ filter }: { filter?: string } = {}): Promise<void> {
-    if (filter !== undefined) {
-      this.setState(() => {
-        this.keyword = filter;
-      });
-      void SessionUtils.setCustomSessionData(this.kind.filterKey, filter, { encode: false });
-      return this.list.load({ fetch: () => this.fetch(filter) }, { clear: true });
-    }
-    const stored = await SessionUtils.getCustomSessionData(this.kind.filterKey, { decode: false });
-    this.setState(() => {
-      this.keyword = stored ?? '';
-    });
-    return this.list.load({ readCache: stored === '' ? () => this.getLocalDatas() : undefined, fetch: () => this.fetch(stored) });
-  }
-
-  private async fetch(keyword: string | null): Promise<ListAnswer<RequestRow>> {
+  protected async fetchRows(keyword: string | null): Promise<ListAnswer<RequestRow>> {
     const result = await this.service.getAll(keyword, { victim: this.kind.victim });
     if (result.status !== true || !Array.isArray(result.data) || !isShown(this)) return { ok: false };
     return { ok: true, rows: rowsOf(this.kind, result.data.filter(isJsonMap)) };
@@ -199,20 +172,6 @@ export class RequestListState extends PageState {
     const rows = await this.localStorage.getDataFromStorage(this.kind.table);
     if (rows === null) return null;
     return rowsOf(this.kind, cachedRecords(this.kind.table, [...rows].reverse()));
-  }
-
-  toggleSearch(): void {
-    this.setState(() => {
-      this.searchOpen = !this.searchOpen;
-    });
-  }
-
-  search(text: string): void {
-    void this.getAll({ filter: text });
-  }
-
-  refresh(): void {
-    void this.getAll();
   }
 
   openAddForm(): void {
@@ -228,8 +187,8 @@ function RequestCard({ kind, row }: { kind: RequestListKind; row: RequestRow }):
 export function RequestListPage({ kind }: { kind: RequestListKind }): React.JSX.Element {
   const state = usePageState((navigation) => new RequestListState(navigation, kind));
   const primary = cssColor(SessionUtils.primaryColor);
-  const view = state.list.view;
-  const searchLabel = state.searchOpen ? state.t('Close search') : state.t('Search');
+  const search = state.search;
+  const searchLabel = search.searchOpen ? state.t('Close search') : state.t('Search');
   return (
     <PageFrame
       background={primary}
@@ -244,9 +203,9 @@ export function RequestListPage({ kind }: { kind: RequestListKind }): React.JSX.
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={searchLabel}
-            accessibilityState={{ expanded: state.searchOpen }}
-            onPress={() => state.toggleSearch()}
-            style={[styles.searchToggle, { backgroundColor: state.searchOpen ? 'rgba(33, 150, 243, 0.8)' : 'rgba(255, 255, 255, 0.3)' }]}
+            accessibilityState={{ expanded: search.searchOpen }}
+            onPress={() => search.toggleSearch()}
+            style={[styles.searchToggle, { backgroundColor: search.searchOpen ? 'rgba(33, 150, 243, 0.8)' : 'rgba(255, 255, 255, 0.3)' }]}
           >
             <AppIcon name="magnify" size={24} color="#FFFFFF" />
           </Pressable>
@@ -255,31 +214,17 @@ export function RequestListPage({ kind }: { kind: RequestListKind }): React.JSX.
       footer={kind.victim ? <VictimBar selectedIndex={state.selectedIndex} /> : <AgentBar selectedIndex={state.selectedIndex} />}
     >
       <PicturePanel picture="home" style={styles.panel}>
-        <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => state.refresh()} />
-        {view === 'failed' ? (
-          <ListMessage view={view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => state.refresh()} />
-        ) : null}
-        <CardGrid
+        <LoadedCardGrid
           testID="request-grid"
-          items={state.rows}
-          loading={view === 'loading'}
-          emptyText={view === 'empty' ? state.t('No data found') : null}
+          list={search.list}
+          texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry'), stale: state.t(STALE_ROWS_TEXT) }}
           cellAspectRatio={1}
-          onRefresh={() => state.refresh()}
+          onRefresh={() => void state.refresh()}
           renderCard={(row) => <RequestCard kind={kind} row={row} />}
-          contentContainerStyle={state.searchOpen ? styles.underSearch : undefined}
+          contentContainerStyle={search.searchOpen ? styles.underSearch : undefined}
         />
-        {state.searchOpen ? (
-          <SearchBar
-            value={state.keyword}
-            onChangeText={(text) => state.search(text)}
-            onClear={() => state.search('')}
-            accessibilityLabel={state.t('Search')}
-            clearLabel={state.t('Clear search')}
-            style={styles.searchBar}
-          />
-        ) : null}
-        {kind.add ? <AddButton tooltip={state.t(kind.add.label)} onPress={() => state.openAddForm()} style={state.searchOpen ? styles.addOverSearch : undefined} /> : null}
+        <KeywordSearchBar search={search} accessibilityLabel={state.t('Search')} clearLabel={state.t('Clear search')} style={styles.searchBar} />
+        {kind.add ? <AddButton tooltip={state.t(kind.add.label)} onPress={() => state.openAddForm()} style={search.searchOpen ? styles.addOverSearch : undefined} /> : null}
       </PicturePanel>
     </PageFrame>
   );

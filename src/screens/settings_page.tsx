@@ -3,7 +3,7 @@
 // row, a confirmed left swipe deletes, "+" opens the selected tab's form for a
 // new entry. The forms are dialogs of this page.
 import React from 'react';
-import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { currentCacheSession, LocalStorage, type CacheTable } from '../providers/local_storage';
 import { AppRoutes } from '../routes';
 import type { ApiResult } from '../services/api_result';
@@ -15,10 +15,9 @@ import type { AppNavigation } from '../utils/page_context';
 import { isShown, PageState, usePageState } from '../utils/page_state';
 import { cssColor, SessionUtils, type Argb } from '../utils/session_utils';
 import { AddButton } from '../widgets/add_button';
-import { ListMessage } from '../widgets/list_message';
 import { OrganisationList, type ListOrganisationItem, type OrganisationListMode } from '../widgets/organisation_list';
 import { PageFrame } from '../widgets/page_frame';
-import { SkeletonLoading } from '../widgets/skeleton_loading';
+import { loaderParts } from '../widgets/record_list';
 import { TwoTabView, type TabIndex } from '../widgets/two_tab_view';
 import { webProps } from '../widgets/web_props';
 import { Colors } from '../widgets/widget_theme';
@@ -73,6 +72,7 @@ export function typeRow(family: Family, record: JsonMap): SettingsRow {
     id: intOf(record, 'id') ?? 0,
     name: textOf(record, 'name'),
     details,
+    restricted: intOf(record, 'restricted'),
   };
 }
 
@@ -86,6 +86,7 @@ export function flagRow(family: Family, record: JsonMap): SettingsRow {
     id: intOf(record, 'id') ?? 0,
     name: textOf(record, 'name'),
     details: textOf(record, 'details'),
+    restricted: intOf(record, 'restricted'),
   };
 }
 
@@ -187,26 +188,19 @@ export class SettingsPageState extends PageState {
 
 function SettingsTab({ state, list, mode }: { state: SettingsPageState; list: ListLoader<SettingsRow>; mode: OrganisationListMode }): React.JSX.Element {
   return (
-    <ScrollView
+    <OrganisationList
       testID={`${mode}-panel`}
+      onPull={() => state.refreshDatas()}
+      {...loaderParts(list, { empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }, () => state.refreshDatas())}
       style={styles.tab}
       contentContainerStyle={styles.tabContent}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => state.refreshDatas()} />}
-    >
-      {list.view === 'loading' ? <SkeletonLoading count={5} /> : null}
-      {list.rows.length > 0 ? (
-        <OrganisationList
-          onRefresh={() => state.refreshDatas()}
-          onEdit={(row) => state.openEditForm(row)}
-          color={0xe6ffffff}
-          items={list.rows}
-          count={list.rows.length}
-          mode={mode}
-        />
-      ) : (
-        <ListMessage view={list.view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => state.refreshDatas()} />
-      )}
-    </ScrollView>
+      onRefresh={() => state.refreshDatas()}
+      onEdit={(row) => state.openEditForm(row)}
+      color={0xe6ffffff}
+      items={list.rows}
+      count={list.rows.length}
+      mode={mode}
+    />
   );
 }
 

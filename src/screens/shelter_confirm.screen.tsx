@@ -92,7 +92,7 @@ export function ShelterConfirmPage(): React.JSX.Element {
             items={state.list.rows}
             count={state.list.rows.length}
             onConfirm={(housingId) => state.proceedShelterConfirm(housingId)}
-            onRefresh={() => void state.getShelterHousings()}
+            onPull={() => void state.getShelterHousings()}
           />
         ) : view === 'failed' ? (
           <ListMessage view={view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => void state.getShelterHousings()} />

@@ -1,14 +1,13 @@
 // The page of a comment thread: the comments over the whole page, pulled down
 // to reload, and the form that adds one laid over the bottom.
 import React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import type { CommentThreadState } from '../utils/comment_thread_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
 import { errorSemantics, FieldError } from './custom_form_field';
 import { CustomListComments } from './custom_list_comments';
-import { ListMessage } from './list_message';
 import { PageFrame } from './page_frame';
-import { SkeletonLoading } from './skeleton_loading';
+import { loaderParts } from './record_list';
 import { WideButton } from './wide_button';
 import { Colors } from './widget_theme';
 
@@ -19,21 +18,16 @@ export function CommentThreadPage({ state }: { state: CommentThreadState }): Rea
   const inputSemantics = errorSemantics(error, ERROR_ID);
   return (
     <PageFrame appBar={{ title: state.t('Comments'), onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} picture="home">
-      <ScrollView
+      <CustomListComments
         testID="comments-panel"
+        onRefresh={() => void state.getComments()}
+        onPull={() => void state.getComments()}
+        {...loaderParts(state.list, { empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }, () => void state.getComments(), { searchIcon: true })}
         style={styles.panel}
         contentContainerStyle={styles.panelContent}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.getComments()} />}
-      >
-        {state.list.view === 'loading' ? <SkeletonLoading count={5} /> : null}
-        <CustomListComments onRefresh={() => void state.getComments()} items={state.rows} count={state.rows.length} />
-        <ListMessage
-          view={state.list.view}
-          texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }}
-          onRetry={() => void state.getComments()}
-          searchIcon
-        />
-      </ScrollView>
+        items={state.rows}
+        count={state.rows.length}
+      />
       {state.showsForm ? (
         <View style={styles.form}>
           <TextInput

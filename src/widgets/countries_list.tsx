@@ -1,11 +1,9 @@
 // The country list: one card per country, a confirmed left swipe deletes it.
 import React, { useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { CountrieService } from '../services/countries/countries.service';
-import { useConfirmedDeletion } from './list_deletion';
-import { RecordList } from './record_list';
+import type { RecordListFrameProps } from './record_list';
 import { RecordSummaryContent } from './record_summary_card';
-import { SwipeRow } from './swipe_row';
+import { SwipeRecordList } from './swipe_record_list';
 import { Colors, type WidgetColor } from './widget_theme';
 
 /** A country row. */
@@ -19,9 +17,7 @@ export interface ListCountriesItem {
   id: number;
 }
 
-export interface CountriesListProps {
-  items: readonly ListCountriesItem[];
-  count: number;
+export interface CountriesListProps extends RecordListFrameProps<ListCountriesItem> {
   /** Optional reload, called once a deletion has answered; the country page gives none. */
   onRefresh?: () => void;
   /** Hears of each country the back end deleted (the page's total counts it out). */
@@ -30,29 +26,19 @@ export interface CountriesListProps {
   countrieService?: CountrieService;
   /** Accepted from callers that pass it; not drawn. */
   color?: WidgetColor;
-  style?: StyleProp<ViewStyle>;
 }
 
-export function CountriesList({ items, count, onRefresh, onDeleted, countrieService, style }: CountriesListProps): React.JSX.Element {
+export function CountriesList({ onRefresh, onDeleted, countrieService, color: _color, ...frame }: CountriesListProps): React.JSX.Element {
   const [service] = useState(() => countrieService ?? new CountrieService());
-  const { dialog, confirmDeletion, deletedIds } = useConfirmedDeletion(
-    { call: (id) => service.deleteCountry(id), report: { message: 'The selected country has been deleted', seconds: 5, bgColor: Colors.green } },
-    onRefresh,
-    onDeleted,
-  );
-
   return (
-    <RecordList
-      items={items}
-      count={count}
-      dialog={dialog} deletedIds={deletedIds}
-      style={style}
-      renderRow={(item) => (
-        // The card stays slid aside until the dialog has closed.
-        <SwipeRow accessibilityLabel={item.title} onDelete={() => confirmDeletion(item.id)}>
-          <RecordSummaryContent title={item.title} subtitle={item.subtitle} date={item.date} />
-        </SwipeRow>
-      )}
+    // The card stays slid aside until the dialog has closed.
+    <SwipeRecordList
+      {...frame}
+      deletion={{ call: (id) => service.deleteCountry(id), report: { message: 'The selected country has been deleted', seconds: 5, bgColor: Colors.green } }}
+      onRefresh={onRefresh}
+      onDeleted={onDeleted}
+      rowLabel={(item) => item.title}
+      renderContent={(item) => <RecordSummaryContent title={item.title} subtitle={item.subtitle} date={item.date} />}
     />
   );
 }

@@ -1,14 +1,13 @@
 // The note list: one card per note, a tap opens its details, a confirmed left
 // swipe deletes it.
 import React, { useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from './app_icon';
 import { NotesService } from '../services/notes/notes.service';
 import { cssColor, SessionUtils } from '../utils/session_utils';
-import { useConfirmedDeletion } from './list_deletion';
 import { useDetailsOpener } from './record_card_view';
-import { RecordList } from './record_list';
-import { SwipeRow } from './swipe_row';
+import type { RecordListFrameProps } from './record_list';
+import { SwipeRecordList } from './swipe_record_list';
 import { Colors, longDate, styleColor, type WidgetColor } from './widget_theme';
 
 /** A note row. */
@@ -23,36 +22,30 @@ export interface ListItem {
   id: number;
 }
 
-export interface CustomListProps {
+export interface CustomListProps extends RecordListFrameProps<ListItem> {
   /** Starts the page's reload; called once a deletion has answered. */
   onRefresh?: () => void;
   /** The cards' colour (the note pages give white at 90 %). */
   color: WidgetColor;
-  items: readonly ListItem[];
-  count: number;
-  style?: StyleProp<ViewStyle>;
 }
 
-export function CustomList({ onRefresh, color, items, count, style }: CustomListProps): React.JSX.Element {
+export function CustomList({ onRefresh, color, ...frame }: CustomListProps): React.JSX.Element {
   const openDetails = useDetailsOpener();
   const [notesService] = useState(() => new NotesService());
-  const { dialog, confirmDeletion, deletedIds } = useConfirmedDeletion({ call: (id) => notesService.deleteNote(id), report: { message: 'The selected note has been deleted', seconds: 5 } }, onRefresh);
   const primary = cssColor(SessionUtils.primaryColor);
 
   return (
-    <RecordList
-      items={items}
-      count={count}
-      dialog={dialog} deletedIds={deletedIds}
-      style={style}
-      renderRow={(item) => (
-        <SwipeRow
-          accessibilityLabel={item.title}
-          cardStyle={{ backgroundColor: styleColor(color) }}
-          onPress={() => openDetails('note-details', item.id)}
-          // The card slides back while the dialog opens.
-          onDelete={() => void confirmDeletion(item.id)}
-        >
+    <SwipeRecordList
+      {...frame}
+      deletion={{ call: (id) => notesService.deleteNote(id), report: { message: 'The selected note has been deleted', seconds: 5 } }}
+      onRefresh={onRefresh}
+      rowLabel={(item) => item.title}
+      cardStyle={{ backgroundColor: styleColor(color) }}
+      onPress={(item) => openDetails('note-details', item.id)}
+      // The card slides back while the dialog opens.
+      slidesBackAtOnce
+      renderContent={(item) => (
+        <>
           <View style={styles.flagRow}>
             <AppIcon name="flag" size={14} color={cssColor(Colors.lightRed)} />
             <Text numberOfLines={1} style={styles.flagText}>
@@ -66,7 +59,7 @@ export function CustomList({ onRefresh, color, items, count, style }: CustomList
             <AppIcon name="calendar" size={14} color="#616161" />
             <Text style={styles.date}>{longDate(item.date)}</Text>
           </View>
-        </SwipeRow>
+        </>
       )}
     />
   );

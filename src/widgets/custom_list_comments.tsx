@@ -2,12 +2,10 @@
 // deletion of its own, so the delete swipe is offered only when the page hands
 // one in; without it the thread only shows its comments.
 import React from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import type { ApiResult } from '../services/api_result';
-import { useConfirmedDeletion } from './list_deletion';
-import { RecordList } from './record_list';
+import type { RecordListFrameProps } from './record_list';
 import { TitledTextContent } from './record_summary_card';
-import { SwipeRow } from './swipe_row';
+import { SwipeRecordList } from './swipe_record_list';
 import { Colors } from './widget_theme';
 
 /** A comment row. */
@@ -21,33 +19,21 @@ export interface ListItem {
   date: string;
 }
 
-export interface CustomListCommentsProps {
+export interface CustomListCommentsProps extends RecordListFrameProps<ListItem> {
   /** Starts the page's reload; called once a deletion has answered. */
   onRefresh?: () => void;
-  items: readonly ListItem[];
-  count: number;
   /** Deletes one comment by id; without it comments cannot be deleted. */
   deleteComment?: (id: number) => Promise<ApiResult>;
-  style?: StyleProp<ViewStyle>;
 }
 
-export function CustomListComments({ onRefresh, items, count, deleteComment, style }: CustomListCommentsProps): React.JSX.Element {
-  const { dialog, confirmDeletion, deletedIds } = useConfirmedDeletion(
-    deleteComment ? { call: (id) => deleteComment(id), report: { message: 'The selected comment has been deleted', seconds: 5, bgColor: Colors.red } } : null,
-    onRefresh,
-  );
-
+export function CustomListComments({ onRefresh, deleteComment, ...frame }: CustomListCommentsProps): React.JSX.Element {
   return (
-    <RecordList
-      items={items}
-      count={count}
-      dialog={dialog} deletedIds={deletedIds}
-      style={style}
-      renderRow={(item) => (
-        <SwipeRow accessibilityLabel={`${item.title}: ${item.subtitle}`} onDelete={confirmDeletion ? () => confirmDeletion(item.id) : undefined}>
-          <TitledTextContent title={item.title} text={item.subtitle} date={item.date} />
-        </SwipeRow>
-      )}
+    <SwipeRecordList
+      {...frame}
+      deletion={deleteComment ? { call: (id) => deleteComment(id), report: { message: 'The selected comment has been deleted', seconds: 5, bgColor: Colors.red } } : null}
+      onRefresh={onRefresh}
+      rowLabel={(item) => `${item.title}: ${item.subtitle}`}
+      renderContent={(item) => <TitledTextContent title={item.title} text={item.subtitle} date={item.date} />}
     />
   );
 }

@@ -1,10 +1,10 @@
 // The housings among which an agent chooses one for a shelter request: a tap
 // asks for confirmation and "Yes" hands the housing's id to the page.
 import React from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useConfirmationDialog } from './confirmation_dialog';
 import { nameFromContent } from './content_name';
-import { RecordList } from './record_list';
+import { RecordList, type RecordListFrameProps } from './record_list';
 import { TitledTextContent } from './record_summary_card';
 
 /** A housing row. */
@@ -18,17 +18,12 @@ export interface ShelterListItem {
   date: string;
 }
 
-export interface CustomShelterListConfirmProps {
-  items: readonly ShelterListItem[];
-  count: number;
+export interface CustomShelterListConfirmProps extends RecordListFrameProps<ShelterListItem> {
   /** Called with the chosen housing's id on "Yes"; its work is not awaited. */
   onConfirm: (housingId: number) => unknown;
-  /** Pull to refresh, ended at once. */
-  onRefresh?: () => void;
-  style?: StyleProp<ViewStyle>;
 }
 
-export function CustomShelterListConfirm({ items, count, onConfirm, onRefresh, style }: CustomShelterListConfirmProps): React.JSX.Element {
+export function CustomShelterListConfirm({ onConfirm, ...frame }: CustomShelterListConfirmProps): React.JSX.Element {
   const { dialog, confirm } = useConfirmationDialog();
 
   const showConfirmationDialog = (id: number) => {
@@ -37,11 +32,8 @@ export function CustomShelterListConfirm({ items, count, onConfirm, onRefresh, s
 
   return (
     <RecordList
-      items={items}
-      count={count}
+      {...frame}
       dialog={dialog}
-      onRefresh={onRefresh}
-      style={style}
       renderRow={(item) => (
         <Pressable accessibilityRole="button" {...nameFromContent(item.title)} onPress={() => showConfirmationDialog(item.id)} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
           <View style={styles.texts}>

@@ -1,11 +1,11 @@
 // The agent list of the users page: one card per agent, a confirmed left
 // swipe deletes the agent. Cards do nothing when tapped.
 import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { UsersService } from '../services/users/users.service';
 import { cssColor, SessionUtils } from '../utils/session_utils';
 import { useConfirmedDeletion, type Deletion } from './list_deletion';
-import { RecordList } from './record_list';
+import { RecordList, type RecordListFrameProps } from './record_list';
 import { SwipeRow } from './swipe_row';
 import { Colors, shortDate } from './widget_theme';
 
@@ -23,14 +23,11 @@ export interface ListItem {
   date: string;
 }
 
-export interface CustomListUsersProps {
+export interface CustomListUsersProps extends RecordListFrameProps<ListItem> {
   /** Starts the page's reload; called once a deletion has answered. */
   onRefresh?: () => void;
-  items: readonly ListItem[];
-  count: number;
   /** The page's own service object, when it has one to share. */
   usersService?: UsersService;
-  style?: StyleProp<ViewStyle>;
 }
 
 /** The deletion of an account, agent or victim. */
@@ -38,7 +35,7 @@ export function userDeletion(service: UsersService): Deletion {
   return { call: (id) => service.deleteUser(id), report: { message: ' The selected user has been deleted ', seconds: 5, bgColor: Colors.red } };
 }
 
-export function CustomListUsers({ onRefresh, items, count, usersService, style }: CustomListUsersProps): React.JSX.Element {
+export function CustomListUsers({ onRefresh, usersService, ...frame }: CustomListUsersProps): React.JSX.Element {
   const [service] = useState(() => usersService ?? new UsersService());
   const { dialog, confirmDeletion, deletedIds } = useConfirmedDeletion(userDeletion(service), onRefresh);
 
@@ -49,7 +46,7 @@ export function CustomListUsers({ onRefresh, items, count, usersService, style }
   });
   const onDelete = useCallback((id: number) => deleteRef.current(id), []);
 
-  return <RecordList items={items} count={count} dialog={dialog} deletedIds={deletedIds} style={style} rowHeight={AGENT_ROW_HEIGHT + ROW_MARGINS} renderRow={(item) => <AgentCard item={item} onDelete={onDelete} />} />;
+  return <RecordList {...frame} dialog={dialog} deletedIds={deletedIds} rowHeight={AGENT_ROW_HEIGHT + ROW_MARGINS} renderRow={(item) => <AgentCard item={item} onDelete={onDelete} />} />;
 }
 
 /** One height for every agent card (the list then places any of 5,000 rows at once); the texts are cut to fit it. */

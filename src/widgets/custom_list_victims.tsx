@@ -1,15 +1,14 @@
 // The victim list: one card per victim, a tap opens the victim's details, a
 // confirmed left swipe deletes the account.
 import React, { useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from './app_icon';
 import { UsersService } from '../services/users/users.service';
 import { cssColor } from '../utils/session_utils';
 import { userCardStyles, userDeletion } from './custom_list_users';
-import { useConfirmedDeletion } from './list_deletion';
 import { useDetailsOpener } from './record_card_view';
-import { RecordList } from './record_list';
-import { SwipeRow } from './swipe_row';
+import type { RecordListFrameProps } from './record_list';
+import { SwipeRecordList } from './swipe_record_list';
 import { Colors, shortDate } from './widget_theme';
 
 /** A victim row. */
@@ -28,48 +27,39 @@ export interface ListVictimsItem {
   id: number;
 }
 
-export interface CustomListVictimsProps {
+export interface CustomListVictimsProps extends RecordListFrameProps<ListVictimsItem> {
   /** Starts the page's reload; called once a deletion has answered. */
   onRefresh?: () => void;
-  items: readonly ListVictimsItem[];
-  count: number;
-  style?: StyleProp<ViewStyle>;
 }
 
-export function CustomListVictims({ onRefresh, items, count, style }: CustomListVictimsProps): React.JSX.Element {
+export function CustomListVictims({ onRefresh, ...frame }: CustomListVictimsProps): React.JSX.Element {
   const openDetails = useDetailsOpener();
   const [usersService] = useState(() => new UsersService());
-  const { dialog, confirmDeletion, deletedIds } = useConfirmedDeletion(userDeletion(usersService), onRefresh);
 
   return (
-    <RecordList
-      items={items}
-      count={count}
-      dialog={dialog} deletedIds={deletedIds}
-      style={style}
-      renderRow={(item) => {
+    <SwipeRecordList
+      {...frame}
+      deletion={userDeletion(usersService)}
+      onRefresh={onRefresh}
+      rowLabel={(item) => item.title}
+      onPress={(item) => openDetails('victim-details', item.id)}
+      renderContent={(item) => {
         const active = item.status === 1;
         return (
-          <SwipeRow
-            accessibilityLabel={item.title}
-            onPress={() => openDetails('victim-details', item.id)}
-            onDelete={() => confirmDeletion(item.id)}
-          >
-            <View style={styles.card}>
-              <AppIcon name="account" size={40} color={cssColor(Colors.darkBlue)} style={styles.icon} />
-              <View style={styles.texts}>
-                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-                  {item.title}
-                </Text>
-                <Text style={styles.line}>{item.subtitle}</Text>
-                <Text style={styles.line}>{item.phone}</Text>
-                <Text style={styles.line}>{shortDate(item.date)}</Text>
-              </View>
-              <View style={[styles.badge, { backgroundColor: cssColor(active ? Colors.pillGreen : Colors.pillRed) }]}>
-                <Text style={styles.badgeText}>{active ? 'Active' : 'Inactive'}</Text>
-              </View>
+          <View style={styles.card}>
+            <AppIcon name="account" size={40} color={cssColor(Colors.darkBlue)} style={styles.icon} />
+            <View style={styles.texts}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+                {item.title}
+              </Text>
+              <Text style={styles.line}>{item.subtitle}</Text>
+              <Text style={styles.line}>{item.phone}</Text>
+              <Text style={styles.line}>{shortDate(item.date)}</Text>
             </View>
-          </SwipeRow>
+            <View style={[styles.badge, { backgroundColor: cssColor(active ? Colors.pillGreen : Colors.pillRed) }]}>
+              <Text style={styles.badgeText}>{active ? 'Active' : 'Inactive'}</Text>
+            </View>
+          </View>
         );
       }}
     />

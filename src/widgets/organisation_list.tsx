@@ -4,15 +4,14 @@
 // through the deletion its mode names. A list without a known mode (the
 // housings) offers no deletion at all.
 import React, { useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { NoticeService } from '../services/incidents/notices.service';
 import { NotesService } from '../services/notes/notes.service';
 import { OrganisationService } from '../services/organisations/organisation.service';
 import type { Argb } from '../utils/session_utils';
-import { useConfirmedDeletion, type Deletion, type DeletionReport } from './list_deletion';
-import { RecordList } from './record_list';
+import type { Deletion, DeletionReport } from './list_deletion';
+import type { RecordListFrameProps } from './record_list';
 import { RecordSummaryContent } from './record_summary_card';
-import { SwipeRow } from './swipe_row';
+import { SwipeRecordList } from './swipe_record_list';
 import { Colors, type WidgetColor } from './widget_theme';
 
 /** A row of a short record. */
@@ -30,20 +29,17 @@ export interface ListOrganisationItem {
 
 export type OrganisationListMode = 'notice-type' | 'notice-flag' | 'note-type' | 'note-flag' | 'organisation';
 
-export interface OrganisationListProps {
+export interface OrganisationListProps extends RecordListFrameProps<ListOrganisationItem> {
   /** Starts the page's reload; called once a deletion has answered. */
   onRefresh?: () => void;
   /** Hears of each record the back end deleted. */
   onDeleted?: (id: number) => void;
   /** Receives the row itself; without it there is no edit swipe. */
   onEdit?: (row: ListOrganisationItem) => void;
-  items: readonly ListOrganisationItem[];
-  count: number;
   /** What a confirmed left swipe deletes; any other value (or none) deletes nothing. */
   mode?: string;
   /** Accepted from callers that pass it; not drawn. */
   color?: WidgetColor;
-  style?: StyleProp<ViewStyle>;
 }
 
 interface Services {
@@ -70,28 +66,20 @@ function deletionFor(mode: string | undefined, services: Services): Deletion | n
   }
 }
 
-export function OrganisationList({ onRefresh, onDeleted, onEdit, items, count, mode, style }: OrganisationListProps): React.JSX.Element {
+export function OrganisationList({ onRefresh, onDeleted, onEdit, mode, color: _color, ...frame }: OrganisationListProps): React.JSX.Element {
   const [services] = useState<Services>(() => ({ organisations: new OrganisationService(), notices: new NoticeService(), notes: new NotesService() }));
-  const { dialog, confirmDeletion, deletedIds } = useConfirmedDeletion(deletionFor(mode, services), onRefresh, onDeleted);
-
-  const openEditForm = (row: ListOrganisationItem) => onEdit?.(row);
 
   return (
-    <RecordList
-      items={items}
-      count={count}
-      dialog={dialog} deletedIds={deletedIds}
-      style={style}
-      renderRow={(item) => (
-        <SwipeRow
-          accessibilityLabel={item.title}
-          // The card slides back at once; the dialog stays open on its own.
-          onDelete={confirmDeletion ? () => void confirmDeletion(item.id) : undefined}
-          onEdit={onEdit ? () => openEditForm(item) : undefined}
-        >
-          <RecordSummaryContent title={item.title} subtitle={item.subtitle} date={item.date} subtitleColor={item.color ?? undefined} />
-        </SwipeRow>
-      )}
+    <SwipeRecordList
+      {...frame}
+      deletion={deletionFor(mode, services)}
+      onRefresh={onRefresh}
+      onDeleted={onDeleted}
+      rowLabel={(item) => item.title}
+      // The card slides back at once; the dialog stays open on its own.
+      slidesBackAtOnce
+      onEdit={onEdit}
+      renderContent={(item) => <RecordSummaryContent title={item.title} subtitle={item.subtitle} date={item.date} subtitleColor={item.color ?? undefined} />}
     />
   );
 }

@@ -1,13 +1,38 @@
 // The frame of the list components: the first `count` rows, each drawn by the
 // component (a swipe row or a card of its own), and below them the one
-// confirmation dialog the rows ask with.
+// confirmation dialog the rows ask with. The list is the page's one scroller:
+// what the page shows around the rows (totals, the loading placeholder, the
+// empty and failure lines) goes in its header, empty slot or footer, never in
+// a ScrollView around it.
 import React, { useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ListView } from '../utils/list_loader';
 import { recordKeys } from './card_grid';
+import { ListMessage, StaleRowsNotice, type ListMessageTexts } from './list_message';
+import { SkeletonLoading } from './skeleton_loading';
 
-export interface RecordListProps<T extends { id: number }> {
+/** What a page puts in its list's scroller around the rows. */
+export interface ListScrollerProps {
+  /** Pull to refresh: the indicator closes at once; the rows change when the page has its answer. */
+  onPull?: () => void;
+  /** Above the rows. */
+  header?: React.ReactElement | null;
+  /** In place of the rows while there are none. */
+  empty?: React.ReactElement | null;
+  /** Below the rows. */
+  footer?: React.ReactElement | null;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The rows a list component is given by its page, with the parts of its scroller. */
+export interface RecordListFrameProps<T> extends ListScrollerProps {
   items: readonly T[];
   count: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface RecordListProps<T extends { id: number }> extends RecordListFrameProps<T> {
   /** The dialog of the component's confirmation (useConfirmationDialog or useConfirmedDeletion). */
   dialog: React.ReactElement;
   renderRow: (item: T) => React.ReactElement;
@@ -16,11 +41,8 @@ export interface RecordListProps<T extends { id: number }> {
    * row lies and reaches the end of a long list (5,000 agents) without drawing the rows before it.
    */
   rowHeight?: number;
-  /** Pull to refresh; the indicator closes at once and the rows change when the page has its answer. */
-  onRefresh?: () => void;
   /** Rows already deleted (useConfirmedDeletion's deletedIds): left out until the page's rows no longer hold them. */
   deletedIds?: ReadonlySet<number>;
-  style?: StyleProp<ViewStyle>;
 }
 
 function shownRows<T extends { id: number }>(items: readonly T[], count: number, deletedIds: ReadonlySet<number> | undefined): T[] {
@@ -28,7 +50,21 @@ function shownRows<T extends { id: number }>(items: readonly T[], count: number,
   return deletedIds === undefined || deletedIds.size === 0 ? rows : rows.filter((row) => !deletedIds.has(row.id));
 }
 
-export function RecordList<T extends { id: number }>({ items, count, dialog, renderRow, rowHeight, onRefresh, deletedIds, style }: RecordListProps<T>): React.JSX.Element {
+export function RecordList<T extends { id: number }>({
+  items,
+  count,
+  dialog,
+  renderRow,
+  rowHeight,
+  deletedIds,
+  style,
+  onPull,
+  header,
+  empty,
+  footer,
+  contentContainerStyle,
+  testID,
+}: RecordListProps<T>): React.JSX.Element {
   const rows = useMemo(() => shownRows(items, count, deletedIds), [items, count, deletedIds]);
   // By record id, so a row keeps its element when others come or go before it.
   const keys = useMemo(() => recordKeys(rows), [rows]);
@@ -37,15 +73,50 @@ export function RecordList<T extends { id: number }>({ items, count, dialog, ren
   return (
     <View style={[styles.list, style]}>
       <FlatList
+        testID={testID}
         data={rows}
         keyExtractor={(item, index) => keys[index] ?? String(item.id)}
         renderItem={({ item }) => renderRow(item)}
         getItemLayout={getItemLayout}
-        refreshControl={onRefresh ? <RefreshControl refreshing={false} onRefresh={onRefresh} /> : undefined}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        refreshControl={onPull ? <RefreshControl refreshing={false} onRefresh={onPull} /> : undefined}
+        contentContainerStyle={contentContainerStyle}
       />
       {dialog}
     </View>
   );
+}
+
+/** What the list loader's parts say: the empty and failure lines, and the notice over rows a failed reload left. */
+export interface LoaderPartsTexts extends ListMessageTexts {
+  /** Shown above rows that a failed reload left on screen; none shows no notice. */
+  stale?: string;
+}
+
+/**
+ * The list loader's parts of a list's scroller: the loading placeholder above the (cached) rows
+ * while the first answer is awaited, the notice over rows a failed reload left, and the empty or
+ * failure line in place of the rows.
+ */
+export function loaderParts(
+  list: { view: ListView; staleRows: boolean },
+  texts: LoaderPartsTexts,
+  onRetry: () => void,
+  { searchIcon = false }: { searchIcon?: boolean } = {},
+): Pick<ListScrollerProps, 'header' | 'empty'> {
+  const stale = texts.stale !== undefined && list.staleRows;
+  return {
+    header:
+      list.view === 'loading' || stale ? (
+        <View>
+          {list.view === 'loading' ? <SkeletonLoading count={5} scrolls={false} /> : null}
+          {texts.stale !== undefined ? <StaleRowsNotice shown={list.staleRows} text={texts.stale} retry={texts.retry} onRetry={onRetry} /> : null}
+        </View>
+      ) : null,
+    empty: <ListMessage view={list.view} texts={texts} onRetry={onRetry} searchIcon={searchIcon} />,
+  };
 }
 
 const styles = StyleSheet.create({

@@ -61,6 +61,19 @@ export function SearchBar({
   );
 }
 
+/** A list searched by a stored keyword (utils/keyword_list.ts). */
+export interface KeywordSearch {
+  searchOpen: boolean;
+  keyword: string;
+  search(text: string): void;
+}
+
+/** The bar of a keyword-searched list: shown while its search is open; the clear button searches the whole list. */
+export function KeywordSearchBar({ search, ...bar }: { search: KeywordSearch } & Omit<SearchBarProps, 'value' | 'onChangeText' | 'onClear'>): React.JSX.Element | null {
+  if (!search.searchOpen) return null;
+  return <SearchBar {...bar} value={search.keyword} onChangeText={(text) => search.search(text)} onClear={() => search.search('')} />;
+}
+
 const styles = StyleSheet.create({
   bar: { height: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingHorizontal: 12, elevation: 6, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 6, shadowOffset: { width: 0, height: -2 } },
   icon: { marginRight: 8 },

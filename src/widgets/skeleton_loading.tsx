@@ -11,22 +11,25 @@ const SWEEP_MS = 1500;
 export interface SkeletonLoadingProps {
   /** Number of placeholder cards. */
   count: number;
+  /** False inside a list's scroller (its header): the cards then sit in a plain block. */
+  scrolls?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
-export function SkeletonLoading({ count, style }: SkeletonLoadingProps): React.JSX.Element {
+export function SkeletonLoading({ count, scrolls = true, style }: SkeletonLoadingProps): React.JSX.Element {
   const sweep = useShimmerSweep(SWEEP_MS);
   const [width, setWidth] = useState(0);
 
   const cards = Array.from({ length: Math.max(0, count) }, (_, i) => i);
+  const Frame = scrolls ? ScrollView : View;
 
   return (
-    <ScrollView
+    <Frame
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       accessibilityState={{ busy: true }}
-      style={[styles.list, style]}
-      contentContainerStyle={styles.content}
+      style={scrolls ? [styles.list, style] : [styles.content, style]}
+      contentContainerStyle={scrolls ? styles.content : undefined}
     >
       {cards.map((i) => (
         <View key={i} testID="skeleton-card" style={styles.card} onLayout={i === 0 ? (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width) : undefined}>
@@ -37,7 +40,7 @@ export function SkeletonLoading({ count, style }: SkeletonLoadingProps): React.J
           </ShimmerBand>
         </View>
       ))}
-    </ScrollView>
+    </Frame>
   );
 }
 

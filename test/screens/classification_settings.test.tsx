@@ -1,5 +1,5 @@
 // The note and incident settings pages with their type and flag dialog forms.
-import { found, heldReply, recordingNavigation, renderApp, settle, storeSession, until, withBackEnd, type Answer } from './screenHarness';
+import { expectListsAreTheScrollers, found, heldReply, recordingNavigation, renderApp, settle, storeSession, until, withBackEnd, type Answer } from './screenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { keyStore } from '../../src/platform/keyStore';
@@ -76,6 +76,20 @@ test.each([
   expect(cached?.map((row) => row.id).sort()).toHaveLength(2);
 });
 
+test.each([
+  ['note-settings', 'Note Flags', 'Urgent', ['note-type-panel', 'note-flag-panel']],
+  ['notice-settings', 'Incident Flags', 'Police (User View)', ['notice-type-panel', 'notice-flag-panel']],
+] as const)('%s: each tab\'s list is its one scroller, and pulling it down loads both lists again', async (route, tab, row, panels) => {
+  backEnd.answer(answers());
+  renderApp(route);
+  fireEvent.press(await found(() => screen.getByRole('tab', { name: tab })));
+  await found(() => screen.getByLabelText(row));
+  expectListsAreTheScrollers(panels);
+  const loadsBefore = backEnd.log().length;
+  screen.getByTestId(panels[1]).props.refreshControl.props.onRefresh();
+  await until(() => expect(backEnd.log().length).toBe(loadsBefore + 2));
+});
+
 test('a deletion the back end refuses shows no toast and keeps the row', async () => {
   backEnd.answer(answers({ 'DELETE /api/admin/typenotes/11': { status: 409, json: { message: 'in use' } } }));
   renderApp('note-settings');
@@ -116,7 +130,7 @@ test.each([
 });
 
 describe('type forms', () => {
-  test('a note type edit starts from the record: its name and its own details; an empty details field is refused; the update carries what was typed', async () => {
+  test('a note type edit starts from the record: its name, its own details and whether it is enabled for users; an empty details field is refused; the update carries what was typed', async () => {
     backEnd.answer(answers({ 'PUT /api/admin/typenotes/12': { json: { data: { id: 12 } } } }));
     renderApp('note-settings');
     await found(() => screen.getByLabelText('Visit'));
@@ -125,12 +139,13 @@ describe('type forms', () => {
     expect(field('Enter the type name').props.value).toBe('Visit');
     // The record has no details: the list's "-" is not taken as data.
     expect(field('Enter the type details').props.value).toBe('');
+    expect(screen.getByRole('combobox', { name: 'Enable for users' })).toHaveAccessibilityValue({ text: 'YES' });
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    await found(() => screen.getByText('Please select one', { includeHiddenElements: true }));
-    expect(screen.getAllByText('Enter the type details', { includeHiddenElements: true })).toHaveLength(1);
+    // The message under the details field, and none under the choice.
+    await until(() => expect(screen.getAllByText('Enter the type details', { includeHiddenElements: true })).toHaveLength(1));
+    expect(screen.queryByText('Please select one', { includeHiddenElements: true })).toBeNull();
     expect(sent('PUT', '/api/admin/typenotes/12')).toHaveLength(0);
     fireEvent.changeText(field('Enter the type details'), 'At home');
-    await choose('Enable for users', 'YES');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await found(() => screen.getByText('The note type has been saved'));
     expect(sent('PUT', '/api/admin/typenotes/12').map((r) => r.json)).toEqual([{ name: 'Visit', details: 'At home', restricted: 1 }]);
@@ -146,6 +161,7 @@ describe('type forms', () => {
     await found(() => screen.getByText('INCIDENT TYPE'));
     expect(field('Enter the type name').props.value).toBe('Threat');
     expect(field('Enter the type details').props.value).toBe('Threats');
+    expect(screen.getByRole('combobox', { name: 'Enable for users' })).toHaveAccessibilityValue({ text: 'YES' });
     await choose('Enable for users', 'NO');
     const save = screen.getByRole('button', { name: 'Save' });
     fireEvent.press(save);
@@ -259,7 +275,7 @@ describe('flag forms', () => {
     expect((sent('PUT', '/api/admin/flagnotes/21')[0].json as { color: string }).color).toBe('#FF4CAF50');
   });
 
-  test('an incident flag edit: bare name, own details, the choice asked again', async () => {
+  test('an incident flag edit starts from the record: bare name, own details and whether it is enabled for users', async () => {
     backEnd.answer(answers({ 'PUT /api/admin/noticeflags/41': { json: { data: {} } } }));
     renderApp('notice-settings');
     fireEvent.press(await found(() => screen.getByRole('tab', { name: 'Incident Flags' })));
@@ -267,10 +283,7 @@ describe('flag forms', () => {
     swipe('Police (User View)', 'edit');
     await found(() => screen.getByText('INCIDENT FLAG'));
     expect(field('Enter the flag name').props.value).toBe('Police');
-    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    await found(() => screen.getByText('Please select one', { includeHiddenElements: true }));
-    expect(sent('PUT', '/api/admin/noticeflags/41')).toHaveLength(0);
-    await choose('Enable for users', 'YES');
+    expect(screen.getByRole('combobox', { name: 'Enable for users' })).toHaveAccessibilityValue({ text: 'YES' });
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await found(() => screen.getByText('The incident flag has been saved'));
     expect(sent('PUT', '/api/admin/noticeflags/41').map((r) => r.json)).toEqual([{ name: 'Police', details: 'Reported to the police', priority: 1, color: '#FF1E88E5', restricted: 1 }]);
@@ -284,7 +297,7 @@ test.each([
 ] as const)('a second Save of a %s form while the first runs is ignored, and the form hands back once', async (kind, route) => {
   const held = heldReply();
   backEnd.answer({ [route]: () => held.reply });
-  const row: SettingsRow = { title: 'Visit', subtitle: '-', date: '', color: 0xff00ff00, id: 12, name: 'Visit', details: 'At home' };
+  const row: SettingsRow = { title: 'Visit', subtitle: '-', date: '', color: 0xff00ff00, id: 12, name: 'Visit', details: 'At home', restricted: null };
   const onClose = jest.fn();
   const form = kind === 'type' ? new TypeFormState(recordingNavigation(), 'note', row, onClose) : new FlagFormState(recordingNavigation(), 'note', row, onClose);
   form.attach();

@@ -1,6 +1,6 @@
 // The country page (drop-down from the packaged list, saved under the full
 // name) and the organisation page (create, edit from the record's own values).
-import { found, heldReply, recordingNavigation, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
+import { expectListsAreTheScrollers, found, heldReply, recordingNavigation, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { cachedRecords, LocalStorage } from '../../src/providers/local_storage';
 import { countryLabel, countryOptions } from '../../src/screens/countries.screen';
@@ -162,12 +162,13 @@ test('a cached read that answers after the back end does not change what the edi
 test.each([
   ['countries', 'countries-panel', 'GET /api/admin/countries', { id: 1, name: 'France', ccid: 'FR' }, { id: 2, name: 'Kenya', ccid: 'KE' }],
   ['organisations', 'organisations-panel', 'GET /api/admin/organisations', { id: 4, name: 'Legal Aid Clinic' }, { id: 6, name: 'Police Unit' }],
-] as const)('the %s page: a pull to refresh loads the list again and ends at once, before the answer', async (route, panelId, call, first, added) => {
+] as const)('the %s page: its list is the one scroller; a pull to refresh loads the list again and ends at once, before the answer', async (route, panelId, call, first, added) => {
   const held = heldReply();
   let calls = 0;
   backEnd.answer({ [call]: () => (++calls === 1 ? { json: { data: [first] } } : held.reply) });
   renderApp(route);
   await found(() => screen.getByText(first.name));
+  expectListsAreTheScrollers([panelId]);
   const panel = screen.getByTestId(panelId);
   panel.props.refreshControl.props.onRefresh();
   await until(() => expect(calls).toBe(2));

@@ -1,6 +1,6 @@
 // The agent and victim lists: cached rows first, then the answer; the tables
 // keep quotes unchanged; an answer without records changes nothing.
-import { found, heldReply, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
+import { expectListsAreTheScrollers, found, heldReply, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { Reply } from '../support/loopbackServer';
 import { LocalStorage } from '../../src/providers/local_storage';
@@ -47,6 +47,7 @@ test('the agent list shows the cached rows highest id first, then the answer, an
   expect(screen.getByText('TOTALS : 2')).toBeTruthy();
   held.release({ json: { data: [agent(9, 'Zoe'), agent(3, 'Lena'), agent(7, "D'Arcy")], total: 3 } });
   await until(() => expect(rowTitles()).toEqual(['Zoe Agent', 'Lena Agent', "D'Arcy Agent"]));
+  expectListsAreTheScrollers([undefined]);
   expect(screen.getByText('TOTALS : 3')).toBeTruthy();
   await until(async () => expect((await storage.getDataFromStorage('users'))?.map((row) => row.id)).toEqual([3, 7, 9]));
   const stored = (await storage.getDataFromStorage('users'))!.find((row) => row.id === 7)!;
@@ -101,7 +102,9 @@ test('an empty answer with nothing cached says "No data found", not a failure', 
 test('a tap on a victim opens the details of that victim', async () => {
   backEnd.answer({ [VICTIMS]: { json: { data: [victim(8, 'Lea', 'Okafor')] } }, 'GET /api/admin/victim/8': { json: { data: victim(8, 'Lea', 'Okafor') } } });
   const app = renderApp('victims');
-  fireEvent.press(await found(() => screen.getByRole('button', { name: 'Lea Okafor' })));
+  const row = await found(() => screen.getByRole('button', { name: 'Lea Okafor' }));
+  expectListsAreTheScrollers([undefined]);
+  fireEvent.press(row);
   await until(() => expect(app.routeNames()).toEqual(['victims', 'victim-details']));
   await until(() => expect(backEnd.log()).toContain('GET /api/admin/victim/8'));
 });

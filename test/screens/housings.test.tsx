@@ -1,5 +1,5 @@
 // The harness loads the screen registry first, as the app's navigator does.
-import { found, heldReply, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
+import { expectListsAreTheScrollers, found, heldReply, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { LocalStorage } from '../../src/providers/local_storage';
@@ -30,6 +30,7 @@ describe('the housing choice', () => {
     const view = renderApp('confirm-shelter', { id: 6, data: 'Senegal' });
     expect(await found(() => screen.getByText('Capacity : 3 / 10 - Paris'))).toBeTruthy();
     expect(screen.getByText('Capacity : 4 / 4 - Lyon')).toBeTruthy();
+    expectListsAreTheScrollers([undefined]);
     expect(backEnd.log()).toEqual([`GET ${LIST}&country=Senegal`]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Maison Claire' }));
@@ -98,6 +99,7 @@ describe('the housing list', () => {
     await until(() => expect(screen.getByText('TOTALS : 1')).toBeTruthy());
     held.release({ json: { data: [HOUSING(4, 'Maison Claire'), HOUSING(5, 'Refuge Lyon', { details: null })] } });
     await until(() => expect(screen.getByText('TOTALS : 2')).toBeTruthy());
+    expectListsAreTheScrollers(['housings-panel']);
     expect(screen.queryByText("L'Abri")).toBeNull();
     expect(screen.getByText('-')).toBeTruthy();
     expect(screen.getByText('Housings')).toBeTruthy();

@@ -1,6 +1,7 @@
 // The incident lists' rows and drafts, and the details page's actions and texts.
 import { fireEvent, screen } from '@testing-library/react-native';
-import { AGENT, found, recordingNavigation, renderApp, storeSession, until, withBackEnd } from './screenHarness';
+import { AGENT, found, recordingNavigation, renderApp, storeSession, stored, until, withBackEnd } from './screenHarness';
+import { keyStore } from '../../src/platform/keyStore';
 import { encodeDraftDatas, LocalStorage } from '../../src/providers/local_storage';
 import { NoticeDetailsState, shown, shownDate } from '../../src/screens/details/notice_details.screen';
 import { PollsFormState } from '../../src/screens/forms/form_polls.screen';
@@ -99,6 +100,28 @@ describe('the drafts view', () => {
   });
 });
 
+describe('the incident lists', () => {
+  const incident = (id: number, type: string) => ({ id, ref: `INC-${id}`, details: `Details ${id}`, created_at: '2024-03-05T14:07:00Z', types: { name: type }, flags: { name: 'Urgent' } });
+
+  test.each([
+    ['incidents', 'agent', '/api/admin/notices'],
+    ['victim-incidents', 'victim', '/api/notices'],
+  ] as const)('%s: a stored keyword opens the search bar with it; clearing it shows the whole list', async (route, kind, path) => {
+    await storeSession(kind);
+    await keyStore.write('notice_filter', 'thr');
+    backEnd.answer({ [`GET ${path}`]: (request) => ({ json: { data: request.url.endsWith('keyword=thr') ? [incident(1, 'Threat')] : [incident(1, 'Threat'), incident(2, 'Theft')] } }) });
+    renderApp(route);
+    await found(() => screen.getByText('Threat'));
+    expect(screen.getByRole('searchbox').props.value).toBe('thr');
+    expect(screen.queryByText('Theft')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await found(() => screen.getByText('Theft'));
+    expect(screen.getByRole('searchbox').props.value).toBe('');
+    expect(await stored('notice_filter')).toBe('');
+    expect(backEnd.log()).toEqual([`GET ${path}?skip=0&limit=200&sort=desc&keyword=thr`, `GET ${path}?skip=0&limit=200&sort=desc&keyword=`]);
+  });
+});
+
 describe('the details actions', () => {
   const base: JsonMap = { id: 2, spam: 0, agent_id: null, polls: [] };
   test.each<[string, boolean, JsonMap | null, string[]]>([
@@ -190,6 +213,25 @@ describe('the investigation form', () => {
     expect(state.details).toBe('');
     await state.save();
     expect(backEnd.server.requests.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  test.each([
+    ['Select one method', 'Phone call'],
+    ['Select one flag', 'Urgent'],
+    ['Source', 'Victim'],
+    ['Transition', 'Referred'],
+    ['Etat de Passing', 'Pending'],
+  ])('the %s drop-down keeps its label above the value chosen', async (label, value) => {
+    await storeSession('agent');
+    backEnd.answer(answers());
+    renderApp('add-polls', { id: 2 });
+    const box = await found(() => screen.getByRole('combobox', { name: label }));
+    await until(() => expect(screen.getAllByRole('combobox').length).toBeGreaterThan(5));
+    fireEvent.press(box);
+    fireEvent.press(await found(() => screen.getByRole('option', { name: value })));
+    await until(() => expect(screen.getByRole('combobox', { name: label })).toHaveAccessibilityValue({ text: value }));
+    expect(screen.getByText(value)).toBeTruthy();
+    expect(screen.getByText(label, { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('a cancelled picker sets the day back to the first one', async () => {

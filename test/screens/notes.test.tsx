@@ -1,5 +1,5 @@
 // The note lists, the note form, the note details and the note comments.
-import { found, heldReply, lastFocusedName, recordingNavigation, renderApp, settle, storeSession, stored, until, withBackEnd, type Answer } from './screenHarness';
+import { expectListsAreTheScrollers, found, heldReply, lastFocusedName, recordingNavigation, renderApp, settle, storeSession, stored, until, withBackEnd, type Answer } from './screenHarness';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { keyStore } from '../../src/platform/keyStore';
 import { LocalStorage } from '../../src/providers/local_storage';
@@ -68,6 +68,33 @@ describe('note lists', () => {
     await until(() => expect(noteCards()).toEqual(['Call back']));
     expect(screen.getByRole('button', { name: '-' })).toBeTruthy();
     expect(screen.getAllByText('-').length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('the note list is the page\'s one scroller: 200 notes are not all drawn at once, and pulling it down loads again', async () => {
+    await storeSession('agent');
+    let calls = 0;
+    const many = Array.from({ length: 200 }, (_, i) => note(i + 1, `Call ${i + 1}`));
+    backEnd.answer({ 'GET /api/admin/blocknotes': () => (++calls, { json: { data: many, total: 200 } }) });
+    renderApp('notes');
+    await found(() => screen.getByRole('button', { name: 'Call 1' }));
+    expectListsAreTheScrollers(['notes-panel']);
+    expect(noteCards().length).toBeLessThan(200);
+    screen.getByTestId('notes-panel').props.refreshControl.props.onRefresh();
+    await until(() => expect(calls).toBe(2));
+  });
+
+  test('a stored keyword opens the search bar with it; clearing it searches the whole list and stores the empty keyword', async () => {
+    await storeSession('agent');
+    await keyStore.write('note_filter', 'He');
+    backEnd.answer({ 'GET /api/admin/blocknotes': (r) => ({ json: { data: r.url.endsWith('keyword=He') ? [note(5, 'Hearing')] : [note(5, 'Hearing'), note(6, 'Letter')] } }) });
+    renderApp('notes');
+    await until(() => expect(noteCards()).toEqual(['Hearing']));
+    expect(screen.getByRole('searchbox').props.value).toBe('He');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await until(() => expect(noteCards()).toEqual(['Hearing', 'Letter']));
+    expect(screen.getByRole('searchbox').props.value).toBe('');
+    expect(await stored('note_filter')).toBe('');
+    expect(backEnd.log().at(-1)).toBe('GET /api/admin/blocknotes?skip=0&limit=200&sort=desc&keyword=');
   });
 
   test('a search without results says "No data found"', async () => {
@@ -375,6 +402,15 @@ describe('note comments', () => {
     await found(() => screen.getByLabelText('me:   '));
     expect(sent('POST', `${base}/comments`).map((r) => r.json)).toEqual([{ note_id: 5, content: '  ' }]);
     expect(screen.getByLabelText('Enter the details').props.value).toBe('');
+  });
+
+  test('the thread is the page\'s one scroller, with the form below it', async () => {
+    await storeSession('agent');
+    backEnd.answer({ 'GET /api/admin/blocknotes/5/comments': { json: { data: [{ id: 1, user: { username: 'ada' }, content: 'First', created_at: '2024-03-05T14:07:00Z' }] } } });
+    renderApp('comment-note', { id: 5 });
+    await found(() => screen.getByLabelText('ada: First'));
+    expectListsAreTheScrollers(['comments-panel']);
+    expect(screen.getByLabelText('Enter the details')).toBeTruthy();
   });
 
   test('a failed save keeps the text; the back arrow opens the same note', async () => {

@@ -83,12 +83,12 @@ test('a victim first opening: the victim side with an empty keyword, "-" for a m
   expect(screen.getByRole('searchbox').props.value).toBe('');
 });
 
-test('the agent page asks the agent side, with the stored keyword and without the cached rows, and has no add button', async () => {
+test('the agent page asks the agent side, with the stored keyword shown in the open search bar and without the cached rows, and has no add button; clearing shows the whole list', async () => {
   await storeSession('agent');
   await keyStore.write('consultation_filter', 'abc');
   await cacheConsultations([CONSULTATION(1, { role: { name: 'Cached' } })]);
   const held = heldReply();
-  backEnd.answer({ ['GET /api/admin/consultations']: () => held.reply });
+  backEnd.answer({ ['GET /api/admin/consultations']: (request) => (request.url.endsWith('keyword=abc') ? held.reply : { json: { data: [CONSULTATION(5), CONSULTATION(6)] } }) });
   renderApp('consultations');
   await until(() => expect(backEnd.log()).toEqual([`GET ${AGENT_CONSULTATIONS}&keyword=abc`]));
   await settle(80);
@@ -96,8 +96,12 @@ test('the agent page asks the agent side, with the stored keyword and without th
   held.release({ json: { data: [CONSULTATION(5)] } });
   await until(() => expect(cards()).toEqual(['Lawyer, Ref. #CONS-5']));
   expect(screen.queryByRole('button', { name: 'Add consultations' })).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
   expect(screen.getByRole('searchbox').props.value).toBe('abc');
+  fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+  await until(() => expect(cards()).toEqual(['Lawyer, Ref. #CONS-5', 'Lawyer, Ref. #CONS-6']));
+  expect(screen.getByRole('searchbox').props.value).toBe('');
+  expect(await stored('consultation_filter')).toBe('');
+  expect(backEnd.log().at(-1)).toBe(`GET ${AGENT_CONSULTATIONS}&keyword=`);
 });
 
 test('with no keyword stored, the cached rows show highest id first until the answer replaces them', async () => {
@@ -166,7 +170,7 @@ test('the shelter lists: their own keyword, the country as title and "-" for a m
   expect(screen.getByText('Reviewer: -')).toBeTruthy();
   expect(screen.getByText('Reviewer: Marc')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Add Shelters' })).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  expect(screen.getByRole('searchbox').props.value).toBe('dak');
   fireEvent.changeText(screen.getByRole('searchbox'), 'se');
   await until(async () => expect(await stored('shelter_filter')).toBe('se'));
   victimView.unmount();

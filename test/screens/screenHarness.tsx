@@ -2,8 +2,9 @@
 // without transitions) with a handle on the stack, and serves a loopback back
 // end whose answers each test programs by "METHOD path".
 import React from 'react';
-import { TextInput } from 'react-native';
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { FlatList, ScrollView, TextInput } from 'react-native';
+import { act, render, screen, type RenderResult } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { keyStore } from '../../src/platform/keyStore';
@@ -188,4 +189,21 @@ export function heldReply(): { reply: Promise<Reply>; release(reply: Reply): voi
     release = resolve;
   });
   return { reply, release };
+}
+
+/**
+ * The lists shown are the page's scrollers: each list named (by test id) is there, no list sits in
+ * a scroll view or in another list, and every scroll view on the page is a list's own.
+ */
+export function expectListsAreTheScrollers(listIds: readonly (string | undefined)[]): void {
+  const root = screen.UNSAFE_root;
+  const lists = root.findAll((node) => node.type === FlatList);
+  const scrollers = root.findAll((node) => node.type === ScrollView);
+  const enclosingScroller = (node: ReactTestInstance): boolean => {
+    for (let up = node.parent; up !== null; up = up.parent) if (up.type === ScrollView || up.type === FlatList) return true;
+    return false;
+  };
+  expect(lists.map((list) => list.props.testID as unknown)).toEqual(listIds);
+  expect(lists.filter(enclosingScroller).map((list) => list.props.testID as unknown)).toEqual([]);
+  expect(scrollers).toHaveLength(lists.length);
 }

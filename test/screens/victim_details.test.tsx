@@ -11,6 +11,9 @@ test.each([
   ['a full record', { firstname: 'Jean', lastname: "D'Souza", email: 'j@x.org', country_code: '509', phone: '345', country: 'Haiti', city: 'Delmas 73', created_at: '2024-03-05T14:07:00Z' }, { name: "Jean D'Souza", phone: '+(509) 345', address: 'Haiti(Delmas 73)', memberSince: 'Tue, Mar 05, 2024', age: '-' }],
   ['an empty record', {}, { name: ' ', email: '', phone: '+() ', address: '()', memberSince: '-', age: '-' }],
   ['a date that does not parse', { created_at: 'soon' }, { memberSince: '-' }],
+  ['a victim added by an agent: no date of birth, the age typed', { age: '29', date_of_birth: null }, { age: '29' }],
+  ['a date of birth and an age', { age: '29', date_of_birth: `${new Date().getFullYear() - 40}-06-01T00:00:00.000000Z` }, { age: '40' }],
+  ['an age that is not a number', { age: 'n/a' }, { age: '-' }],
 ])('the texts of %s', (_case, record, expected) => {
   expect(victimDetailTexts(record)).toMatchObject(expected);
 });

@@ -5,6 +5,8 @@ import { AuthService } from '../../src/services/auth/auth.service';
 import { NoticeService } from '../../src/services/incidents/notices.service';
 import { NotesService } from '../../src/services/notes/notes.service';
 import { HomeService } from '../../src/services/home/home.service';
+import { VictimsService } from '../../src/services/users/victims.service';
+import { victimDetailTexts } from '../../src/screens/details/victim_detail.screen';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../src/utils/json';
 import { startStandin, type Standin } from '../../standin';
 import { resetDevice, useSettings } from '../support/testEnv';
@@ -108,4 +110,18 @@ test('a refused renewal ends the session', async () => {
   expect(await keyStore.read('authToken')).toBeNull();
   expect(await keyStore.read('user')).toBeNull();
   expect(await keyStore.read('isAdmin')).toBeNull();
+});
+
+test('a victim an agent adds with an age shows that age on the victim details', async () => {
+  await new AuthService().proceedLogin({ email: 'agent@example.org', password: 'Agent#2024' });
+  const victims = new VictimsService();
+  const created = await victims.createUser({
+    firstname: 'Mira', lastname: 'Kane', email: 'mira@example.org', phone: '612', gender: 'Cis Femme', orientation: 'L',
+    country: 'France', city: 'Paris', is_admin: false, is_su_admin: false, country_code: 0, username: 'mira@example.org', age: '29',
+  });
+  expect(created.status).toBe(true);
+  const id = isJsonMap(created.data) ? created.data.id : null;
+  expect(typeof id).toBe('number');
+  const shown = await victims.getById(id as number);
+  expect(victimDetailTexts(isJsonMap(shown.data) ? shown.data : null).age).toBe('29');
 });

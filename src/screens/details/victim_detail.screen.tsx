@@ -12,7 +12,7 @@ import { askSafely } from '../../services/api_result';
 import { VictimsService } from '../../services/users/victims.service';
 import { Apiutils } from '../../utils/api_utils';
 import { toastFailure } from '../../utils/failure_toast';
-import { isJsonMap, type JsonMap, type JsonValue } from '../../utils/json';
+import { intOf, isJsonMap, type JsonMap, type JsonValue } from '../../utils/json';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
@@ -46,8 +46,19 @@ export function victimDetailTexts(record: JsonMap | null): { name: string; email
     phone: '+(' + part(record.country_code) + ') ' + part(record.phone),
     address: part(record.country) + '(' + part(record.city) + ')',
     memberSince: dateText(record.created_at, (text) => Apiutils.formatDateOnly(text)),
-    age: dateText(record.date_of_birth, (text) => Apiutils.formatAge(text)),
+    age: ageText(record),
   };
+}
+
+/**
+ * The age from the date of birth; a victim added by an agent has no date of birth, only the age
+ * typed in the form, which the record carries under "age".
+ */
+function ageText(record: JsonMap): string {
+  const fromBirth = dateText(record.date_of_birth, (text) => Apiutils.formatAge(text));
+  if (fromBirth !== '-') return fromBirth;
+  const stated = intOf(record, 'age');
+  return stated === null ? '-' : String(stated);
 }
 
 export class VictimDetailFormState extends PageState {

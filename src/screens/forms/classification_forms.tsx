@@ -28,6 +28,8 @@ export interface SettingsRow extends ListOrganisationItem {
   name: string;
   /** The record's own details or description; "" when it has none. */
   details: string;
+  /** Whether the record is enabled for users: 1, 0, or null when it does not say. */
+  restricted: number | null;
 }
 
 export interface ChoiceOption {
@@ -79,7 +81,10 @@ abstract class DialogFormState extends PageState {
   ) {
     super(navigation);
     this.services = servicesFor(family);
-    if (row !== null) this.name = row.name;
+    if (row !== null) {
+      this.name = row.name;
+      this.restricted = YES_OR_NO.find((option) => option.id === row.restricted) ?? null;
+    }
   }
 
   protected initState(): void {

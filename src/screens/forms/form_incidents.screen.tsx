@@ -5,7 +5,7 @@
 // sent, so nothing a person typed is lost when the network is.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { currentCacheSession, decodeCacheDatas, LocalStorage, type CacheTable } from '../../providers/local_storage';
 import { AppRoutes } from '../../routes';
 import type { StackParamList } from '../../route_names';
@@ -21,7 +21,8 @@ import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { AppIcon } from '../../widgets/app_icon';
-import { CustomFormField, errorSemantics, FieldError } from '../../widgets/custom_form_field';
+import { CustomFormField } from '../../widgets/custom_form_field';
+import { DetailsField } from '../../widgets/details_field';
 import { DatePickerField } from '../../widgets/date_field';
 import { DropDownField } from '../../widgets/drop_down_field';
 import { ListMessage, RECORD_FAILED_TEXT } from '../../widgets/list_message';
@@ -599,8 +600,6 @@ export class NoticeFormState extends PageState {
   }
 }
 
-const DETAILS_ERROR_ID = 'incident-details-error';
-
 function LabelRow({ text, action }: { text: string; action?: { label: string; icon: 'plus' | 'account-plus'; onPress: () => void } }): React.JSX.Element {
   return (
     <View style={styles.labelRow}>
@@ -616,8 +615,6 @@ function LabelRow({ text, action }: { text: string; action?: { label: string; ic
 
 export function NoticesFormPage({ id, data }: { id: number; data: JsonMap | null }): React.JSX.Element {
   const state = usePageState((navigation) => new NoticeFormState(navigation, id, data));
-  const detailsError = state.detailsError;
-  const detailsSemantics = errorSemantics(detailsError, DETAILS_ERROR_ID);
   const agent = !state.isUser;
   return (
     <PageFrame
@@ -630,19 +627,15 @@ export function NoticesFormPage({ id, data }: { id: number; data: JsonMap | null
         {state.editMode && state.editLoad === 'failed' ? (
           <ListMessage view="failed" texts={{ empty: '', failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }} onRetry={() => state.retryEditLoad()} />
         ) : null}
-        <Text style={styles.label}>{state.t('details', '') + ' *'}</Text>
-        <TextInput
+        <DetailsField
           ref={state.errors.focusRef('details')}
+          label={state.t('details', '') + ' *'}
           accessibilityLabel={state.t('Enter the details', 'Details')}
           placeholder={state.t('Enter the details', '')}
-          placeholderTextColor="#666666"
-          multiline
           value={state.details}
           onChangeText={(text) => state.setDetails(text)}
-          style={[styles.details, detailsError !== null && styles.inputError]}
-          {...detailsSemantics}
+          error={state.detailsError}
         />
-        <FieldError error={detailsError} nativeID={DETAILS_ERROR_ID} />
         <DatePickerField
           label={state.t('Date Occured', '') + ' *'}
           accessibilityLabel={state.t('Date Occured', 'Date Occured')}
@@ -750,6 +743,4 @@ const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   labelAction: { padding: 6, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   field: { marginVertical: 6 },
-  details: { backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, color: '#212121', minHeight: 48 },
-  inputError: { borderWidth: 1, borderColor: '#D32F2F' },
 });

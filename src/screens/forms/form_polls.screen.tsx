@@ -4,7 +4,7 @@
 // saved investigation opens the incident's details again.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { currentCacheSession, LocalStorage } from '../../providers/local_storage';
 import { AppRoutes } from '../../routes';
 import type { StackParamList } from '../../route_names';
@@ -17,7 +17,8 @@ import { FIELDS_NEED_A_VALUE, FormErrors } from '../../utils/form_errors';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
-import { CustomFormField, errorSemantics, FieldError } from '../../widgets/custom_form_field';
+import { CustomFormField } from '../../widgets/custom_form_field';
+import { DetailsField } from '../../widgets/details_field';
 import { DatePickerField } from '../../widgets/date_field';
 import { DropDownField } from '../../widgets/drop_down_field';
 import { ErrorSummary } from '../../widgets/error_summary';
@@ -312,15 +313,12 @@ export class PollsFormState extends PageState {
   }
 }
 
-const DETAILS_ERROR_ID = 'poll-details-error';
-
 export function PollsFormPage({ id }: { id: number }): React.JSX.Element {
   const state = usePageState((navigation) => new PollsFormState(navigation, id));
-  const detailsError = state.error('details');
-  const detailsSemantics = errorSemantics(detailsError, DETAILS_ERROR_ID);
+  // A field without a label of its own above it keeps its box's label there, so the label stays once a value is chosen.
   const drop = (choice: Choice, label: string, options: Optioninc[], name: string, placeholder?: string) => (
     <DropDownField
-      label={label}
+      label={label !== '' ? label : (placeholder ?? '')}
       accessibilityLabel={name}
       placeholder={placeholder}
       labelColor={Colors.textLabel}
@@ -335,19 +333,15 @@ export function PollsFormPage({ id }: { id: number }): React.JSX.Element {
   return (
     <PageFrame appBar={{ title: 'Add Investigations', onBack: () => state.goBack() }} background={cssColor(Colors.white)} overlay={<LoadingDialog handle={state.loading} />} summarisedErrors>
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>{state.t('details', 'details')}</Text>
-        <TextInput
+        <DetailsField
           ref={state.errors.focusRef('details')}
+          label={state.t('details', 'details')}
           accessibilityLabel={state.t('Enter the details', 'Details')}
           placeholder={state.t('Enter the details', '')}
-          placeholderTextColor="#666666"
-          multiline
           value={state.details}
           onChangeText={(text) => state.setDetails(text)}
-          style={[styles.details, detailsError !== null && styles.inputError]}
-          {...detailsSemantics}
+          error={state.error('details')}
         />
-        <FieldError error={detailsError} nativeID={DETAILS_ERROR_ID} />
         <DatePickerField
           label="Date"
           labelColor={Colors.textLabel}
@@ -388,8 +382,5 @@ export function PollsFormScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   content: { padding: 16, paddingBottom: 48 },
-  label: { fontWeight: 'bold', fontSize: 14, marginTop: 6, marginBottom: 6, color: cssColor(Colors.textLabel) },
   field: { marginVertical: 6 },
-  details: { backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, color: '#212121', minHeight: 48 },
-  inputError: { borderWidth: 1, borderColor: '#D32F2F' },
 });

@@ -4,7 +4,7 @@
 // "form_note" while they are typed and come back at the next opening.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { currentCacheSession, LocalStorage, type CacheTable } from '../../providers/local_storage';
 import { AppRoutes } from '../../routes';
 import type { StackParamList } from '../../route_names';
@@ -16,7 +16,8 @@ import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { emptySavedForm } from '../../utils/stored_form';
-import { CustomFormField, errorSemantics, FieldError } from '../../widgets/custom_form_field';
+import { CustomFormField } from '../../widgets/custom_form_field';
+import { DetailsField } from '../../widgets/details_field';
 import { DropDownField } from '../../widgets/drop_down_field';
 import { ErrorSummary } from '../../widgets/error_summary';
 import { ErrorLine } from '../../widgets/error_line';
@@ -273,12 +274,8 @@ export class NoteFormState extends PageState {
   }
 }
 
-const DETAILS_ERROR_ID = 'note-details-error';
-
 export function NotesFormPage({ id }: { id: number }): React.JSX.Element {
   const state = usePageState((navigation) => new NoteFormState(navigation, id));
-  const detailsError = state.detailsError;
-  const detailsSemantics = errorSemantics(detailsError, DETAILS_ERROR_ID);
   return (
     <PageFrame appBar={{ title: 'Notes', onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} picture="form" overlay={<LoadingDialog handle={state.loading} />} summarisedErrors>
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -295,20 +292,15 @@ export function NotesFormPage({ id }: { id: number }): React.JSX.Element {
           validator={() => state.titleError}
           showValidation={state.validated}
         />
-        <View style={styles.field}>
-          <TextInput
-            ref={state.errors.focusRef('details')}
-            accessibilityLabel={state.t('Enter the details', 'Details')}
-            placeholder={state.t('Enter the details', '')}
-            placeholderTextColor="#666666"
-            multiline
-            value={state.details}
-            onChangeText={(text) => state.setDetails(text)}
-            style={[styles.details, detailsError !== null && styles.inputError]}
-            {...detailsSemantics}
-          />
-          <FieldError error={detailsError} nativeID={DETAILS_ERROR_ID} />
-        </View>
+        <DetailsField
+          ref={state.errors.focusRef('details')}
+          accessibilityLabel={state.t('Enter the details', 'Details')}
+          placeholder={state.t('Enter the details', '')}
+          value={state.details}
+          onChangeText={(text) => state.setDetails(text)}
+          error={state.detailsError}
+          style={styles.field}
+        />
         <DropDownField
           label={state.t('Select one type', '')}
           accessibilityLabel={state.t('Select one type', 'Type')}
@@ -347,6 +339,4 @@ const styles = StyleSheet.create({
   panel: { flex: 1, marginTop: 50, backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { padding: 20 },
   field: { marginVertical: 6 },
-  details: { minHeight: 44, backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, color: '#212121', textAlignVertical: 'top' },
-  inputError: { borderWidth: 1, borderColor: '#D32F2F' },
 });
