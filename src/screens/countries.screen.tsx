@@ -163,7 +163,7 @@ export function CountriesPage(): React.JSX.Element {
           <ListMessage view={state.list.view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => void state.getAllCountries()} />
         )}
       </ScrollView>
-      <BottomPanel visible={state.panelShown} title={state.t('Select one country')} onClose={() => state.hidePanel()} height={350}>
+      <BottomPanel visible={state.panelShown} title={state.t('Select one country')} onClose={() => state.hidePanel()} height={350} handleColor={Colors.lightGrey}>
         <DropDownField
           label={state.t('Select one country', '')}
           accessibilityLabel="Select one country"
