@@ -1,6 +1,6 @@
 // The incident lists' rows and drafts, and the details page's actions and texts.
 import { fireEvent, screen } from '@testing-library/react-native';
-import { AGENT, found, recordingNavigation, renderApp, storeSession, stored, until, withBackEnd } from './screenHarness';
+import { AGENT, expectListsAreTheScrollers, found, recordingNavigation, renderApp, storeSession, stored, until, withBackEnd } from './screenHarness';
 import { keyStore } from '../../src/platform/keyStore';
 import { encodeDraftDatas, LocalStorage } from '../../src/providers/local_storage';
 import { NoticeDetailsState, shown, shownDate } from '../../src/screens/details/notice_details.screen';
@@ -113,6 +113,7 @@ describe('the incident lists', () => {
     renderApp(route);
     await found(() => screen.getByText('Threat'));
     expect(screen.getByRole('searchbox').props.value).toBe('thr');
+    expectListsAreTheScrollers(['incident-grid']);
     expect(screen.queryByText('Theft')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     await found(() => screen.getByText('Theft'));

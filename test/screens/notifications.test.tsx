@@ -1,5 +1,5 @@
 // The harness loads the screen registry first, as the app's navigator does.
-import { found, heldReply, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
+import { expectListsAreTheScrollers, found, heldReply, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { keyStore } from '../../src/platform/keyStore';
 import { LocalStorage } from '../../src/providers/local_storage';
@@ -49,6 +49,7 @@ test('an empty cache and no network: the failure is said, and Retry loads again'
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await until(() => expect(cards()).toEqual(['Back online']));
   expect(screen.queryByText('Could not load, pull to refresh')).toBeNull();
+  expectListsAreTheScrollers(['notifications-panel']);
 });
 
 test('keeps the cached rows, newest first, when the back end fails, and shows them once on a refresh', async () => {

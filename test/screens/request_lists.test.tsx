@@ -1,5 +1,5 @@
 // The harness loads the screen registry first, as the app's navigator does.
-import { found, heldReply, renderApp, settle, storeSession, stored, until, withBackEnd } from './screenHarness';
+import { expectListsAreTheScrollers, found, heldReply, renderApp, settle, storeSession, stored, until, withBackEnd } from './screenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { keyStore } from '../../src/platform/keyStore';
 import { LocalStorage } from '../../src/providers/local_storage';
@@ -111,6 +111,7 @@ test('with no keyword stored, the cached rows show highest id first until the an
   backEnd.answer({ ['GET /api/consultations']: () => held.reply });
   renderApp('victim-consultations');
   await until(() => expect(cards()).toEqual(['Doctor, Ref. #CONS-2', 'Lawyer, Ref. #CONS-1']));
+  expectListsAreTheScrollers(['request-grid']);
   expect(screen.getByText("It's late")).toBeTruthy();
   held.release({ json: { data: [CONSULTATION(9)] } });
   await until(() => expect(cards()).toEqual(['Lawyer, Ref. #CONS-9']));
