@@ -67,6 +67,14 @@ describe('the housing choice', () => {
     expect(await found(() => screen.getByText('Refuge Lyon'))).toBeTruthy();
   });
 
+  test('a failed load shows the failure line with Retry, never "No data found"', async () => {
+    backEnd.answer({ [`GET ${HOUSINGS}`]: { drop: true } });
+    renderApp('confirm-shelter', { id: 6, data: 'Haiti' });
+    expect(await found(() => screen.getByText('Could not load, pull to refresh'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText('No data found')).toBeNull();
+  });
+
   test('a country without housings says "No data found"', async () => {
     backEnd.answer({ [`GET ${HOUSINGS}`]: { json: { data: [] } } });
     renderApp('confirm-shelter', { id: 6, data: 'Haiti' });

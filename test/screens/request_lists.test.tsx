@@ -157,6 +157,16 @@ test('a search that finds nothing says "No data found"', async () => {
   expect(await found(() => screen.getByText('No data found'))).toBeTruthy();
 });
 
+test.each(['consultations', 'shelters'] as const)('the %s list: a failed load with nothing cached shows the failure line with Retry, never "No data found"', async (route) => {
+  await storeSession('agent');
+  const path = route === 'consultations' ? 'GET /api/admin/consultations' : 'GET /api/admin/demande-refuge';
+  backEnd.answer({ [path]: { status: 500, raw: '<html><body>down</body></html>', contentType: 'text/html' } });
+  renderApp(route);
+  expect(await found(() => screen.getByText('Could not load, pull to refresh'))).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  expect(screen.queryByText('No data found')).toBeNull();
+});
+
 test('the shelter lists: their own keyword, the country as title and "-" for a missing reviewer, both sides', async () => {
   await keyStore.write('consultation_filter', 'kept');
   await keyStore.write('shelter_filter', 'dak');
