@@ -108,3 +108,14 @@ test('a tap on a victim opens the details of that victim', async () => {
   await until(() => expect(app.routeNames()).toEqual(['victims', 'victim-details']));
   await until(() => expect(backEnd.log()).toContain('GET /api/admin/victim/8'));
 });
+
+test.each([
+  ['users', 'Users', 'home', true],
+  ['victims', 'Back', 'home', false],
+] as const)('the %s page: its header button "%s" opens %s, full-screen dialog %s', async (route, control, next, fullscreenDialog) => {
+  backEnd.answer({ [USERS]: { json: { data: [agent(3, 'Ada')] } }, [VICTIMS]: { json: { data: [victim(8, 'Lea', 'Okafor')] } } });
+  const app = renderApp(route);
+  fireEvent.press(await found(() => screen.getByRole('button', { name: control })));
+  await until(() => expect(app.routes().at(-1)).toMatchObject({ name: next }));
+  expect(app.routes().at(-1)?.params).toMatchObject({ fullscreenDialog });
+});
