@@ -1,7 +1,7 @@
 // The harness loads the screen registry first, as the app's navigator does.
 import { found, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { cssColor } from '../../src/utils/session_utils';
+import { cssColor, SessionUtils } from '../../src/utils/session_utils';
 import { Colors } from '../../src/widgets/widget_theme';
 
 const backEnd = withBackEnd({ DISPLAY_CONSULTATIONS: 'true', DISPLAY_REFUGES: 'true' });
@@ -47,7 +47,8 @@ test('an empty thread says "No data found"; the back arrow opens the consultatio
   await storeSession('agent');
   backEnd.answer({ 'GET /api/admin/consultations/6/comments': { json: { data: [] } }, 'GET /api/admin/consultations/6': { json: { data: { id: 6, ref: 'CONS-6' } } } });
   const view = renderApp('comment-consultation', { id: 6 });
-  expect(await found(() => screen.getByText('No data found'))).toBeTruthy();
+  // The record lists' empty state: bold 20-point text in the edition's colour.
+  expect(await found(() => screen.getByText('No data found'))).toHaveStyle({ fontSize: 20, color: cssColor(SessionUtils.primaryColor) });
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await until(() => expect(view.routes().at(-1)).toEqual({ name: 'consultation-details', params: { id: 6, fullscreenDialog: false } }));
   await found(() => screen.getByText('REF: #CONS-6'));
