@@ -271,7 +271,7 @@ for (const { zone } of ZONES) {
   });
 }
 
-phoneTest('colour dialog: the mouse picks a colour and an alpha; OK gives "#AARRGGBB", Cancel gives nothing', async ({ page, open, settleAudits }) => {
+phoneTest('colour dialog: the mouse picks a colour and an alpha; OK, its one action, gives "#AARRGGBB"; Escape gives nothing', async ({ page, open, settleAudits }) => {
   await openInputs(page, open);
   // The page's own check, now: the flag button shows its start colour, not one this flow picks.
   await settleAudits();
@@ -308,12 +308,13 @@ phoneTest('colour dialog: the mouse picks a colour and an alpha; OK gives "#AARR
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await page.getByText(`Colour: ${picked}`).waitFor();
 
-  // Cancel: the colour stays.
+  // Closed without OK: the colour stays.
   await openButton.click();
   await page.getByText(picked, { exact: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Cancel', exact: true }).count(), 0);
   await page.getByRole('button', { name: 'Select color: #4caf50' }).click();
   await page.getByText('#FF4CAF50', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.keyboard.press('Escape');
   await page.getByText(`Colour: ${picked}`).waitFor();
   assert.equal(await page.getByTestId('colour-text').count(), 0);
 });
