@@ -175,7 +175,7 @@ export function CountriesPage(): React.JSX.Element {
         countrieService={state.service}
         onDeleted={(id) => state.removeRow((row) => row.id === id)}
       />
-      <BottomPanel visible={state.panelShown} title={state.t('Select one country')} onClose={() => state.hidePanel()} height={350}>
+      <BottomPanel visible={state.panelShown} title={state.t('Select one country')} onClose={() => state.hidePanel()} height={350} handleColor={Colors.lightGrey}>
         <DropDownField
           label={state.t('Select one country', '')}
           accessibilityLabel="Select one country"

@@ -19,6 +19,8 @@ export interface BottomPanelProps {
   backgroundColor?: Argb;
   /** The title's colour, where the page names one; white or black by the background otherwise. */
   titleColor?: Argb;
+  /** The handle's colour, where the page names one; as the title's otherwise. */
+  handleColor?: Argb;
   closeLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -35,7 +37,7 @@ const hidden = {
 
 type FocusTarget = React.ComponentRef<typeof Text> & { focus?: () => void };
 
-export function BottomPanel({ visible, title, onClose, children, height = 350, backgroundColor, titleColor, closeLabel = 'Close panel', style, testID = 'bottom-panel' }: BottomPanelProps): React.JSX.Element {
+export function BottomPanel({ visible, title, onClose, children, height = 350, backgroundColor, titleColor, handleColor, closeLabel = 'Close panel', style, testID = 'bottom-panel' }: BottomPanelProps): React.JSX.Element {
   const id = useId();
   const titleId = `panel-title-${id}`;
   const titleRef = useRef<FocusTarget | null>(null);
@@ -61,7 +63,7 @@ export function BottomPanel({ visible, title, onClose, children, height = 350, b
           style={[styles.panel, { height, backgroundColor: cssColor(background) }, style]}
         >
           <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} style={({ pressed }) => [styles.handle, pressed && styles.pressed]}>
-            <AppIcon name="minus" size={32} color={ink} />
+            <AppIcon name="minus" size={32} color={handleColor !== undefined ? cssColor(handleColor) : ink} />
           </Pressable>
           <Text ref={titleRef} nativeID={titleId} accessibilityRole="header" {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})} style={[styles.title, { color: titleColor !== undefined ? cssColor(titleColor) : ink }]}>
             {title}

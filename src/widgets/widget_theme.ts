@@ -31,6 +31,8 @@ export const Colors = {
   darkBlue: 0xff1565c0,
   titleBlue: 0xff1976d2,
   grey: 0xff757575,
+  /** Grey that stands out on either edition's colour (the country panel's handle). */
+  lightGrey: 0xffbdbdbd,
   /** The fill of form fields. */
   fieldGrey: 0xffeeeeee,
   nearBlack: 0xde000000,

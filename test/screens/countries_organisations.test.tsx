@@ -1,7 +1,7 @@
 // The country page (drop-down from the packaged list, saved under the full
 // name) and the organisation page (create, edit from the record's own values).
 import { expectListsAreTheScrollers, found, heldReply, recordingNavigation, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { cachedRecords, LocalStorage } from '../../src/providers/local_storage';
 import { countryLabel, countryOptions } from '../../src/screens/countries.screen';
 import { OrganisationsPageState } from '../../src/screens/organisations.screen';
@@ -43,6 +43,8 @@ test('the entries: sorted by character code, one per label, the full name kept f
 
 async function addCountry(search: string, option: string): Promise<void> {
   fireEvent.press(await found(() => screen.getByRole('button', { name: 'Add a country' })));
+  // The panel's handle is grey on the edition's colour.
+  expect(within(await found(() => screen.getByRole('button', { name: 'Close panel' }))).UNSAFE_getByProps({ color: cssColor(Colors.lightGrey) })).toBeTruthy();
   fireEvent.press(await found(() => screen.getByRole('combobox', { name: 'Select one country' })));
   fireEvent.changeText(await found(() => screen.getByRole('searchbox')), search);
   fireEvent.press(await found(() => screen.getByRole('option', { name: option })));
