@@ -58,6 +58,15 @@ const AGENT_PAGES: Shot[] = [
       await page.getByText('ORGANISATION', { exact: true }).waitFor();
     },
   },
+  {
+    name: 'countries-panel',
+    path: '/countries',
+    ready: /TOTALS|TOTAUX/,
+    then: async (page) => {
+      await page.getByRole('button', { name: 'Add a country' }).click();
+      await page.getByRole('button', { name: 'Close panel' }).waitFor();
+    },
+  },
   { name: 'incident-form', path: '/add-incident', ready: /Area, street|Zone, rue|Save|Enregistrer/ },
 ];
 
