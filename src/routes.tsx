@@ -21,11 +21,12 @@ function plainTarget(name: string): PlainRouteName {
 export class AppRoutes {
   /** Pushes the named page (the caller stays underneath). */
   redirectReplaceRoute(context: PageContext, name: string, fullscreenDialog = false): void {
+    const target = plainTarget(name);
     if (!(UNGUARDED_ROUTES as readonly string[]).includes(name)) {
-      void SessionUtils.checkUserSessionActive(context);
+      void SessionUtils.checkUserSessionActive(context, { opening: target });
       void SessionUtils.setCustomSessionData('activeRoute', name, { encode: false });
     }
-    context.navigation.push(plainTarget(name), { fullscreenDialog });
+    context.navigation.push(target, { fullscreenDialog });
   }
 
   /** The dashboard tiles' helper: always guards, records every name but "profile" and "home". */

@@ -191,3 +191,36 @@ phoneTest('the flag switches the page to French; opening a sign-in page again se
   await page.getByRole('heading', { name: 'SIGN IN VICTIM' }).waitFor();
   assert.equal(await waitForKeyStore(page, 'lang', (v) => v === 'en'), 'en');
 });
+
+phoneTest('an e-mail typed on the agent sign-in as soon as the victim page has opened it stays in its field', async ({ page, open }) => {
+  await open({ path: '/victim-login' });
+  await waitForTitle(page, 'Victim Login');
+  await waitForStillPage(page);
+  // As autofill or a quick typist does: the text goes into the new page's field as soon as that field is there.
+  await page.evaluate((text) => {
+    const known = new Set(document.querySelectorAll('input'));
+    const typed = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const field = Array.from(document.querySelectorAll('input')).find((input) => !known.has(input) && /email address/i.test(input.getAttribute('aria-label') ?? ''));
+        if (!field) return;
+        observer.disconnect();
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, text);
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        resolve();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    (window as unknown as { e2eTyped: Promise<void> }).e2eTyped = typed;
+  }, ACCOUNTS.admin.email);
+  await page.getByRole('button', { name: 'I am an agent / admin' }).click();
+  await waitForTitle(page, 'Login');
+  await page.evaluate(() => (window as unknown as { e2eTyped: Promise<void> }).e2eTyped);
+  // Past the opening's session check and the frame after it.
+  assert.equal(await waitForKeyStore(page, 'activeRoute', (v) => v === 'login'), 'login');
+  await waitForStillPage(page);
+  const email = page.getByRole('textbox', { name: 'Email address' }).filter({ visible: true });
+  assert.equal(await email.inputValue(), ACCOUNTS.admin.email, 'the typed e-mail was taken back');
+  await page.getByRole('textbox', { name: 'Password' }).filter({ visible: true }).fill(ACCOUNTS.admin.password);
+  await page.getByRole('button', { name: 'Sign in Admin' }).click();
+  await waitForTitle(page, 'Home');
+});

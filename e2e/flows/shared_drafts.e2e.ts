@@ -17,15 +17,8 @@ async function waitForTitle(page: Page, title: string): Promise<void> {
 async function signIn(page: Page, account: { email: string; password: string }, button: string): Promise<void> {
   // The sign-in page just opened, not the one it covers on its way in.
   await waitForStillPage(page);
-  const email = page.getByRole('textbox', { name: 'Email address' }).filter({ visible: true });
-  const password = page.getByRole('textbox', { name: 'Password' }).filter({ visible: true });
-  // A page that settles under the typing may take back a field: typed again until both hold.
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await email.fill(account.email);
-    await password.fill(account.password);
-    await waitForStillPage(page);
-    if ((await email.inputValue()) === account.email && (await password.inputValue()) === account.password) break;
-  }
+  await page.getByRole('textbox', { name: 'Email address' }).filter({ visible: true }).fill(account.email);
+  await page.getByRole('textbox', { name: 'Password' }).filter({ visible: true }).fill(account.password);
   await page.getByRole('button', { name: button }).filter({ visible: true }).click();
 }
 

@@ -109,8 +109,14 @@ export class SessionUtils {
 
   // Guards: started by a page and not awaited; a guard that fires replaces the
   // page after the frame, unless the page has gone by then.
-  static async checkUserSessionActive(context: PageContext): Promise<void> {
-    if (!(await new AuthService().checkUserSession())) replaceAfterFrame(context, 'login');
+  /**
+   * `opening` names the page the step that started the guard opens: when that
+   * is the agent sign-in itself, a missing session leaves it in place, so what
+   * is typed there is not lost to a second, empty sign-in page put over it.
+   */
+  static async checkUserSessionActive(context: PageContext, { opening }: { opening?: StackRouteName } = {}): Promise<void> {
+    if (await new AuthService().checkUserSession()) return;
+    if (opening !== 'login') replaceAfterFrame(context, 'login');
   }
 
   static async checkUserSessionInactive(context: PageContext): Promise<void> {

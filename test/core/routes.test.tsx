@@ -63,7 +63,6 @@ async function open(navigate: (routes: AppRoutes, page: FakePage) => void): Prom
 describe('redirectReplaceRoute', () => {
   test.each<[string, boolean, string]>([
     ['incidents', true, 'incidents'],
-    ['login', true, 'login'],
     ['victim-home', true, 'victim-home'],
     ['victim-login', false, 'victim-login'],
     ['victim-signup', false, 'victim-signup'],
@@ -76,6 +75,20 @@ describe('redirectReplaceRoute', () => {
     expect(guardFired).toBe(guarded);
     expect(activeRoute).toBe(guarded ? name : 'before');
     expect(page.navigation.push).toHaveBeenCalledTimes(1);
+  });
+
+  test('login: recorded and pushed; the guard, which still checks the session, puts no second sign-in page over it', async () => {
+    const { atOnce, guardFired, activeRoute, page } = await open((routes, p) => routes.redirectReplaceRoute(p, 'login', false));
+    expect(atOnce).toEqual([['push', 'login', { fullscreenDialog: false }]]);
+    expect(activeRoute).toBe('login');
+    expect(guardFired).toBe(false);
+    // An expired token is still sent for renewal on the way in.
+    storeSession('expired-agent');
+    new AppRoutes().redirectReplaceRoute(page, 'login', false);
+    for (let waited = 0; !server.requests.some((r) => r.url === '/api/admin/validate-token') && waited < 5000; waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(server.requests.filter((r) => r.url === '/api/admin/validate-token')).toHaveLength(1);
   });
 
   test('the full-screen-dialog flag is the caller’s', async () => {

@@ -326,6 +326,20 @@ describe('victim sign-in', () => {
     expect(await stored('isAdmin')).toBe('false');
     expect(await stored('activeRoute')).toBe('victim-notes');
   });
+  test('an e-mail typed on the agent page the victim page opened stays there once the opening has settled', async () => {
+    const app = renderApp('victim-login');
+    await found(() => screen.getByText('SIGN IN VICTIM'));
+    fireEvent.press(screen.getByRole('button', { name: 'I am an agent / admin' }));
+    await found(() => screen.getByText('SIGN IN ADMIN'));
+    // The covered victim page keeps its own fields: the agent page's are the last.
+    const agentEmail = () => screen.getAllByLabelText('Email address').at(-1)!;
+    fireEvent.changeText(agentEmail(), 'ada@example.org');
+    // The opening's session check and its write of "activeRoute" end, then the frame after them.
+    expect(await stored('activeRoute')).toBe('login');
+    await settle(100);
+    expect(app.routeNames()).toEqual(['victim-login', 'login']);
+    expect(agentEmail().props.value).toBe('ada@example.org');
+  });
 });
 
 describe('language of the sign-in pages', () => {
