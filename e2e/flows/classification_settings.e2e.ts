@@ -2,8 +2,9 @@
 // types and flags created and edited in their dialog forms (a flag's colour
 // picked in the colour dialog), and deletions the back end refuses or accepts.
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { agentSession, baseUrl, phoneTest, waitForRequests, waitForStillPage, type Phone } from '../support/harness';
+import { drag } from '../support/gestures';
 
 /** Signs an agent in and opens a settings page by its address. */
 async function openSettings({ page, control, open }: Phone, route: 'note-settings' | 'notice-settings'): Promise<string> {
@@ -16,21 +17,6 @@ async function openSettings({ page, control, open }: Phone, route: 'note-setting
   }, `/${route}`);
   await page.waitForFunction((wanted) => window.location.pathname === wanted, `/${route}`);
   return keyStore.authToken;
-}
-
-/** A mouse drag across a row, with the pauses a gesture recogniser needs. */
-async function drag(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box, 'the row is on screen');
-  const y = box.y + box.height / 2;
-  const x = dx > 0 ? box.x + 40 : box.x + box.width - 10;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 15; i++) {
-    await page.mouse.move(x + (dx * i) / 15, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
 }
 
 const row = (page: Page, title: string) => page.getByText(title, { exact: true }).last();
@@ -59,7 +45,7 @@ phoneTest('a note type is created and edited with its real name and details; a t
   const [created] = await control.requests({ method: 'POST', path: '/api/admin/typenotes/add' });
   assert.deepEqual(created.body, { name: 'Housing', details: 'Rent and shelter', restricted: 1 });
 
-  await drag(page, row(page, 'Housing'), 220);
+  await drag(page, row(page, 'Housing'), 220, { from: 'edge' });
   await page.getByRole('heading', { name: 'NOTE TYPE', exact: true }).waitFor();
   assert.equal(await dialogField(page, 'Enter the type name').inputValue(), 'Housing');
   assert.equal(await dialogField(page, 'Enter the type details').inputValue(), 'Rent and shelter');
@@ -72,7 +58,7 @@ phoneTest('a note type is created and edited with its real name and details; a t
   assert.deepEqual(update.body, { name: 'Housing help', details: 'Rent and shelter', restricted: 0 });
 
   // "Agent memo" classifies a note: the back end refuses, the row stays, the refusal's own message in a red toast.
-  await drag(page, row(page, 'Agent memo'), -220);
+  await drag(page, row(page, 'Agent memo'), -220, { from: 'edge' });
   await page.getByRole('button', { name: 'Yes' }).click();
   const refused = await waitForRequests(control, { method: 'DELETE', path: '/api/admin/typenotes/4' }, (all) => all.length > 0 && all.every((r) => r.status !== null));
   // The page reloads the list once it has the answer, and shows the deletion toast (or not) in the same step.
@@ -84,7 +70,7 @@ phoneTest('a note type is created and edited with its real name and details; a t
   await page.getByRole('status').filter({ hasText: /^This entry is used by \d+ record\(s\) and cannot be deleted\.$/ }).waitFor();
   await row(page, 'Agent memo').waitFor();
 
-  await drag(page, row(page, 'Housing help'), -220);
+  await drag(page, row(page, 'Housing help'), -220, { from: 'edge' });
   await page.getByRole('button', { name: 'Yes' }).click();
   await page.getByText('The selected type has been deleted').waitFor();
   await page.waitForFunction(() => !document.body.innerText.includes('Housing help'));
@@ -106,7 +92,7 @@ phoneTest('an incident type is created and edited under its bare name, not its "
   const [created] = await control.requests({ method: 'POST', path: '/api/admin/noticetypes/add' });
   assert.deepEqual(created.body, { name: 'Stalking', description: 'Followed or watched', restricted: 1 });
 
-  await drag(page, row(page, 'Stalking (User View)'), 220);
+  await drag(page, row(page, 'Stalking (User View)'), 220, { from: 'edge' });
   await page.getByRole('heading', { name: 'INCIDENT TYPE', exact: true }).waitFor();
   assert.equal(await dialogField(page, 'Enter the type name').inputValue(), 'Stalking');
   await dialogField(page, 'Enter the type details').fill('Followed, watched or tracked');
@@ -154,7 +140,7 @@ phoneTest('a note flag gets the colour picked in the dialog as "#AARRGGBB"; an e
   assert.deepEqual(created.body, { name: 'Safety', details: '', priority: 1, color: picked });
   await row(page, picked).waitFor();
 
-  await drag(page, row(page, 'Follow-up'), 220);
+  await drag(page, row(page, 'Follow-up'), 220, { from: 'edge' });
   await page.getByRole('heading', { name: 'NOTE FLAG', exact: true }).waitFor();
   assert.equal(await dialogField(page, 'Enter the flag name').inputValue(), 'Follow-up');
   await dialogField(page, 'Enter the flag name').fill('Follow-up call');

@@ -3,8 +3,9 @@
 // the organisation pages, each checked by the requests the stand-in received.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { agentSession, ARTIFACTS_DIR, phoneTest, waitForStillPage, type Control } from '../support/harness';
+import { drag } from '../support/gestures';
 import { traceCacheDatabase, waitForCacheTable } from '../support/waits';
 
 async function waitForTitle(page: Page, title: string): Promise<void> {
@@ -19,21 +20,6 @@ async function requestsOf(control: Control, method: string, pathname: string, co
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   return control.requests({ method, path: pathname });
-}
-
-/** A mouse drag across a card, with the pauses a gesture recogniser needs. */
-async function drag(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box, 'the card is on screen');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 15; i++) {
-    await page.mouse.move(x + (dx * i) / 15, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
 }
 
 async function choose(page: Page, combobox: string, option: string, search?: string): Promise<void> {

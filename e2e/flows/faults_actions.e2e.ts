@@ -4,8 +4,9 @@
 // left, the page stays as it was with what was typed, and the real answer
 // still succeeds afterwards.
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { agentSession, baseUrl, type Phone } from '../support/harness';
+import { drag } from '../support/gestures';
 import { FAILURE_FAULTS, faultTest, lostFields, textbox, toldByToast, visible, visibleButton, waitForTitle, type CallCase } from './faults_table';
 
 const FILE = 'faults_actions';
@@ -20,27 +21,11 @@ async function openAsAgent(phone: Phone, path: string, title: string): Promise<s
 
 const toasted = (text: string) => async (_phone: Phone, shown: { toasts: string[] }) => (shown.toasts.some((toast) => toast.includes(text)) ? `the "${text}" toast` : null);
 
-/** A mouse drag across a row, with the pauses a gesture recogniser needs. */
-async function drag(page: Page, target: Locator, dx: number): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  assert.ok(box, 'the row is on screen');
-  const y = box.y + box.height / 2;
-  const x = dx > 0 ? box.x + 40 : box.x + box.width - 10;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 15; i++) {
-    await page.mouse.move(x + (dx * i) / 15, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-}
-
 const row = (page: Page, title: string) => page.getByText(title, { exact: true }).last();
 
 /** A left swipe on the row, then "Yes" in the confirmation. */
 async function swipeDelete(page: Page, title: string): Promise<void> {
-  await drag(page, row(page, title), -220);
+  await drag(page, row(page, title), -220, { from: 'edge' });
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
 }
 
@@ -255,7 +240,7 @@ for (const family of FAMILIES) {
       path: `/api/admin/${table}/:id`,
       prepare: async (phone) => {
         await open(phone);
-        await drag(phone.page, row(phone.page, rowTitle), 220);
+        await drag(phone.page, row(phone.page, rowTitle), 220, { from: 'edge' });
         await phone.page.getByRole('heading', { name: heading, exact: true }).waitFor();
         await dialogField(phone.page, nameField).fill(typedName);
         if (needsChoice) await choose(phone.page, 'NO');

@@ -3,8 +3,9 @@
 import assert from 'node:assert/strict';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { agentSession, ARTIFACTS_DIR, phoneTest, waitForRequests, waitForStillPage } from '../support/harness';
+import { drag } from '../support/gestures';
 
 const SECTIONS = ['Basics', 'Bars', 'Menu', 'Cards', 'Notes', 'People', 'Settings', 'Others'];
 
@@ -17,21 +18,6 @@ async function openGallery(page: Page, open: (options?: { path?: string }) => Pr
 async function showSection(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name, exact: true }).click();
   await waitForStillPage(page);
-}
-
-/** A mouse drag across a card, with the pauses a gesture recogniser needs. */
-async function drag(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box, 'the card is on screen');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 15; i++) {
-    await page.mouse.move(x + (dx * i) / 15, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
 }
 
 const lastAction = (page: Page) => page.getByTestId('gallery-last-action').textContent();

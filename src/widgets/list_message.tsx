@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import type { ListView } from '../utils/list_loader';
 import { cssColor } from '../utils/session_utils';
 import { AppIcon } from './app_icon';
+import { SkeletonLoading } from './skeleton_loading';
 import { Colors, primaryColor, Sizes, styleColor, textOn, type WidgetColor } from './widget_theme';
 
 export interface ListMessageTexts {
@@ -65,11 +66,22 @@ export function ListMessage({
 export const RECORD_FAILED_TEXT = 'This record could not be loaded';
 
 /**
- * What a record page shows in the record's place until it has it: the loading
- * placeholder while the load runs, the failure line with Retry once it failed.
+ * What a record page shows in the record's place until it has it: `skeletons`
+ * loading cards while the load runs, the failure line with Retry once it
+ * failed, in the page's words (`t`; without it the texts stand as they are).
  */
-export function RecordPlaceholder({ failed, texts, onRetry, loading }: { failed: boolean; texts: Omit<ListMessageTexts, 'empty'>; onRetry: () => void; loading: React.ReactNode }): React.JSX.Element {
-  return failed ? <ListMessage view="failed" texts={{ ...texts, empty: '' }} onRetry={onRetry} /> : <>{loading}</>;
+export function RecordPlaceholder({
+  failed,
+  onRetry,
+  skeletons,
+  t = (wording) => wording,
+}: {
+  failed: boolean;
+  onRetry: () => void;
+  skeletons: number;
+  t?: (wording: string) => string;
+}): React.JSX.Element {
+  return failed ? <ListMessage view="failed" texts={{ empty: '', failed: t(RECORD_FAILED_TEXT), retry: t('Retry') }} onRetry={onRetry} /> : <SkeletonLoading count={skeletons} />;
 }
 
 /** Above rows that a failed reload left on screen: they may be out of date; Retry loads again. */

@@ -48,6 +48,15 @@ const choose = async (label: string, option: string) => {
   fireEvent.press(await found(() => screen.getByRole('option', { name: option })));
 };
 
+/** Opens a settings page (on `tab` when one is named) and the edit form of a row, from its right swipe. */
+async function openEditForm(route: 'note-settings' | 'notice-settings', tab: string | null, row: string, heading: string): Promise<void> {
+  renderApp(route);
+  if (tab !== null) fireEvent.press(await found(() => screen.getByRole('tab', { name: tab })));
+  await found(() => screen.getByLabelText(row));
+  swipe(row, 'edit');
+  await found(() => screen.getByText(heading));
+}
+
 beforeEach(async () => {
   await storeSession('agent');
 });
@@ -132,10 +141,7 @@ test.each([
 describe('type forms', () => {
   test('a note type edit starts from the record: its name, its own details and whether it is enabled for users; an empty details field is refused; the update carries what was typed', async () => {
     backEnd.answer(answers({ 'PUT /api/admin/typenotes/12': { json: { data: { id: 12 } } } }));
-    renderApp('note-settings');
-    await found(() => screen.getByLabelText('Visit'));
-    swipe('Visit', 'edit');
-    await found(() => screen.getByText('NOTE TYPE'));
+    await openEditForm('note-settings', null, 'Visit', 'NOTE TYPE');
     expect(field('Enter the type name').props.value).toBe('Visit');
     // The record has no details: the list's "-" is not taken as data.
     expect(field('Enter the type details').props.value).toBe('');
@@ -155,10 +161,7 @@ describe('type forms', () => {
   test('an incident type marked "(User View)" is edited under its bare name and its own description; two presses of Save send one update', async () => {
     const held = heldReply();
     backEnd.answer(answers({ 'PUT /api/admin/noticetypes/31': () => held.reply }));
-    renderApp('notice-settings');
-    await found(() => screen.getByLabelText('Threat (User View)'));
-    swipe('Threat (User View)', 'edit');
-    await found(() => screen.getByText('INCIDENT TYPE'));
+    await openEditForm('notice-settings', null, 'Threat (User View)', 'INCIDENT TYPE');
     expect(field('Enter the type name').props.value).toBe('Threat');
     expect(field('Enter the type details').props.value).toBe('Threats');
     expect(screen.getByRole('combobox', { name: 'Enable for users' })).toHaveAccessibilityValue({ text: 'YES' });
@@ -215,11 +218,7 @@ test("a form's session guard replaces the settings page with the sign-in page", 
 describe('flag forms', () => {
   test('a note flag edit keeps its details and its colour; a new flag starts opaque black with no details', async () => {
     backEnd.answer(answers({ 'PUT /api/admin/flagnotes/21': { json: { data: {} } }, 'POST /api/admin/flagnotes/add': { status: 201, json: { data: {} } } }));
-    renderApp('note-settings');
-    fireEvent.press(await found(() => screen.getByRole('tab', { name: 'Note Flags' })));
-    await found(() => screen.getByLabelText('Urgent'));
-    swipe('Urgent', 'edit');
-    await found(() => screen.getByText('NOTE FLAG'));
+    await openEditForm('note-settings', 'Note Flags', 'Urgent', 'NOTE FLAG');
     expect(field('Enter the flag name').props.value).toBe('Urgent');
     // The colour button is filled with the flag's colour.
     expect(screen.getByTestId('flag-colour-button')).toHaveStyle({ backgroundColor: cssColor(0x80ff0000) });
@@ -250,11 +249,7 @@ describe('flag forms', () => {
 
   test('the colour dialog: leaving it without OK takes back the colour moved to; OK keeps it', async () => {
     backEnd.answer(answers({ 'PUT /api/admin/flagnotes/21': { json: { data: {} } } }));
-    renderApp('note-settings');
-    fireEvent.press(await found(() => screen.getByRole('tab', { name: 'Note Flags' })));
-    await found(() => screen.getByLabelText('Urgent'));
-    swipe('Urgent', 'edit');
-    await found(() => screen.getByText('NOTE FLAG'));
+    await openEditForm('note-settings', 'Note Flags', 'Urgent', 'NOTE FLAG');
     const moveTo = async (swatch: string) => {
       fireEvent.press(screen.getByRole('button', { name: /#80FF0000$|#FF4CAF50$/ }));
       fireEvent.press(await found(() => screen.getByRole('button', { name: `Select color: ${swatch}` })));
@@ -277,11 +272,7 @@ describe('flag forms', () => {
 
   test('an incident flag edit starts from the record: bare name, own details and whether it is enabled for users', async () => {
     backEnd.answer(answers({ 'PUT /api/admin/noticeflags/41': { json: { data: {} } } }));
-    renderApp('notice-settings');
-    fireEvent.press(await found(() => screen.getByRole('tab', { name: 'Incident Flags' })));
-    await found(() => screen.getByLabelText('Police (User View)'));
-    swipe('Police (User View)', 'edit');
-    await found(() => screen.getByText('INCIDENT FLAG'));
+    await openEditForm('notice-settings', 'Incident Flags', 'Police (User View)', 'INCIDENT FLAG');
     expect(field('Enter the flag name').props.value).toBe('Police');
     expect(screen.getByRole('combobox', { name: 'Enable for users' })).toHaveAccessibilityValue({ text: 'YES' });
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));

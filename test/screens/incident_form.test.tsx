@@ -38,6 +38,16 @@ function agentBackEnd(extra: Record<string, Parameters<typeof backEnd.answer>[0]
   });
 }
 
+/** The victim paths of the form's lists, and `saved` as the answer to the victim's save. */
+function victimBackEnd(saved: Parameters<typeof backEnd.answer>[0][string]) {
+  backEnd.answer({
+    'GET /api/noticeflags': list(FLAGS),
+    'GET /api/noticetypes': list(TYPES),
+    'GET /api/countries/all': list(COUNTRIES),
+    'POST /api/notices/add': saved,
+  });
+}
+
 async function openForm(id = 0, data: JsonMap | null = null) {
   const navigation = recordingNavigation();
   const state = new NoticeFormState(navigation, id, data);
@@ -234,12 +244,7 @@ describe('cached options', () => {
 describe('victim session', () => {
   test('never asks the victim directory, restores the fields and creates on the victim path', async () => {
     await storeSession('victim');
-    backEnd.answer({
-      'GET /api/noticeflags': list(FLAGS),
-      'GET /api/noticetypes': list(TYPES),
-      'GET /api/countries/all': list(COUNTRIES),
-      'POST /api/notices/add': { status: 201, json: { data: { id: 5 } } },
-    });
+    victimBackEnd({ status: 201, json: { data: { id: 5 } } });
     await keyStore.write(
       'form_notice',
       JSON.stringify({ title: '-', details: 'mine', area: 'home', country: 'Senegal', city: 'Dakar', date_occured: Date.UTC(2024, 4, 10), type: 4, flag: 1, victim: '' }),
@@ -259,12 +264,7 @@ describe('victim session', () => {
 
   test('a failed save also opens the victim\'s own list', async () => {
     await storeSession('victim');
-    backEnd.answer({
-      'GET /api/noticeflags': list(FLAGS),
-      'GET /api/noticetypes': list(TYPES),
-      'GET /api/countries/all': list(COUNTRIES),
-      'POST /api/notices/add': { status: 500, json: { message: 'down' } },
-    });
+    victimBackEnd({ status: 500, json: { message: 'down' } });
     const { state, navigation } = await openForm();
     await fillValid(state, { victim: false });
     state.save();

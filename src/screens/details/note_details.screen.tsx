@@ -14,10 +14,9 @@ import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { AppIcon } from '../../widgets/app_icon';
 import { useConfirmationDialog } from '../../widgets/confirmation_dialog';
-import { RECORD_FAILED_TEXT, RecordPlaceholder } from '../../widgets/list_message';
+import { RecordPlaceholder } from '../../widgets/list_message';
 import { PageFrame } from '../../widgets/page_frame';
 import { PicturePanel } from '../../widgets/picture_panel';
-import { SkeletonLoading } from '../../widgets/skeleton_loading';
 import { SpeedDial, type SpeedDialAction } from '../../widgets/speed_dial';
 import { Colors, longDate } from '../../widgets/widget_theme';
 
@@ -114,12 +113,7 @@ export function NotesDetailsPage({ id }: { id: number }): React.JSX.Element {
       <PicturePanel picture="home" style={styles.panel}>
         <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
           {note === null ? (
-            <RecordPlaceholder
-              failed={state.loadFailed}
-              texts={{ failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }}
-              onRetry={() => void state.getNotesDetails()}
-              loading={<SkeletonLoading count={2} />}
-            />
+            <RecordPlaceholder failed={state.loadFailed} onRetry={() => void state.getNotesDetails()} skeletons={2} t={(wording) => state.t(wording)} />
           ) : (
             <View style={styles.card}>
               <View style={styles.flagChip}>

@@ -16,9 +16,8 @@ import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { AppIcon } from '../../widgets/app_icon';
 import { ConfirmationDialog } from '../../widgets/confirmation_dialog';
-import { RECORD_FAILED_TEXT, RecordPlaceholder } from '../../widgets/list_message';
+import { RecordPlaceholder } from '../../widgets/list_message';
 import { PageFrame } from '../../widgets/page_frame';
-import { SkeletonLoading } from '../../widgets/skeleton_loading';
 import { SpeedDial, type SpeedDialAction } from '../../widgets/speed_dial';
 import { Colors } from '../../widgets/widget_theme';
 
@@ -261,12 +260,7 @@ export function NoticesDetailsPage({ id }: { id: number }): React.JSX.Element {
       <View style={styles.panel}>
         <ScrollView contentContainerStyle={styles.content}>
           {incident === null ? (
-            <RecordPlaceholder
-              failed={state.loadFailed}
-              texts={{ failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }}
-              onRetry={() => void state.getNoticesDetails()}
-              loading={<SkeletonLoading count={3} />}
-            />
+            <RecordPlaceholder failed={state.loadFailed} onRetry={() => void state.getNoticesDetails()} skeletons={3} t={(wording) => state.t(wording)} />
           ) : (
             <>
               <IncidentLines state={state} incident={incident} />

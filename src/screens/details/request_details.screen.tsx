@@ -17,10 +17,9 @@ import type { AppNavigation } from '../../utils/page_context';
 import { PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { AppIcon } from '../../widgets/app_icon';
-import { RECORD_FAILED_TEXT, RecordPlaceholder } from '../../widgets/list_message';
+import { RecordPlaceholder } from '../../widgets/list_message';
 import { PageFrame } from '../../widgets/page_frame';
 import { PicturePanel } from '../../widgets/picture_panel';
-import { SkeletonLoading } from '../../widgets/skeleton_loading';
 import { SpeedDial, type SpeedDialAction } from '../../widgets/speed_dial';
 import { Colors, shortDate, type IconName } from '../../widgets/widget_theme';
 
@@ -213,12 +212,7 @@ function DetailsFrame({ state, title, children }: { state: RequestDetailsState; 
       <PicturePanel picture="home" style={styles.panel}>
         <ScrollView testID="details-panel" contentContainerStyle={styles.column}>
           {state.record === null ? (
-            <RecordPlaceholder
-              failed={state.loadFailed}
-              texts={{ failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }}
-              onRetry={() => void state.load()}
-              loading={<SkeletonLoading count={3} />}
-            />
+            <RecordPlaceholder failed={state.loadFailed} onRetry={() => void state.load()} skeletons={3} t={(wording) => state.t(wording)} />
           ) : (
             children
           )}

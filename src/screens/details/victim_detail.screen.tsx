@@ -17,9 +17,8 @@ import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { AppIcon, type IconName } from '../../widgets/app_icon';
-import { RECORD_FAILED_TEXT, RecordPlaceholder } from '../../widgets/list_message';
+import { RecordPlaceholder } from '../../widgets/list_message';
 import { PageFrame } from '../../widgets/page_frame';
-import { SkeletonLoading } from '../../widgets/skeleton_loading';
 import { Colors } from '../../widgets/widget_theme';
 
 const PROFILE_IMAGE = require('../../../assets/images/profile.jpeg');
@@ -155,7 +154,7 @@ export function VictimDetailForm({ id }: { id: number }): React.JSX.Element {
           VICTIM INFORMATION
         </Text>
         {state.victim === null ? (
-          <RecordPlaceholder failed={state.loadFailed} texts={{ failed: RECORD_FAILED_TEXT, retry: 'Retry' }} onRetry={() => void state.getUserDetails()} loading={<SkeletonLoading count={1} />} />
+          <RecordPlaceholder failed={state.loadFailed} onRetry={() => void state.getUserDetails()} skeletons={1} />
         ) : (
           <>
             <InfoRow icon="phone" label="Phone: " value={texts.phone} />
