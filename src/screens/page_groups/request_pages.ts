@@ -1,5 +1,4 @@
 // The consultation and shelter-request pages share most of their code: one chunk in the browser.
-export { ConsultationsScreen, SheltersScreen, VictimConsultationsScreen, VictimSheltersScreen } from '../request_lists.screen';
 export { ConsultationAddFormScreen, SheltersAddFormScreen } from '../forms/request_forms.screen';
 export { ConsultationDetailsScreen, ShelterDetailsScreen } from '../details/request_details.screen';
 export { ConsultationConfirmScreen } from '../forms/consultation_confirm.screen';
