@@ -11,9 +11,10 @@ import { FAILURE_FAULTS, faultTest, lostFields, textbox, toldByToast, visible, v
 
 const FILE = 'faults_actions';
 
-/** An agent's session on the page of this address. */
-async function openAsAgent(phone: Phone, path: string, title: string): Promise<string> {
+/** An agent's session on the page of this address; `before` runs with the session's token before the page opens. */
+async function openAsAgent(phone: Phone, path: string, title: string, before?: (token: string) => Promise<void>): Promise<string> {
   const keyStore = await agentSession(phone.control);
+  if (before) await before(keyStore.authToken);
   await phone.open({ keyStore, path });
   await waitForTitle(phone.page, title);
   return keyStore.authToken;
@@ -204,10 +205,9 @@ for (const family of FAMILIES) {
     const tab = kind === 'type' ? family.typeTab : family.flagTab;
     const heading = kind === 'type' ? family.typeHeading : family.flagHeading;
     const nameField = kind === 'type' ? 'Enter the type name' : 'Enter the flag name';
-    const open = async (phone: Phone): Promise<string> => {
-      const token = await openAsAgent(phone, `/${family.page}`, family.title);
+    const open = async (phone: Phone, before?: (token: string) => Promise<void>): Promise<void> => {
+      await openAsAgent(phone, `/${family.page}`, family.title, before);
       if (kind === 'flag') await phone.page.getByRole('tab', { name: tab }).click();
-      return token;
     };
     const typedName = `Fault-tested ${kind}`;
     const kept = async ({ page }: Phone) => {
@@ -257,11 +257,8 @@ for (const family of FAMILIES) {
       method: 'DELETE',
       path: `/api/admin/${table}/:id`,
       prepare: async (phone) => {
-        const keyStore = await agentSession(phone.control);
-        await makeRecord(phone, keyStore.authToken, table, kind === 'type' ? { name: spare, details: 'Unused', description: 'Unused', restricted: 0 } : { name: spare, details: '', priority: 1, color: '#FF43A047', restricted: 0 });
-        await phone.open({ keyStore, path: `/${family.page}` });
-        await waitForTitle(phone.page, family.title);
-        if (kind === 'flag') await phone.page.getByRole('tab', { name: tab }).click();
+        const record = kind === 'type' ? { name: spare, details: 'Unused', description: 'Unused', restricted: 0 } : { name: spare, details: '', priority: 1, color: '#FF43A047', restricted: 0 };
+        await open(phone, (token) => makeRecord(phone, token, table, record));
         await row(phone.page, spareTitle).waitFor();
       },
       trigger: ({ page }) => swipeDelete(page, spareTitle),
@@ -306,7 +303,7 @@ for (const [name, path, route, title, rowTitle] of [
       await row(phone.page, rowTitle).waitFor();
     },
     trigger: ({ page }) => swipeDelete(page, rowTitle),
-    succeeded: async (_phone, shown) => (shown.toasts.some((toast) => toast.includes('has been deleted')) ? 'the deletion toast' : null),
+    succeeded: toasted('has been deleted'),
     lostInput: rowKept(rowTitle),
   });
 }

@@ -3,7 +3,7 @@
 // to 30 characters; the country is saved under its full name, which the city
 // lists of the other forms are looked up by.
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import type { ApiResult } from '../services/api_result';
 import { CountrieService } from '../services/countries/countries.service';
 import { FIELDS_NEED_A_VALUE, FormErrors } from '../utils/form_errors';
@@ -14,11 +14,11 @@ import { AppIcon } from '../widgets/app_icon';
 import { BottomPanel } from '../widgets/bottom_panel';
 import { CountriesList, type ListCountriesItem } from '../widgets/countries_list';
 import { DropDownField } from '../widgets/drop_down_field';
-import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
+import { STALE_ROWS_TEXT } from '../widgets/list_message';
 import { ErrorSummary } from '../widgets/error_summary';
 import { LoadingDialog } from '../widgets/loading_dialog';
 import { PageFrame } from '../widgets/page_frame';
-import { SkeletonLoading } from '../widgets/skeleton_loading';
+import { loaderParts } from '../widgets/record_list';
 import { WideButton } from '../widgets/wide_button';
 import { Colors, primaryColor, textOn } from '../widgets/widget_theme';
 import { PanelListState } from './panel_list_page';
@@ -155,19 +155,12 @@ export function CountriesPage(): React.JSX.Element {
       <CountriesList
         testID="countries-panel"
         onPull={() => void state.getAllCountries()}
-        header={
-          <>
-            {state.list.view === 'rows' || state.list.view === 'empty' ? <Text style={styles.totals}>{`${state.t('TOTALS')} : ${state.rows.length}`}</Text> : null}
-            <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => void state.getAllCountries()} />
-          </>
-        }
-        empty={
-          state.list.view === 'loading' ? (
-            <SkeletonLoading count={5} scrolls={false} />
-          ) : (
-            <ListMessage view={state.list.view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => void state.getAllCountries()} />
-          )
-        }
+        {...loaderParts(
+          state.list,
+          { empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry'), stale: state.t(STALE_ROWS_TEXT) },
+          () => void state.getAllCountries(),
+          { totals: { label: state.t('TOTALS'), count: state.rows.length } },
+        )}
         contentContainerStyle={styles.body}
         items={state.rows}
         count={state.rows.length}
@@ -200,6 +193,5 @@ export function CountriesScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   body: { flexGrow: 1, paddingTop: 8, paddingHorizontal: 8 },
-  totals: { alignSelf: 'flex-end', marginRight: 12, marginBottom: 6, fontSize: 12, fontWeight: 'bold', color: '#000000' },
   plus: { padding: 8 },
 });

@@ -3,7 +3,7 @@
 // the deletion by a left swipe in the list. An edit starts from the
 // organisation's own name and details, never from the row's "-" placeholder.
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import type { ApiResult } from '../services/api_result';
 import { OrganisationService } from '../services/organisations/organisation.service';
 import { FIELDS_NEED_A_VALUE, FormErrors } from '../utils/form_errors';
@@ -15,11 +15,11 @@ import { BottomPanel } from '../widgets/bottom_panel';
 import { CustomFormField } from '../widgets/custom_form_field';
 import { DetailsField } from '../widgets/details_field';
 import { ErrorSummary } from '../widgets/error_summary';
-import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
+import { STALE_ROWS_TEXT } from '../widgets/list_message';
 import { LoadingDialog } from '../widgets/loading_dialog';
 import { OrganisationList, type ListOrganisationItem } from '../widgets/organisation_list';
 import { PageFrame } from '../widgets/page_frame';
-import { SkeletonLoading } from '../widgets/skeleton_loading';
+import { loaderParts } from '../widgets/record_list';
 import { WideButton } from '../widgets/wide_button';
 import { Colors, primaryColor, textOn } from '../widgets/widget_theme';
 import { PanelListState } from './panel_list_page';
@@ -153,19 +153,12 @@ export function OrganisationsPage(): React.JSX.Element {
       <OrganisationList
         testID="organisations-panel"
         onPull={() => void state.getAllOrganisations()}
-        header={
-          <>
-            {state.list.view === 'rows' || state.list.view === 'empty' ? <Text style={styles.totals}>{`${state.t('TOTALS')} : ${state.rows.length}`}</Text> : null}
-            <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => void state.getAllOrganisations()} />
-          </>
-        }
-        empty={
-          state.list.view === 'loading' ? (
-            <SkeletonLoading count={5} scrolls={false} />
-          ) : (
-            <ListMessage view={state.list.view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => void state.getAllOrganisations()} />
-          )
-        }
+        {...loaderParts(
+          state.list,
+          { empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry'), stale: state.t(STALE_ROWS_TEXT) },
+          () => void state.getAllOrganisations(),
+          { totals: { label: state.t('TOTALS'), count: state.rows.length } },
+        )}
         contentContainerStyle={styles.body}
         mode="organisation"
         items={state.rows}
@@ -208,7 +201,6 @@ export function OrganisationsScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   body: { flexGrow: 1, paddingTop: 8, paddingHorizontal: 8 },
-  totals: { alignSelf: 'flex-end', marginRight: 12, marginBottom: 6, fontSize: 12, fontWeight: 'bold', color: '#000000' },
   plus: { padding: 8 },
   field: { marginVertical: 6 },
 });

@@ -17,7 +17,7 @@ import { cssColor, SessionUtils } from '../utils/session_utils';
 import { AddButton } from '../widgets/add_button';
 import { CustomListUsers, type ListItem } from '../widgets/custom_list_users';
 import { CustomListVictims, type ListVictimsItem } from '../widgets/custom_list_victims';
-import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
+import { ListMessage, ListTotals, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
 import { MenuCircleIcon } from '../widgets/menu_circle_icon';
 import { PageFrame } from '../widgets/page_frame';
 import { PicturePanel } from '../widgets/picture_panel';
@@ -144,7 +144,7 @@ export class VictimsFormState extends DirectoryListState<ListVictimsItem> {
 function ListBody<T>({ state, rounded, children }: { state: DirectoryListState<T>; rounded: boolean; children: React.ReactNode }): React.JSX.Element {
   return (
     <PicturePanel picture="home" style={[styles.panel, rounded && styles.roundedPanel]}>
-      {state.list.view === 'rows' || state.list.view === 'empty' ? <Text style={styles.totals}>{`${state.t('TOTALS')} : ${state.rows.length}`}</Text> : null}
+      <ListTotals view={state.list.view} label={state.t('TOTALS')} count={state.rows.length} />
       <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => void state.load()} />
       {state.rows.length > 0 ? (
         children
@@ -215,5 +215,4 @@ const styles = StyleSheet.create({
   pillText: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
   panel: { backgroundColor: '#FFFFFF', paddingTop: 12, paddingHorizontal: 8 },
   roundedPanel: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  totals: { alignSelf: 'flex-end', marginRight: 12, marginBottom: 6, fontSize: 12, fontWeight: 'bold', color: '#000000' },
 });

@@ -84,6 +84,12 @@ export function RecordPlaceholder({
   return failed ? <ListMessage view="failed" texts={{ empty: '', failed: t(RECORD_FAILED_TEXT), retry: t('Retry') }} onRetry={onRetry} /> : <SkeletonLoading count={skeletons} />;
 }
 
+/** The "TOTALS : n" line above a list's rows, once its load has answered (with rows or without). */
+export function ListTotals({ view, label, count }: { view: ListView; label: string; count: number }): React.JSX.Element | null {
+  if (view !== 'rows' && view !== 'empty') return null;
+  return <Text style={styles.totals}>{`${label} : ${count}`}</Text>;
+}
+
 /** Above rows that a failed reload left on screen: they may be out of date; Retry loads again. */
 export function StaleRowsNotice({ shown, text, retry, onRetry }: { shown: boolean; text: string; retry: string; onRetry: () => void }): React.JSX.Element | null {
   if (!shown) return null;
@@ -107,6 +113,7 @@ export function StaleRowsNotice({ shown, text, retry, onRetry }: { shown: boolea
 export const STALE_ROWS_TEXT = 'Could not refresh, the list may be out of date';
 
 const styles = StyleSheet.create({
+  totals: { alignSelf: 'flex-end', marginRight: 12, marginBottom: 6, fontSize: 12, fontWeight: 'bold', color: '#000000' },
   box: { alignItems: 'center', padding: 24 },
   text: { fontSize: Sizes.bodyText, color: cssColor(Colors.textMuted), textAlign: 'center' },
   retry: { marginTop: 12, borderRadius: Sizes.cornerRadius, paddingHorizontal: 24, paddingVertical: 10 },

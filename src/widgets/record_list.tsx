@@ -8,7 +8,7 @@ import React, { useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ListView } from '../utils/list_loader';
 import { recordKeys } from './card_grid';
-import { ListMessage, StaleRowsNotice, type ListMessageTexts } from './list_message';
+import { ListMessage, ListTotals, StaleRowsNotice, type ListMessageTexts } from './list_message';
 import { SkeletonLoading } from './skeleton_loading';
 
 /** What a page puts in its list's scroller around the rows. */
@@ -96,25 +96,34 @@ export interface LoaderPartsTexts extends ListMessageTexts {
 }
 
 /**
- * The list loader's parts of a list's scroller: the loading placeholder above the (cached) rows
- * while the first answer is awaited, the notice over rows a failed reload left, and the empty or
- * failure line in place of the rows.
+ * The list loader's parts of a list's scroller: the totals line (given `totals`) once the list has
+ * its answer, the loading placeholder above the (cached) rows while the first answer is awaited,
+ * the notice over rows a failed reload left, and the empty or failure line in place of the rows.
  */
 export function loaderParts(
   list: { view: ListView; staleRows: boolean },
   texts: LoaderPartsTexts,
   onRetry: () => void,
-  { searchIcon = false }: { searchIcon?: boolean } = {},
+  { searchIcon = false, totals }: { searchIcon?: boolean; totals?: { label: string; count: number } } = {},
 ): Pick<ListScrollerProps, 'header' | 'empty'> {
   const stale = texts.stale !== undefined && list.staleRows;
+  const placeholder =
+    list.view === 'loading' || stale ? (
+      <View>
+        {list.view === 'loading' ? <SkeletonLoading count={5} scrolls={false} /> : null}
+        {texts.stale !== undefined ? <StaleRowsNotice shown={list.staleRows} text={texts.stale} retry={texts.retry} onRetry={onRetry} /> : null}
+      </View>
+    ) : null;
   return {
     header:
-      list.view === 'loading' || stale ? (
-        <View>
-          {list.view === 'loading' ? <SkeletonLoading count={5} scrolls={false} /> : null}
-          {texts.stale !== undefined ? <StaleRowsNotice shown={list.staleRows} text={texts.stale} retry={texts.retry} onRetry={onRetry} /> : null}
-        </View>
-      ) : null,
+      totals === undefined ? (
+        placeholder
+      ) : (
+        <>
+          <ListTotals view={list.view} label={totals.label} count={totals.count} />
+          {placeholder}
+        </>
+      ),
     empty: <ListMessage view={list.view} texts={texts} onRetry={onRetry} searchIcon={searchIcon} />,
   };
 }

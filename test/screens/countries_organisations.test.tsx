@@ -170,6 +170,7 @@ test.each([
   backEnd.answer({ [call]: () => (++calls === 1 ? { json: { data: [first] } } : held.reply) });
   renderApp(route);
   await found(() => screen.getByText(first.name));
+  expect(screen.getByText('TOTALS : 1')).toBeTruthy();
   expectListsAreTheScrollers([panelId]);
   const panel = screen.getByTestId(panelId);
   panel.props.refreshControl.props.onRefresh();
@@ -178,4 +179,5 @@ test.each([
   expect(screen.getByTestId(panelId).props.refreshControl.props.refreshing).toBe(false);
   held.release({ json: { data: [first, added] } });
   expect(await found(() => screen.getByText(added.name))).toBeTruthy();
+  expect(screen.getByText('TOTALS : 2')).toBeTruthy();
 });
