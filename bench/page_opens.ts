@@ -85,6 +85,9 @@ export async function measurePageOpen(browser: Browser, baseUrl: string, session
     }
     // The tiles' fade-in has ended, as it has before the second open.
     await page.waitForTimeout(1200);
+    // playwright-core puts its own script into the page at the first function waited for (some 20 ms
+    // of compiling): done here, so the timed first open does not count it and the second does not miss it.
+    await page.waitForFunction('true', undefined, { polling: 'raf' });
     const firstMs = await timedOpen(page, open);
     await page.waitForLoadState('networkidle');
     await back(page, open);
