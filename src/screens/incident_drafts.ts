@@ -9,7 +9,7 @@
 // author): they are an agent's business, never sent under a victim's token.
 import { decodeDraftDatas, encodeDraftDatas, LocalStorage, type CacheRow } from '../providers/local_storage';
 import type { ApiResult } from '../services/api_result';
-import { authorOf, type Author } from '../services/auth/user_data';
+import { authorOf, sameAuthor, type Author } from '../services/auth/user_data';
 import { formatToTimestampEpoch, pickedDayFromEpoch } from '../utils/dates';
 import { intOf, isJsonMap, textOf, tryParseJson, type JsonMap } from '../utils/json';
 import { SessionUtils } from '../utils/session_utils';
@@ -64,13 +64,13 @@ export async function currentDraftAuthor(): Promise<DraftAuthor | null> {
 export function draftBelongsTo(meta: DraftMeta, author: DraftAuthor | null): boolean {
   if (author === null) return false;
   if (meta.author === null) return author.side === 'agent';
-  return meta.author.id === author.id && meta.author.side === author.side;
+  return sameAuthor(meta.author, author);
 }
 
 /** Is the signed-in user still this author? */
 export async function isSessionOf(author: DraftAuthor | null): Promise<boolean> {
   const current = await currentDraftAuthor();
-  return author !== null && current !== null && author.id === current.id && author.side === current.side;
+  return author !== null && current !== null && sameAuthor(author, current);
 }
 
 /** The send of each draft under way: a draft goes out in one request at a time. */

@@ -65,7 +65,8 @@ function readKept(stored: string | null): AuthoredText[] {
   return kept;
 }
 
-const sameAuthor = (a: Author, b: Author) => a.id === b.id && a.side === b.side;
+/** Are the two the same user on the same side? */
+export const sameAuthor = (a: Author, b: Author): boolean => a.id === b.id && a.side === b.side;
 
 /** What is stored under a key: its text, the text's author (null for a text stored before texts had one), the others' texts. */
 interface StoredTexts {
