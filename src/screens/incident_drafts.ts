@@ -9,7 +9,7 @@
 // author): they are an agent's business, never sent under a victim's token.
 import { decodeDraftDatas, encodeDraftDatas, LocalStorage, type CacheRow } from '../providers/local_storage';
 import type { ApiResult } from '../services/api_result';
-import { authorOf, sameAuthor, type Author } from '../services/auth/user_data';
+import { sameAuthor, type Author } from '../services/auth/user_data';
 import { formatToTimestampEpoch, pickedDayFromEpoch } from '../utils/dates';
 import { intOf, isJsonMap, textOf, tryParseJson, type JsonMap } from '../utils/json';
 import { SessionUtils } from '../utils/session_utils';
@@ -54,10 +54,8 @@ export function decodeDraftMeta(other: string | null): DraftMeta {
 }
 
 /** The signed-in user as a draft's author; null without a session. */
-export async function currentDraftAuthor(): Promise<DraftAuthor | null> {
-  const token = await SessionUtils.getCustomSessionData('authToken', { decode: false });
-  if (token === null || token === '') return null;
-  return authorOf(await SessionUtils.getCustomSessionData('user', { decode: false }), await SessionUtils.getCustomSessionData('isAdmin', { decode: false }));
+export function currentDraftAuthor(): Promise<DraftAuthor | null> {
+  return SessionUtils.getSessionAuthor();
 }
 
 /** May this session see and send the draft? Its author may; a draft without an author is for agents only. */

@@ -5,7 +5,7 @@ import { localeAssetAtHand } from '../platform/localeAssets';
 import { showToast } from '../platform/toast';
 import type { StackRouteName } from '../route_names';
 import { AuthService } from '../services/auth/auth.service';
-import { isPerUserKey, readOwnText, writeOwnText } from '../services/auth/user_data';
+import { authorOf, isPerUserKey, readOwnText, writeOwnText, type Author } from '../services/auth/user_data';
 import { editionFor, type Argb } from './editions';
 import { EnvReader } from './env_reader';
 import { isJsonMap, tryParseJson, type JsonMap, type JsonValue } from './json';
@@ -75,25 +75,37 @@ export class SessionUtils {
   // Key store.
   /**
    * Starts the write and completes without waiting for it. The unsaved forms
-   * and search keywords are stored as the signed-in user's own.
+   * and search keywords are stored as the signed-in user's own, or as
+   * `author`'s (the user a page was opened for) when given.
    */
-  static async setCustomSessionData(key: string, value: unknown, { encode = true }: { encode?: boolean } = {}): Promise<void> {
+  static async setCustomSessionData(key: string, value: unknown, { encode = true, author }: { encode?: boolean; author?: Author | null } = {}): Promise<void> {
     const text = encode ? JSON.stringify(value) : String(value);
-    const write = isPerUserKey(key) ? writeOwnText(key, text) : new AuthService().saveSession(key, text);
+    const write = isPerUserKey(key) ? writeOwnText(key, text, author) : new AuthService().saveSession(key, text);
     write.catch(() => undefined);
   }
 
-  static async getCustomSessionData(key: string, options?: { decode?: true }): Promise<JsonValue>;
-  static async getCustomSessionData(key: string, options: { decode: false }): Promise<string | null>;
-  static async getCustomSessionData(key: string, { decode = true }: { decode?: boolean } = {}): Promise<JsonValue | string> {
+  static async getCustomSessionData(key: string, options?: { decode?: true; author?: Author | null }): Promise<JsonValue>;
+  static async getCustomSessionData(key: string, options: { decode: false; author?: Author | null }): Promise<string | null>;
+  static async getCustomSessionData(key: string, { decode = true, author }: { decode?: boolean; author?: Author | null } = {}): Promise<JsonValue | string> {
     try {
       // Another user's form or keyword reads as none.
-      const text = isPerUserKey(key) ? await readOwnText(key) : await new AuthService().getSessionOrThrow(key);
+      const text = isPerUserKey(key) ? await readOwnText(key, author) : await new AuthService().getSessionOrThrow(key);
       if (!decode) return text;
       return text === '' ? null : (tryParseJson(text) ?? null);
     } catch {
       return null;
     }
+  }
+
+  /**
+   * The signed-in user as the author of what they store (unsaved forms,
+   * keywords, drafts); null without a session. A page takes it when it opens,
+   * so what it stores later is still theirs when the session has ended meanwhile.
+   */
+  static async getSessionAuthor(): Promise<Author | null> {
+    const token = await SessionUtils.getCustomSessionData('authToken', { decode: false });
+    if (token === null || token === '') return null;
+    return authorOf(await SessionUtils.getCustomSessionData('user', { decode: false }), await SessionUtils.getCustomSessionData('isAdmin', { decode: false }));
   }
 
   static async getUserSessionDetails(): Promise<JsonMap | null> {

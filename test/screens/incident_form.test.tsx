@@ -1,7 +1,7 @@
 // The incident form's state driven against a loopback back end and the real
 // cache database: labels, the restore and the edit fill, the drafts of unsent
 // incidents and the save.
-import { heldReply, recordingNavigation, settle, storeSession, until, withBackEnd } from './screenHarness';
+import { heldReply, recordingNavigation, settle, storeSession, until, withBackEnd, storeOwn } from './screenHarness';
 import { keyStore } from '../../src/platform/keyStore';
 import { decodeDraftDatas, encodeCacheDatas, encodeDraftDatas, LocalStorage } from '../../src/providers/local_storage';
 import { KEPT_AS_DRAFT, NoticeFormState, optionOf, typeLabel, victimLabel } from '../../src/screens/forms/form_incidents.screen';
@@ -97,7 +97,7 @@ describe('restore of a new incident against the edit fill', () => {
   test('the restore stops at the first field that matches no option; the day and city then stay unset', async () => {
     agentBackEnd();
     // A flag id the list does not hold: country comes back, type, victim, day and city do not.
-    await keyStore.write(
+    await storeOwn(
       'form_notice',
       JSON.stringify({ title: '-', details: 'typed', area: 'street', country: 'Senegal', city: 'Dakar', date_occured: Date.UTC(2024, 4, 10), type: 4, flag: 77, victim: 3 }),
     );
@@ -110,7 +110,7 @@ describe('restore of a new incident against the edit fill', () => {
   test('a field typed before the stored fields come back keeps what was typed; the others come back', async () => {
     const held = heldReply();
     agentBackEnd({ 'GET /api/admin/victims': () => held.reply });
-    await keyStore.write(
+    await storeOwn(
       'form_notice',
       JSON.stringify({ title: '-', details: 'stored', area: 'street', country: 'Senegal', city: 'Dakar', date_occured: Date.UTC(2024, 4, 10), type: 4, flag: 2, victim: 3 }),
     );
@@ -125,7 +125,7 @@ describe('restore of a new incident against the edit fill', () => {
 
   test('a stored form without a victim chosen still brings back its day and its city', async () => {
     agentBackEnd();
-    await keyStore.write(
+    await storeOwn(
       'form_notice',
       JSON.stringify({ title: '-', details: 'typed', area: 'street', country: 'Senegal', city: 'Dakar', date_occured: Date.UTC(2024, 4, 10), type: 4, flag: 2, victim: '' }),
     );
@@ -137,7 +137,7 @@ describe('restore of a new incident against the edit fill', () => {
 
   test('a whole stored form comes back, its day by the day it was picked and its city among the country\'s', async () => {
     agentBackEnd();
-    await keyStore.write(
+    await storeOwn(
       'form_notice',
       JSON.stringify({ title: '-', details: 'typed', area: 'street', country: 'Senegal', city: 'Dakar', date_occured: Date.UTC(2024, 4, 10), type: 4, flag: 2, victim: 3 }),
     );
@@ -191,7 +191,7 @@ describe('editing', () => {
 
   beforeEach(async () => {
     await storeSession('agent');
-    await keyStore.write('form_notice', JSON.stringify(HALF_TYPED));
+    await storeOwn('form_notice', JSON.stringify(HALF_TYPED));
   });
 
   test.each<[string, (state: NoticeFormState) => void]>([
@@ -233,7 +233,7 @@ describe('cached options', () => {
     await storage.insertDataInStorage('countries', 2, encodeCacheDatas('countries', COUNTRIES[1]), '0');
     await storage.insertDataInStorage('user_victims', 3, encodeCacheDatas('user_victims', VICTIMS[0]), '1');
     backEnd.answer({});
-    await keyStore.write('form_notice', JSON.stringify({ title: '-', details: 'kept offline', area: 'x', country: 'Senegal', city: '', date_occured: 0, type: 4, flag: 3, victim: 3 }));
+    await storeOwn('form_notice', JSON.stringify({ title: '-', details: 'kept offline', area: 'x', country: 'Senegal', city: '', date_occured: 0, type: 4, flag: 3, victim: 3 }));
     const { state } = await openForm();
     await until(() => expect(state.victim?.id).toBe(3));
     expect(state.flagOptions.map((o) => o.label)).toEqual(["Victim's", 'Urgent']);
@@ -245,7 +245,7 @@ describe('victim session', () => {
   test('never asks the victim directory, restores the fields and creates on the victim path', async () => {
     await storeSession('victim');
     victimBackEnd({ status: 201, json: { data: { id: 5 } } });
-    await keyStore.write(
+    await storeOwn(
       'form_notice',
       JSON.stringify({ title: '-', details: 'mine', area: 'home', country: 'Senegal', city: 'Dakar', date_occured: Date.UTC(2024, 4, 10), type: 4, flag: 1, victim: '' }),
     );

@@ -1,6 +1,6 @@
 // The incident lists' rows and drafts, and the details page's actions and texts.
 import { fireEvent, screen } from '@testing-library/react-native';
-import { AGENT, expectListsAreTheScrollers, found, recordingNavigation, renderApp, storeSession, stored, until, withBackEnd } from './screenHarness';
+import { AGENT, expectListsAreTheScrollers, found, recordingNavigation, renderApp, storeSession, stored, until, withBackEnd, storeOwn } from './screenHarness';
 import { keyStore } from '../../src/platform/keyStore';
 import { encodeDraftDatas, LocalStorage } from '../../src/providers/local_storage';
 import { NoticeDetailsState, shown, shownDate } from '../../src/screens/details/notice_details.screen';
@@ -108,7 +108,7 @@ describe('the incident lists', () => {
     ['victim-incidents', 'victim', '/api/notices'],
   ] as const)('%s: a stored keyword opens the search bar with it; clearing it shows the whole list', async (route, kind, path) => {
     await storeSession(kind);
-    await keyStore.write('notice_filter', 'thr');
+    await storeOwn('notice_filter', 'thr');
     backEnd.answer({ [`GET ${path}`]: (request) => ({ json: { data: request.url.endsWith('keyword=thr') ? [incident(1, 'Threat')] : [incident(1, 'Threat'), incident(2, 'Theft')] } }) });
     renderApp(route);
     await found(() => screen.getByText('Threat'));

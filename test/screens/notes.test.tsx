@@ -1,5 +1,5 @@
 // The note lists, the note form, the note details and the note comments.
-import { expectListsAreTheScrollers, found, heldReply, lastFocusedName, recordingNavigation, renderApp, settle, storeSession, stored, until, withBackEnd, type Answer } from './screenHarness';
+import { expectListsAreTheScrollers, found, heldReply, lastFocusedName, recordingNavigation, renderApp, settle, storeSession, stored, until, withBackEnd, type Answer, storeOwn } from './screenHarness';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { keyStore } from '../../src/platform/keyStore';
 import { LocalStorage } from '../../src/providers/local_storage';
@@ -85,7 +85,7 @@ describe('note lists', () => {
 
   test('a stored keyword opens the search bar with it; clearing it searches the whole list and stores the empty keyword', async () => {
     await storeSession('agent');
-    await keyStore.write('note_filter', 'He');
+    await storeOwn('note_filter', 'He');
     backEnd.answer({ 'GET /api/admin/blocknotes': (r) => ({ json: { data: r.url.endsWith('keyword=He') ? [note(5, 'Hearing')] : [note(5, 'Hearing'), note(6, 'Letter')] } }) });
     renderApp('notes');
     await until(() => expect(noteCards()).toEqual(['Hearing']));
@@ -127,7 +127,7 @@ describe('note form', () => {
     ['no details', { title: 'T', type: 4, flag: 3 }, ['T', '', null, null]],
   ])('a draft with %s', async (_case, draft, [title, details, flag, type]) => {
     await storeSession('agent');
-    await keyStore.write('form_note', JSON.stringify(draft));
+    await storeOwn('form_note', JSON.stringify(draft));
     backEnd.answer(optionRoutes('/admin'));
     renderApp('add-notes');
     await until(() => expect(fieldValue('Enter the title')).toBe(title));
@@ -210,7 +210,7 @@ describe('note form', () => {
 
   test("an edit fills the note's values, stores no draft, updates on the agent side, then opens the agent list", async () => {
     await storeSession('agent');
-    await keyStore.write('form_note', JSON.stringify({ title: 'Unsaved', details: 'x', type: '', flag: '' }));
+    await storeOwn('form_note', JSON.stringify({ title: 'Unsaved', details: 'x', type: '', flag: '' }));
     backEnd.answer(optionRoutes('/admin', { 'GET /api/admin/blocknotes/5': { json: { data: note(5, 'Hearing', { flags: { id: 3 }, types: { id: 4 } }) } }, 'GET /api/admin/blocknotes': { json: { data: [] } } }));
     const harness = renderApp('edit-note', { id: 5 });
     await until(() => expect(fieldValue('Enter the title')).toBe('Hearing'));
@@ -278,7 +278,7 @@ describe('note form: one press, one note', () => {
     const saving = state.save();
     await until(() => expect(sent('POST', '/api/admin/blocknotes/add')).toHaveLength(1));
     state.detach();
-    if (typedSince !== null) await keyStore.write('form_note', JSON.stringify(typedSince));
+    if (typedSince !== null) await storeOwn('form_note', JSON.stringify(typedSince));
     created.release({ status: 201, json: { data: { id: 40 } } });
     await saving;
     await until(async () => expect(JSON.parse((await stored('form_note')) ?? '{}')).toEqual(expected));

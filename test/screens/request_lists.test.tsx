@@ -1,5 +1,5 @@
 // The harness loads the screen registry first, as the app's navigator does.
-import { expectListsAreTheScrollers, found, heldReply, renderApp, settle, storeSession, stored, until, withBackEnd } from './screenHarness';
+import { expectListsAreTheScrollers, found, heldReply, renderApp, settle, storeSession, stored, until, withBackEnd, storeOwn } from './screenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { keyStore } from '../../src/platform/keyStore';
 import { LocalStorage } from '../../src/providers/local_storage';
@@ -85,7 +85,7 @@ test('a victim first opening: the victim side with an empty keyword, "-" for a m
 
 test('the agent page asks the agent side, with the stored keyword shown in the open search bar and without the cached rows, and has no add button; clearing shows the whole list', async () => {
   await storeSession('agent');
-  await keyStore.write('consultation_filter', 'abc');
+  await storeOwn('consultation_filter', 'abc');
   await cacheConsultations([CONSULTATION(1, { role: { name: 'Cached' } })]);
   const held = heldReply();
   backEnd.answer({ ['GET /api/admin/consultations']: (request) => (request.url.endsWith('keyword=abc') ? held.reply : { json: { data: [CONSULTATION(5), CONSULTATION(6)] } }) });
@@ -168,14 +168,14 @@ test.each(['consultations', 'shelters'] as const)('the %s list: a failed load wi
 });
 
 test('the shelter lists: their own keyword, the country as title and "-" for a missing reviewer, both sides', async () => {
-  await keyStore.write('consultation_filter', 'kept');
-  await keyStore.write('shelter_filter', 'dak');
   const request = { id: 4, ref: 'SR-4', details: 'A room', country: 'Senegal', reviewer: null };
   backEnd.answer({
     ['GET /api/demande-refuge']: { json: { data: [request, { ...request, id: 5, ref: 'SR-5', country: null, reviewer: { firstname: 'Marc' } }] } },
     ['GET /api/admin/demande-refuge']: { json: { data: [request] } },
   });
   await storeSession('victim');
+  await storeOwn('consultation_filter', 'kept');
+  await storeOwn('shelter_filter', 'dak');
   const victimView = renderApp('victim-shelters');
   await until(() => expect(cards()).toEqual(['Senegal, Ref. #SR-4', '-, Ref. #SR-5']));
   expect(screen.getByText('Reviewer: -')).toBeTruthy();

@@ -8,6 +8,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { keyStore } from '../../src/platform/keyStore';
+import { writeOwnText, type PerUserKey } from '../../src/services/auth/user_data';
 import { ToastHost } from '../../src/platform/toast';
 import type { StackRouteName } from '../../src/route_names';
 import { SCREENS } from '../../src/screens/screen_registry';
@@ -100,6 +101,11 @@ export async function storeSession(kind: 'agent' | 'victim', user: object = kind
   await keyStore.write('user', JSON.stringify(user));
   await keyStore.write('isAdmin', kind === 'agent' ? 'true' : 'false');
   return token;
+}
+
+/** Stores an unsaved form or keyword as the signed-in user's own, as the pages do. */
+export function storeOwn(key: PerUserKey, text: string): Promise<void> {
+  return writeOwnText(key, text);
 }
 
 /** Lets started promises, key-store work and the next frames run. */

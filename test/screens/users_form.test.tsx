@@ -1,6 +1,6 @@
 // The agent and victim form: the draft and its restore, the checks, the
 // generated e-mail address, the role rule, the saves and where each leads.
-import { found, heldReply, lastFocusedName, recordingNavigation, renderApp, settle, stored, storeSession, until, withBackEnd } from './screenHarness';
+import { found, heldReply, lastFocusedName, recordingNavigation, renderApp, settle, stored, storeSession, until, withBackEnd, storeOwn } from './screenHarness';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { keyStore } from '../../src/platform/keyStore';
 import { LocalStorage } from '../../src/providers/local_storage';
@@ -62,7 +62,7 @@ test('a first opening shows "n/a" in the names and nothing else; a draft is rest
   expect([field('Lastname'), field('Username'), field('Email'), field('Phone Number'), field('Age')].map((f) => f.props.value)).toEqual(['n/a', '', '', '', '']);
   screen.unmount();
 
-  await keyStore.write('form_victims', JSON.stringify({ firstname: 'Ana', lastname: 'Diaz', email: 'a@x.org', username: 'ana', phone: 77, age: '30' }));
+  await storeOwn('form_victims', JSON.stringify({ firstname: 'Ana', lastname: 'Diaz', email: 'a@x.org', username: 'ana', phone: 77, age: '30' }));
   renderApp('add-victims');
   await until(() => expect(field('Username').props.value).toBe('ana'));
   expect([field('Firstname'), field('Lastname'), field('Email'), field('Phone Number'), field('Age')].map((f) => f.props.value)).toEqual(['Ana', 'Diaz', 'a@x.org', '', '']);

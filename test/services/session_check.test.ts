@@ -316,6 +316,11 @@ describe('unsaved forms and keywords belong to their author', () => {
     await keyStore.write('isAdmin', person.isAdmin);
   }
   const note = (title: string) => ({ title, details: `details of ${title}`, type: '', flag: '' });
+  /** An agent sign-in answered by the back end with this user. */
+  async function signInThrough(user: JsonValue): Promise<void> {
+    backEnd.server.setHandler(() => ({ json: { token: makeToken(nowSeconds() + 3600), data: user } }));
+    expect((await new AuthService().proceedLogin({ email: 'a@b.c', password: 'pw' })).status).toBe(true);
+  }
   const readNote = () => SessionUtils.getCustomSessionData('form_note');
   const writeNote = (title: string) => SessionUtils.setCustomSessionData('form_note', note(title));
 
@@ -382,12 +387,84 @@ describe('unsaved forms and keywords belong to their author', () => {
     expect(await keyStore.read('notice_filter')).toBeNull();
   });
 
-  test('a form stored before forms had an author reads as the signed-in user’s, and their sign-out removes it', async () => {
+  test.each<[string, () => Promise<unknown>]>([
+    ['a session that ends by itself', () => new AuthService().logoutSession({ keepUserData: true })],
+    ['the sign-in of the user who may have typed it', () => signInThrough({ id: 1 })],
+    ['the sign-in of someone else', () => signInThrough({ id: 2 })],
+  ])('a form stored before forms had an author is nobody’s: no session reads it, and %s removes it', async (_when, end) => {
     await keyStore.write('form_note', JSON.stringify(note('stored earlier')));
+    await keyStore.write('note_filter', 'earlier keyword');
     await signedIn(AGENT);
-    expect(await readNote()).toEqual(note('stored earlier'));
-    await new AuthService().logoutSession();
-    await signedIn(VICTIM);
     expect(await readNote()).toBeNull();
+    expect(await SessionUtils.getCustomSessionData('note_filter', { decode: false })).toBe('');
+    await end();
+    expect([await keyStore.read('form_note'), await keyStore.read('note_filter')]).toEqual([null, null]);
+  });
+
+  test('a session that ends by itself keeps what its user typed for them, and removes only the texts without an author', async () => {
+    await signedIn(AGENT);
+    void writeNote('mine');
+    await keyStore.write('notice_filter', 'nobody’s');
+    await new AuthService().logoutSession({ keepUserData: true });
+    await signedIn(AGENT);
+    expect(await readNote()).toEqual(note('mine'));
+    expect(await keyStore.read('notice_filter')).toBeNull();
+  });
+});
+
+describe('a sign-in and the cached lists', () => {
+  const signInAs = async (user: JsonValue, victim = false) => {
+    backEnd.server.setHandler(() => ({ json: { token: makeToken(nowSeconds() + 3600), data: user } }));
+    expect((await new AuthService().proceedLogin({ email: 'a@b.c', password: 'pw' }, { victim })).status).toBe(true);
+  };
+  const cacheNoteOf = async (title: string) => {
+    const storage = new LocalStorage();
+    expect(await storage.replaceTableRows('notes', [{ id: 1, title }], 1)).toBe(true);
+    expect(await storage.insertDataInStorage('notices_draft', 5, '{"details":"unsent"}', '0')).toBe(true);
+  };
+  const cachedNotes = async () => (await new LocalStorage().getDataFromStorage('notes'))?.map((row) => row.datas);
+
+  test.each<[string, 'kept' | 'emptied', JsonValue, boolean]>([
+    ['the same agent again', 'kept', { id: 1 }, false],
+    ['another agent', 'emptied', { id: 2 }, false],
+    ['a victim with the same id', 'emptied', { id: 1 }, true],
+    ['a user whose id does not read', 'emptied', { name: 'no id' }, false],
+  ])('after an agent’s session that was never signed out, %s finds the lists %s before any page reads them', async (_who, outcome, user, victim) => {
+    await signInAs({ id: 1 });
+    await cacheNoteOf('Agent 1’s note');
+    await signInAs(user, victim);
+    expect(await cachedNotes()).toEqual(outcome === 'kept' ? ['{"id":1,"title":"Agent 1’s note"}'] : []);
+    // Unsent incidents are never thrown away.
+    expect((await new LocalStorage().getDataFromStorage('notices_draft'))?.map((row) => row.id)).toEqual([5]);
+  });
+
+  test('lists cached before anyone’s sign-in was recorded are emptied at the first sign-in', async () => {
+    await cacheNoteOf('whose?');
+    await signInAs({ id: 1 });
+    expect(await cachedNotes()).toEqual([]);
+  });
+
+  test('a renewal still waiting when another user signs in changes nothing of the new session when it comes', async () => {
+    await signInAs({ id: 1 });
+    await cacheNoteOf('Agent 1’s note');
+    await keyStore.write('authToken', makeToken(nowSeconds() - 10));
+    let answer!: () => void;
+    let arrived!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const renewalSent = new Promise<void>((resolve) => (arrived = resolve));
+    backEnd.server.setHandler(async (request) => {
+      if (request.url !== '/api/admin/validate-token') return { json: { token: makeToken(nowSeconds() + 3600), data: { id: 2 } } };
+      arrived();
+      await answered;
+      return { status: 401, json: { message: 'expired' } };
+    });
+    const renewal = check();
+    await renewalSent;
+    expect((await new AuthService().proceedLogin({ email: 'b@b.c', password: 'pw' })).status).toBe(true);
+    expect(await cachedNotes()).toEqual([]);
+    answer();
+    // Answered for the new session, by its expiry.
+    expect(await renewal).toBe(true);
+    expect(await keyStore.read('user')).toBe('{"id":2}');
   });
 });

@@ -8,9 +8,12 @@ import { intOf, isJsonMap, isRecordWithId, tryParseJson, type JsonMap, type Json
 import { announceSessionEnded, type SessionSide } from '../../utils/session_events';
 import { answerText, GENERIC_ERROR, type ApiResult } from '../api_result';
 import type { ForgetPasswordData, LoginData } from './auth.types';
-import { authorOf, removeTextsOf } from './user_data';
+import { authorFromText, authorOf, removeTextsOf, sameAuthor, type Author } from './user_data';
 
 export { PER_USER_KEYS } from './user_data';
+
+/** Whose lists the cache holds: the user of the last sign-in. */
+const CACHE_OWNER_KEY = 'cache_owner';
 
 /** What a sign-out removes before anything else: once they are gone the session has ended. */
 const SESSION_KEYS = ['authToken', 'user', 'isAdmin'] as const;
@@ -222,8 +225,26 @@ export class AuthService {
     } catch {
       // The caller's reaction never stops the sign-out.
     }
-    if (!keepUserData) await removeTextsOf(authorOf(await user, await isAdmin)).catch(() => undefined);
+    // A session that ends by itself keeps its user's texts; those without an author are nobody's and go.
+    await removeTextsOf(keepUserData ? null : authorOf(await user, await isAdmin)).catch(() => undefined);
     await new LocalStorage().emptyListCaches();
+  }
+
+  /**
+   * A sign-in takes the phone over: the lists cached for another user (a
+   * session that expired without being signed out, a renewal still waiting
+   * for its answer) are emptied before any page of the new session reads
+   * them, and the unsaved texts that have no author go. The same user
+   * signing in again keeps their lists.
+   */
+  private async takeOverDevice(user: Author | null): Promise<void> {
+    await removeTextsOf(null).catch(() => undefined);
+    const owner = authorFromText(await keyStore.read(CACHE_OWNER_KEY).catch(() => null));
+    if (user !== null && owner !== null && sameAuthor(owner, user)) return;
+    // Until they are empty the lists are still the previous owner's.
+    if (!(await new LocalStorage().emptyListCaches())) return;
+    if (user === null) await keyStore.remove(CACHE_OWNER_KEY).catch(() => undefined);
+    else await keyStore.write(CACHE_OWNER_KEY, JSON.stringify(user)).catch(() => undefined);
   }
 
   /** Is the stored session valid? With init true only the expiry counts; otherwise an expired token is renewed. */
@@ -339,6 +360,7 @@ export class AuthService {
       if (AuthService.signingOut) await AuthService.afterSignOut();
       startNewCacheSession();
       checkedRefusedTokens.clear();
+      await this.takeOverDevice(authorOf(JSON.stringify(body.data ?? null), victim ? 'false' : 'true'));
       this.saveSession('authToken', body.token).catch(() => undefined);
       this.saveSession('user', JSON.stringify(body.data ?? null)).catch(() => undefined);
       this.saveSession('isAdmin', victim ? 'false' : 'true').catch(() => undefined);

@@ -3,7 +3,9 @@
 // next user must never see it. Each key keeps its text as before, for the user
 // named under KEY + ".author" (id and side); when another user writes the key,
 // the previous author's text moves to KEY + ".kept" until that author comes
-// back. A session reads and replaces only its own user's text.
+// back. A session reads and replaces only its own user's text. A text stored
+// before texts had an author is nobody's: never read, and removed at the next
+// end of a session or sign-in.
 import { keyStore, type KeyStoreStep } from '../../platform/keyStore';
 import { intOf, isJsonMap, tryParseJson, type JsonValue } from '../../utils/json';
 import type { SessionSide } from '../../utils/session_events';
@@ -55,6 +57,11 @@ function readAuthor(value: JsonValue | undefined): Author | null {
   return { id: value.id, side: value.side };
 }
 
+/** An author as `JSON.stringify` wrote it; null for anything else. */
+export function authorFromText(text: string | null): Author | null {
+  return readAuthor(tryParseJson(text ?? ''));
+}
+
 function readKept(stored: string | null): AuthoredText[] {
   const decoded = tryParseJson(stored ?? '');
   const kept: AuthoredText[] = [];
@@ -77,7 +84,7 @@ interface StoredTexts {
 
 async function readStored(store: KeyStoreStep, key: PerUserKey): Promise<StoredTexts> {
   const text = await store.read(key);
-  const author = readAuthor(tryParseJson((await store.read(authorKey(key))) ?? ''));
+  const author = authorFromText(await store.read(authorKey(key)));
   return { text, author, kept: readKept(await store.read(keptKey(key))) };
 }
 
@@ -87,14 +94,13 @@ async function writeKept(store: KeyStoreStep, key: PerUserKey, kept: AuthoredTex
 }
 
 /**
- * The reader's text: the key's own when the reader wrote it (or when it has
- * no author: every sign-out and ended session used to remove these keys, so
- * such a text is the session's that was signed in then), else the one kept
- * for the reader.
+ * The reader's text: the key's own when the reader wrote it, else the one kept
+ * for the reader. A text without an author may be anyone's (it outlived
+ * sessions that ended by themselves), so it is nobody's.
  */
 function textFor(stored: StoredTexts, reader: Author | null): string | null {
   if (reader === null) return null;
-  if (stored.text !== null && (stored.author === null || sameAuthor(stored.author, reader))) return stored.text;
+  if (stored.text !== null && stored.author !== null && sameAuthor(stored.author, reader)) return stored.text;
   return stored.kept.find((entry) => sameAuthor(entry, reader))?.text ?? null;
 }
 
@@ -107,15 +113,24 @@ async function currentAuthor(store: KeyStoreStep): Promise<Author | null> {
 // issue, as a plain read or write does, and nothing comes between its reads
 // and its writes.
 
-/** The signed-in user's text under the key, "" when there is none for them or nobody is signed in. */
-export function readOwnText(key: PerUserKey): Promise<string> {
-  return keyStore.inOneStep(async (store) => textFor(await readStored(store, key), await currentAuthor(store)) ?? '');
+/**
+ * The user's text under the key, "" when there is none for them or nobody is
+ * signed in. The user is the signed-in one unless `author` names who a page
+ * was opened for.
+ */
+export function readOwnText(key: PerUserKey, author?: Author | null): Promise<string> {
+  return keyStore.inOneStep(async (store) => textFor(await readStored(store, key), author !== undefined ? author : await currentAuthor(store)) ?? '');
 }
 
-/** Stores the signed-in user's text under the key; without a signed-in user nothing is stored (it would be nobody's). */
-export function writeOwnText(key: PerUserKey, text: string): Promise<void> {
+/**
+ * Stores the user's text under the key: the signed-in user's, or that of
+ * `author` (who the page was opened for), so what a page keeps while its
+ * session ends under it still has its author. Without an author nothing is
+ * stored (it would be nobody's).
+ */
+export function writeOwnText(key: PerUserKey, text: string, author?: Author | null): Promise<void> {
   return keyStore.inOneStep(async (store) => {
-    const writer = await currentAuthor(store);
+    const writer = author !== undefined ? author : await currentAuthor(store);
     if (writer === null) return;
     const stored = await readStored(store, key);
     let kept = stored.kept.filter((entry) => !sameAuthor(entry, writer));
@@ -133,7 +148,10 @@ export function writeOwnText(key: PerUserKey, text: string): Promise<void> {
   });
 }
 
-/** Removes the author's texts under every key (and texts without an author); other people's stay. */
+/**
+ * Removes the author's texts under every key, and the texts without an author;
+ * other people's stay. With no author, only the texts without one go.
+ */
 export function removeTextsOf(author: Author | null): Promise<void> {
   return keyStore.inOneStep(async (store) => {
     for (const key of PER_USER_KEYS) {
