@@ -1,7 +1,6 @@
 // The incident lists' rows and drafts, and the details page's actions and texts.
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AGENT, expectListsAreTheScrollers, found, recordingNavigation, renderApp, storeSession, stored, until, withBackEnd, storeOwn } from './screenHarness';
-import { keyStore } from '../../src/platform/keyStore';
 import { encodeDraftDatas, LocalStorage } from '../../src/providers/local_storage';
 import { NoticeDetailsState, shown, shownDate } from '../../src/screens/details/notice_details.screen';
 import { PollsFormState } from '../../src/screens/forms/form_polls.screen';

@@ -2,7 +2,6 @@
 // generated e-mail address, the role rule, the saves and where each leads.
 import { found, heldReply, lastFocusedName, recordingNavigation, renderApp, settle, stored, storeSession, until, withBackEnd, storeOwn } from './screenHarness';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { keyStore } from '../../src/platform/keyStore';
 import { LocalStorage } from '../../src/providers/local_storage';
 import { SUPER_ADMIN_CHOICES, UsersFormPageState } from '../../src/screens/forms/users_form.screen';
 import { toastShown } from '../widgets/widgetHarness';
