@@ -6,12 +6,14 @@
 // A phone may be shared: each draft carries its author (user id and side) in
 // the row's "other" column, beside the time it was last sent, and is shown and
 // sent again only in its author's session. Rows written before carry "0" (no
-// author): they are an agent's business, never sent under a victim's token.
+// author fields at all): they are an agent's business, never sent under a
+// victim's token. A row whose author fields do not read is nobody's: it is
+// kept, but never shown nor sent.
 import { decodeDraftDatas, encodeDraftDatas, LocalStorage, type CacheRow } from '../providers/local_storage';
 import type { ApiResult } from '../services/api_result';
 import { sameAuthor, type Author } from '../services/auth/user_data';
 import { formatToTimestampEpoch, pickedDayFromEpoch } from '../utils/dates';
-import { intOf, isJsonMap, textOf, tryParseJson, type JsonMap } from '../utils/json';
+import { isJsonMap, sameJson, textOf, tryParseJson, type JsonMap } from '../utils/json';
 import { SessionUtils } from '../utils/session_utils';
 import type { ListDraftItem } from '../widgets/incident_draft_card';
 
@@ -33,24 +35,32 @@ export async function forgetFormOfDraft(key: number): Promise<void> {
 /** Who wrote a draft: the signed-in user's id and side. */
 export type DraftAuthor = Author;
 
-/** What a draft row keeps beside the incident: who wrote it and when it was last sent (epoch ms). */
+/**
+ * What a draft row keeps beside the incident: who wrote it and when it was
+ * last sent (epoch ms). `legacy` marks a row written before drafts had an
+ * author (no author fields at all); a row with author fields that do not
+ * read has neither an author nor that mark.
+ */
 export interface DraftMeta {
   author: DraftAuthor | null;
+  legacy: boolean;
   triedAt: number | null;
 }
 
-export function encodeDraftMeta({ author, triedAt }: DraftMeta): string {
-  return JSON.stringify({ user_id: author?.id ?? null, side: author?.side ?? null, tried_at: triedAt });
+/** The "other" column: the author's fields, or none for a row written before authors (it stays such a row). */
+export function encodeDraftMeta({ author, triedAt }: { author: DraftAuthor | null; triedAt: number | null }): string {
+  return JSON.stringify(author === null ? { tried_at: triedAt } : { user_id: author.id, side: author.side, tried_at: triedAt });
 }
 
-/** The row's author and last try; a row written before authors were kept ("0") has neither. */
+/** The row's author and last try; a row written before authors were kept ("0") has neither and is `legacy`. */
 export function decodeDraftMeta(other: string | null): DraftMeta {
   const meta = other === null ? undefined : tryParseJson(other);
-  if (!isJsonMap(meta)) return { author: null, triedAt: null };
-  const id = intOf(meta, 'user_id');
-  const side = meta.side === 'agent' || meta.side === 'victim' ? meta.side : null;
+  if (!isJsonMap(meta)) return { author: null, legacy: true, triedAt: null };
   const triedAt = typeof meta.tried_at === 'number' && Number.isFinite(meta.tried_at) ? meta.tried_at : null;
-  return { author: id !== null && side !== null ? { id, side } : null, triedAt };
+  if (!('user_id' in meta) && !('side' in meta)) return { author: null, legacy: true, triedAt };
+  const id = typeof meta.user_id === 'number' && Number.isSafeInteger(meta.user_id) ? meta.user_id : null;
+  const side = meta.side === 'agent' || meta.side === 'victim' ? meta.side : null;
+  return { author: id !== null && side !== null ? { id, side } : null, legacy: false, triedAt };
 }
 
 /** The signed-in user as a draft's author; null without a session. */
@@ -58,11 +68,14 @@ export function currentDraftAuthor(): Promise<DraftAuthor | null> {
   return SessionUtils.getSessionAuthor();
 }
 
-/** May this session see and send the draft? Its author may; a draft without an author is for agents only. */
+/**
+ * May this session see and send the draft? Its author may; a draft from
+ * before authors is for agents only; one whose author does not read, nobody.
+ */
 export function draftBelongsTo(meta: DraftMeta, author: DraftAuthor | null): boolean {
   if (author === null) return false;
-  if (meta.author === null) return author.side === 'agent';
-  return sameAuthor(meta.author, author);
+  if (meta.legacy) return author.side === 'agent';
+  return meta.author !== null && sameAuthor(meta.author, author);
 }
 
 /** Is the signed-in user still this author? */
@@ -93,6 +106,8 @@ export type DraftSendOutcome =
   | { kind: 'failed'; result: ApiResult }
   /** No such row any more: another send had it accepted meanwhile. */
   | { kind: 'gone' }
+  /** The row holds another incident than the one expected: nothing sent. */
+  | { kind: 'changed' }
   /** Not this session's draft, the session changed, or the row (or table) does not read: nothing sent. */
   | { kind: 'not-yours' };
 
@@ -103,8 +118,8 @@ export interface DraftSend {
   send: (draft: JsonMap) => Promise<ApiResult>;
   /** Whether the answer counts as accepted. */
   accepted: (result: ApiResult) => boolean;
-  /** Writes this body into the row first (a restored form saved again). */
-  replaceWith?: JsonMap;
+  /** Sends the row only while it holds this very incident (a restored form saved again unchanged). */
+  sameAs?: JsonMap;
   storage?: LocalStorage;
 }
 
@@ -112,7 +127,7 @@ export interface DraftSend {
  * Sends one stored draft, in its turn: the row is read again, checked to
  * belong to the session, marked as tried, sent, and deleted once accepted.
  */
-export function sendDraft(key: number, { author, send, accepted, replaceWith, storage = new LocalStorage() }: DraftSend): Promise<DraftSendOutcome> {
+export function sendDraft(key: number, { author, send, accepted, sameAs, storage = new LocalStorage() }: DraftSend): Promise<DraftSendOutcome> {
   return inDraftTurn(key, async (): Promise<DraftSendOutcome> => {
     const rows = await storage.getDataFromStorage('notices_draft');
     // A table that cannot be read proves nothing: nothing is sent, and nothing counts as accepted.
@@ -121,26 +136,33 @@ export function sendDraft(key: number, { author, send, accepted, replaceWith, st
     if (row === undefined) return { kind: 'gone' };
     const meta = decodeDraftMeta(row.other);
     if (!draftBelongsTo(meta, author) || !(await isSessionOf(author))) return { kind: 'not-yours' };
-    let draft: JsonMap;
-    if (replaceWith !== undefined) {
-      draft = replaceWith;
-    } else {
-      let decoded;
-      try {
-        decoded = row.datas === null ? null : decodeDraftDatas(row.datas);
-      } catch {
-        decoded = null;
-      }
-      if (!isJsonMap(decoded)) return { kind: 'not-yours' };
-      draft = decoded;
-    }
-    const other = encodeDraftMeta({ author: meta.author, triedAt: Date.now() });
-    await storage.updateDraftRow(key, replaceWith === undefined ? { other } : { datas: encodeDraftDatas(replaceWith), other });
+    const draft = decodedDraft(row);
+    if (draft === null) return { kind: 'not-yours' };
+    if (sameAs !== undefined && !sameJson(draft, sameAs)) return { kind: 'changed' };
+    await storage.updateDraftRow(key, { other: encodeDraftMeta({ author: meta.author, triedAt: Date.now() }) });
     const result = await send(draft);
     if (!accepted(result)) return { kind: 'failed', result };
     await storage.deleteDataFromStorage(key);
     return { kind: 'sent', result };
   });
+}
+
+/** The incident a row holds; null when its text does not decode to a record. */
+function decodedDraft(row: CacheRow): JsonMap | null {
+  if (row.datas === null) return null;
+  try {
+    const draft = decodeDraftDatas(row.datas);
+    return isJsonMap(draft) ? draft : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The stored incident under this key, when the row is there and this author's. */
+export async function readOwnDraft(key: number, author: DraftAuthor | null, storage = new LocalStorage()): Promise<JsonMap | null> {
+  const row = (await storage.getDataFromStorage('notices_draft'))?.find((r) => r.id === key);
+  if (row === undefined || !draftBelongsTo(decodeDraftMeta(row.other), author)) return null;
+  return decodedDraft(row);
 }
 
 /**
@@ -154,11 +176,11 @@ export function freshDraftKey(rows: readonly Pick<CacheRow, 'id'>[], now = Date.
 }
 
 /**
- * Stores the incident body as a new draft and answers its key, or null when it
- * could not be stored (the incident is sent all the same). The row is read back:
- * a key taken meanwhile (another tab) is given up for a fresh one.
+ * Stores the incident body as a new draft of its author and answers its key,
+ * or null when it could not be stored (the incident is sent all the same). The
+ * row is read back: a key taken meanwhile (another tab) is given up for a fresh one.
  */
-export async function writeIncidentDraft(body: JsonMap, author: DraftAuthor | null, storage = new LocalStorage()): Promise<number | null> {
+export async function writeIncidentDraft(body: JsonMap, author: DraftAuthor, storage = new LocalStorage()): Promise<number | null> {
   const datas = encodeDraftDatas(body);
   // Written as it is sent for the first time.
   const other = encodeDraftMeta({ author, triedAt: Date.now() });
@@ -181,14 +203,9 @@ export async function writeIncidentDraft(body: JsonMap, author: DraftAuthor | nu
 export function decodedDrafts(rows: readonly CacheRow[]): { key: number; draft: JsonMap; meta: DraftMeta }[] {
   const drafts: { key: number; draft: JsonMap; meta: DraftMeta }[] = [];
   for (const row of [...rows].reverse()) {
-    if (row.datas === null || !Number.isInteger(row.id)) continue;
-    let draft;
-    try {
-      draft = decodeDraftDatas(row.datas);
-    } catch {
-      continue;
-    }
-    if (isJsonMap(draft)) drafts.push({ key: row.id, draft, meta: decodeDraftMeta(row.other) });
+    if (!Number.isInteger(row.id)) continue;
+    const draft = decodedDraft(row);
+    if (draft !== null) drafts.push({ key: row.id, draft, meta: decodeDraftMeta(row.other) });
   }
   return drafts;
 }

@@ -37,8 +37,13 @@ export function failureMessage(result: ApiResult, table: LocaleTable | null = nu
   return text === '' || text === GENERIC_ERROR ? translate(table, REFUSED_TEXT) : text;
 }
 
-/** Starts the red toast of a failed call, in the session's language; completes without waiting for it. */
-export async function toastFailure(result: ApiResult): Promise<void> {
+/**
+ * Starts the red toast of a failed call, in the session's language; completes
+ * without waiting for it. `framed` puts a page's own words around the text of
+ * an answer (a call that got no answer keeps its text as it is).
+ */
+export async function toastFailure(result: ApiResult, { framed }: { framed?: (text: string) => string } = {}): Promise<void> {
   const table = await SessionUtils.getLocales().catch(() => null);
-  void SessionUtils.toastAlert(failureMessage(result, table), FAILURE_TOAST_SECONDS, { bgColor: Colors.red });
+  const text = failureMessage(result, table);
+  void SessionUtils.toastAlert(framed && !gotNoAnswer(result) ? framed(text) : text, FAILURE_TOAST_SECONDS, { bgColor: Colors.red });
 }

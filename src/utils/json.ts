@@ -41,3 +41,14 @@ export function intOf(record: JsonMap | null | undefined, key: string): number |
 export function isRecordWithId(value: unknown): value is JsonMap {
   return isJsonMap(value) && intOf(value, 'id') !== null;
 }
+
+/** Do the two values hold the same JSON, whatever the order of their members? */
+export function sameJson(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => sameJson(item, b[i]));
+  }
+  if (!isJsonMap(a) || !isJsonMap(b)) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => key in b && sameJson(a[key], b[key]));
+}

@@ -2,7 +2,7 @@ import { checkNoticesDrafts } from '../../src/main';
 import { LocalStorage, encodeDraftDatas } from '../../src/providers/local_storage';
 import { startLoopbackServer, type LoopbackServer, type RecordedRequest } from '../support/loopbackServer';
 import { useSettings } from '../support/testEnv';
-import { decodeDraftMeta, encodeDraftMeta } from '../../src/screens/incident_drafts';
+import { decodeDraftMeta, draftItems, encodeDraftMeta } from '../../src/screens/incident_drafts';
 import { freshDevice, storeSession } from './fakes';
 
 /** Waits, letting the event loop run, until the check holds. */
@@ -164,6 +164,35 @@ describe('a draft is sent only in a session of its author', () => {
     // Other people's drafts are left exactly as they were.
     const rows = (await storage.getDataFromStorage('notices_draft')) ?? [];
     expect(rows.map((r) => [r.id, r.datas, r.other])).toEqual(ROWS.filter(([id]) => left.includes(id)).map(([id, other]) => [id, draft(id), other]));
+  });
+
+  test.each<[string, string]>([
+    ['written with no session', '{"user_id":null,"side":null,"tried_at":1}'],
+    ['without a side', '{"user_id":7,"tried_at":1}'],
+    ['with an unknown side', '{"user_id":7,"side":"admin"}'],
+    ['with an id that is no number', '{"user_id":"7","side":"agent"}'],
+    ['without an id', '{"side":"agent"}'],
+  ])('a draft whose author is %s is nobody’s: kept as it is, never sent, never shown', async (_how, other) => {
+    const storage = new LocalStorage();
+    await storage.insertDataInStorage('notices_draft', 1, draft(1), other);
+    for (const session of ['agent', 'victim'] as const) {
+      storeSession(session);
+      await checkNoticesDrafts();
+      expect(draftItems(await storage.getDataFromStorage('notices_draft'), { id: 7, side: session })).toEqual([]);
+    }
+    expect(server.requests).toHaveLength(0);
+    expect((await storage.getDataFromStorage('notices_draft'))?.map((r) => [r.id, r.datas, r.other])).toEqual([[1, draft(1), other]]);
+  });
+
+  test('a draft from before authors stays one when it is tried and refused', async () => {
+    storeSession('agent');
+    await storeDrafts([[1, draft(1)]]);
+    server.setHandler(() => ({ status: 503, json: { message: 'down' } }));
+    await checkNoticesDrafts();
+    await checkNoticesDrafts();
+    expect(server.requests).toHaveLength(2);
+    const [row] = (await new LocalStorage().getDataFromStorage('notices_draft')) ?? [];
+    expect(decodeDraftMeta(row.other)).toMatchObject({ author: null, legacy: true, triedAt: expect.any(Number) });
   });
 
   test('a session that changes during the re-send sends nothing more under the new token', async () => {

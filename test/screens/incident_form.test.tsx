@@ -4,7 +4,7 @@
 import { heldReply, recordingNavigation, settle, storeSession, until, withBackEnd, storeOwn } from './screenHarness';
 import { keyStore } from '../../src/platform/keyStore';
 import { decodeDraftDatas, encodeCacheDatas, encodeDraftDatas, LocalStorage } from '../../src/providers/local_storage';
-import { KEPT_AS_DRAFT, NoticeFormState, optionOf, typeLabel, victimLabel } from '../../src/screens/forms/form_incidents.screen';
+import { KEPT_AS_DRAFT, NO_AUTHOR_TEXT, NoticeFormState, optionOf, typeLabel, victimLabel } from '../../src/screens/forms/form_incidents.screen';
 import { checkNoticesDrafts } from '../../src/main';
 import { decodeDraftMeta, encodeDraftMeta, freshDraftKey } from '../../src/screens/incident_drafts';
 import { formatDayField } from '../../src/utils/dates';
@@ -448,4 +448,148 @@ describe('leaving the form', () => {
     state.setArea('street');
     await until(async () => expect((await storedForm())?.date_occured).toBe(Date.UTC(2024, 4, 10)));
   });
+});
+
+describe('restored fields and their draft', () => {
+  beforeEach(async () => {
+    await storeSession('agent');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A first save of the filled form that the back end refuses: one draft, the fields kept naming it. */
+  async function failedFirstSave() {
+    const first = await openForm();
+    await fillValid(first.state);
+    first.state.save();
+    await until(() => expect(first.navigation.calls).toContain('push incidents'));
+    first.state.detach();
+    expect((await draftRows())?.length).toBe(1);
+  }
+
+  /** The form opened again, once the stored fields are all back. */
+  async function reopened() {
+    const again = await openForm();
+    await until(() => expect([again.state.victim?.id, again.state.city?.label]).toEqual([3, expect.any(String)]));
+    return again;
+  }
+
+  test('a second incident typed over the restored fields of the first is a draft of its own: both are kept and each is sent once', async () => {
+    let accept = false;
+    agentBackEnd({ 'POST /api/admin/notices/add': () => (accept ? { status: 201, json: { data: { id: 99 } } } : { status: 500, json: { message: 'down' } }) });
+    const toasts = jest.spyOn(SessionUtils, 'toastAlert');
+    await failedFirstSave();
+    const again = await reopened();
+    again.state.setDetails('A second, different incident');
+    again.state.setArea('Médina');
+    again.state.save();
+    await until(() => expect(again.navigation.calls).toContain('push incidents'));
+    again.state.detach();
+    const drafts = ((await draftRows()) ?? []).map((row) => (decodeDraftDatas(row.datas ?? '') as JsonMap).details);
+    expect(drafts.sort()).toEqual(['A second, different incident', "He said I'd pay # for it"]);
+    // The refusal's words, framed as the form frames them.
+    await until(() => expect(toasts.mock.calls.map(([text]) => text)).toEqual([' Error. down ', ' Error. down ']));
+    toasts.mockRestore();
+
+    accept = true;
+    await checkNoticesDrafts();
+    const sent = posts('/api/admin/notices/add').slice(2).map((r) => (r.json as JsonMap).details);
+    expect(sent.sort()).toEqual(['A second, different incident', "He said I'd pay # for it"]);
+    expect(await draftRows()).toEqual([]);
+  });
+
+  test.each<[string, Parameters<typeof backEnd.answer>[0][string], string]>([
+    ['a refusal with a message', { status: 422, json: { message: 'The details are too short.' } }, ' Error. The details are too short. '],
+    ['a refusal without a usable message', { status: 500, text: '<html><body>Bad gateway</body></html>' }, ' Error. The server could not do it, please try again later '],
+  ])('%s: the failure toast is " Error. " and the bounded text', async (_name, refusal, shown) => {
+    agentBackEnd({ 'POST /api/admin/notices/add': refusal });
+    const toasts = jest.spyOn(SessionUtils, 'toastAlert');
+    const { state, navigation } = await openForm();
+    await fillValid(state);
+    state.save();
+    await until(() => expect(navigation.calls).toContain('push incidents'));
+    await until(() => expect(toasts.mock.calls.map(([text]) => text)).toEqual([shown]));
+    toasts.mockRestore();
+  });
+
+  test.each<[string, boolean]>([
+    ['accepted', true],
+    ['refused', false],
+  ])('a Save of restored fields while the re-send has their draft on its way, %s: one incident in all', async (_outcome, accepted) => {
+    agentBackEnd({ 'POST /api/admin/notices/add': { status: 500, json: { message: 'down' } } });
+    await failedFirstSave();
+    const held = heldReply();
+    let answers = 0;
+    agentBackEnd({ 'POST /api/admin/notices/add': () => (++answers === 1 ? held.reply : { status: 201, json: { data: { id: 99 } } }) });
+    const reSend = checkNoticesDrafts();
+    await until(() => expect(posts('/api/admin/notices/add')).toHaveLength(2));
+    const again = await reopened();
+    again.state.save();
+    await settle(100);
+    // The Save waits for the draft's turn: nothing more has gone.
+    expect(posts('/api/admin/notices/add')).toHaveLength(2);
+    held.release(accepted ? { status: 201, json: { data: { id: 98 } } } : { status: 503, json: { message: 'busy' } });
+    await reSend;
+    await until(() => expect(again.navigation.calls).toContain('push incidents'));
+    await settle(100);
+    // Accepted meanwhile: nothing more is sent. Refused: the Save is its retry, on the same draft.
+    expect(posts('/api/admin/notices/add')).toHaveLength(accepted ? 2 : 3);
+    expect(await draftRows()).toEqual([]);
+    expect((await storedForm())?.details).toBe('');
+  });
+});
+
+describe('the author of a draft', () => {
+  afterEach(() => jest.restoreAllMocks());
+  test('a form opened without a session stores and sends nothing, says so, and keeps its fields', async () => {
+    agentBackEnd();
+    const toasts = jest.spyOn(SessionUtils, 'toastAlert');
+    const { state, navigation } = await openForm();
+    // Without a session the page is drawn as an agent's.
+    await fillValid(state);
+    state.save();
+    await until(() => expect(toasts.mock.calls.map(([text]) => text)).toEqual([NO_AUTHOR_TEXT]));
+    toasts.mockRestore();
+    expect(posts('/api/admin/notices/add')).toHaveLength(0);
+    expect(await draftRows()).toEqual([]);
+    // Only the page's guard sends it to the sign-in; the save itself opens nothing.
+    expect(navigation.calls).toEqual(['replace login']);
+    expect([state.details, state.saving, state.loading.isShown]).toEqual(["He said I'd pay # for it", false, false]);
+  });
+
+  test('a save in the moment after the session was removed keeps the draft for the user the page was opened for, and sends it to nobody else', async () => {
+    await storeSession('agent');
+    agentBackEnd();
+    const { state, navigation } = await openForm();
+    await fillValid(state);
+    // A refused renewal has just removed the session; the stack is not reset yet.
+    for (const key of ['authToken', 'user', 'isAdmin']) await keyStore.remove(key);
+    state.save();
+    await until(() => expect(navigation.calls).toContain('push incidents'));
+    const [row] = (await draftRows()) ?? [];
+    expect(decodeDraftMeta(row.other).author).toEqual({ id: 7, side: 'agent' });
+    expect(posts('/api/admin/notices/add')).toHaveLength(0);
+
+    await storeSession('agent', { id: 8, email: 'other@example.org' });
+    await checkNoticesDrafts();
+    expect(posts('/api/admin/notices/add')).toHaveLength(0);
+    await storeSession('agent');
+    await checkNoticesDrafts();
+    expect(posts('/api/admin/notices/add').map((r) => r.headers.authorization)).toHaveLength(1);
+    expect(await draftRows()).toEqual([]);
+  });
+});
+
+test('a second press after the answer, before the page has left, creates nothing more', async () => {
+  await storeSession('agent');
+  agentBackEnd();
+  const { state, navigation } = await openForm();
+  await fillValid(state);
+  state.save();
+  await until(() => expect(posts('/api/admin/notices/add')).toHaveLength(1));
+  await until(() => expect(state.loading.isShown).toBe(false));
+  // The list's code is still coming: the page is still there.
+  state.save();
+  await settle(100);
+  expect(posts('/api/admin/notices/add')).toHaveLength(1);
+  expect(navigation.calls).toEqual(['push incidents']);
 });

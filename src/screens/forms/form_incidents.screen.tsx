@@ -15,7 +15,7 @@ import { NoticeService } from '../../services/incidents/notices.service';
 import { VictimsService } from '../../services/users/victims.service';
 import { citiesOf, loadCitiesFile } from '../../utils/cities';
 import { formCurrentDate, pickedDayEpoch, pickedDayFromEpoch, pickedDayFromText } from '../../utils/dates';
-import { intOf, isJsonMap, mapOf, textOf, type JsonMap, type JsonValue } from '../../utils/json';
+import { intOf, isJsonMap, mapOf, sameJson, textOf, type JsonMap, type JsonValue } from '../../utils/json';
 import { FIELDS_NEED_A_VALUE, FormErrors } from '../../utils/form_errors';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
@@ -33,13 +33,15 @@ import { SearchableDropDown } from '../../widgets/searchable_drop_down';
 import { WideButton } from '../../widgets/wide_button';
 import { Colors } from '../../widgets/widget_theme';
 import { toastFailure } from '../../utils/failure_toast';
-import { currentDraftAuthor, EMPTIED_NOTICE_FORM, FORM_NOTICE_KEY, sendDraft, writeIncidentDraft, type DraftSendOutcome } from '../incident_drafts';
+import { EMPTIED_NOTICE_FORM, FORM_NOTICE_KEY, readOwnDraft, sendDraft, writeIncidentDraft, type DraftAuthor, type DraftSendOutcome } from '../incident_drafts';
 
 export { FORM_NOTICE_KEY };
 export const INCIDENT_CREATED = '  The provided incident has been created  ';
 export const INCIDENT_UPDATED = '  The provided incident has been updated  ';
 const TOAST_SECONDS = 4;
 export const KEPT_AS_DRAFT = 'No connection: the incident was kept as a draft and will be sent later';
+/** A save with nobody to write it for: the session had ended before the page opened. */
+export const NO_AUTHOR_TEXT = 'Your session has ended, please sign in again';
 const FIRST_DAY = new Date(2000, 0, 1);
 
 /** An option of the form's drop-downs; a city's id is its name. */
@@ -95,6 +97,9 @@ function onlyMatch(options: readonly Optioninc[], wanted: JsonValue | undefined,
   return matches.length === 1 ? matches[0] : null;
 }
 
+/** A save with no author to store it for: refused before anything is stored or sent. */
+const NO_AUTHOR = Symbol('no author');
+
 const recordsOf = (result: ApiResult): JsonMap[] => (result.status === true && Array.isArray(result.data) ? result.data.filter(isJsonMap) : []);
 const totalOf = (result: ApiResult): string | number => (typeof result.total === 'number' || typeof result.total === 'string' ? result.total : 0);
 
@@ -124,17 +129,22 @@ export class NoticeFormState extends PageState {
   /** Set by Save: the fields then show their messages. */
   validated = false;
   readonly errors = new FormErrors<'details' | 'country' | 'city' | 'area' | 'type' | 'flag'>();
-  /** A save under way: another press sends nothing. */
+  /** From the press of Save until the page has left or shown a failure it stays on: another press sends nothing. */
   saving = false;
   /** The edit mode's incident: loading, loaded, or failed (the page then says so and offers Retry, never Save). */
   editLoad: 'loading' | 'loaded' | 'failed' = 'loading';
   /** Only the latest victim search replaces the options. */
   private victimSearch = 0;
-  /**
-   * The draft these fields were last saved as (kept with the unsaved fields):
-   * saving them again replaces that draft, so one typed incident is one draft.
-   */
+  /** The draft these fields were last saved as, kept with the unsaved fields ("draft_key"). */
   private ownDraft: number | null = null;
+  /**
+   * That draft as the page found it when it opened: saving the very same
+   * incident again is that draft's retry, never a second draft (nor a second
+   * incident once it has been accepted); anything else is a draft of its own.
+   */
+  private restoredDraft: Promise<{ key: number; body: JsonMap } | null> = Promise.resolve(null);
+  /** Who the page was opened for: what it stores is theirs, even if the session ends under it. */
+  private author: Promise<DraftAuthor | null> = Promise.resolve(null);
   /** The unsaved fields as the page found them, read at its start. */
   private storedFields: Promise<JsonValue> | null = null;
   /** What the user has changed on this page; a record loaded later never overwrites it. */
@@ -153,6 +163,7 @@ export class NoticeFormState extends PageState {
   }
 
   protected initState(): void {
+    this.author = SessionUtils.getSessionAuthor();
     void this.start();
     void SessionUtils.checkUserSessionActive(this);
     if (this.data !== null) void this.proceedSaveNotice();
@@ -161,7 +172,16 @@ export class NoticeFormState extends PageState {
   /** The role chooses the side of every load, so it is read first. */
   private async start(): Promise<void> {
     // Read before anything is typed here: the first autosave would write over it.
-    if (!this.editMode) this.storedFields = SessionUtils.getCustomSessionData(FORM_NOTICE_KEY);
+    if (!this.editMode) {
+      const stored = SessionUtils.getCustomSessionData(FORM_NOTICE_KEY);
+      this.storedFields = stored;
+      // Read at once: a re-send under way may have it accepted and deleted before the Save.
+      this.restoredDraft = stored.then(async (fields) => {
+        const key = isJsonMap(fields) ? intOf(fields, 'draft_key') : null;
+        const body = key === null ? null : await readOwnDraft(key, await this.author, this.localStorage);
+        return key !== null && body !== null ? { key, body } : null;
+      });
+    }
     const isUser = await SessionUtils.userSessionIsUser();
     this.setState(() => (this.isUser = isUser));
     void this.setLocaleLang();
@@ -499,7 +519,7 @@ export class NoticeFormState extends PageState {
     if (resend === null && !this.valid) return;
     this.saving = true;
     this.loading.show();
-    let result: ApiResult;
+    let result: ApiResult | typeof NO_AUTHOR;
     const draftKey = resend === null ? null : intOf(resend, 'dataKey');
     if (resend !== null) {
       result = await this.resendDraft(resend, draftKey);
@@ -509,47 +529,62 @@ export class NoticeFormState extends PageState {
       if (this.editMode) result = await askSafely(() => this.noticeService.updateNotice(body, this.id, this.isUser));
       else result = await this.createIncident(body);
     }
-    this.saving = false;
     // A victim's own list, never the agents' page with the victim's token.
     const list = this.isUser ? 'victim-incidents' : 'incidents';
+    if (result === NO_AUTHOR) {
+      // Nothing stored nor sent: the fields stay on the page.
+      this.saving = false;
+      void SessionUtils.toastAlert(this.t(NO_AUTHOR_TEXT), TOAST_SECONDS, { bgColor: Colors.red });
+      this.loading.close();
+      return;
+    }
     if (hasFailed(result)) {
       // A new incident that got no answer is still on the phone as a draft.
       if (!this.editMode && gotNoAnswer(result)) void SessionUtils.toastAlert(this.t(KEPT_AS_DRAFT), TOAST_SECONDS, { bgColor: Colors.red });
-      else void toastFailure(result);
+      else void toastFailure(result, { framed: (text) => ' Error. ' + text + ' ' });
       this.loading.close();
-      if (!this.editMode) this.afterFrame(() => this.routes.redirectReplaceRoute(this, list, false));
+      // An edit stays on its fields; a new incident or a re-send leaves, busy until it has.
+      if (this.editMode) this.saving = false;
+      else this.afterFrame(() => this.routes.redirectReplaceRoute(this, list, false));
       return;
     }
     this.setState();
     void SessionUtils.toastAlert(this.editMode ? INCIDENT_UPDATED : INCIDENT_CREATED, TOAST_SECONDS, { bgColor: Colors.green });
-    // An edit never touches the unsaved fields of a new incident.
+    // An edit never touches the unsaved fields of a new incident; a page that has
+    // gone empties them only while they are still this incident's (not a new one typed since).
     if (resend !== null) void this.emptyIfSameIncident(resend, draftKey);
-    else if (!this.editMode) void this.emptyFormFields();
+    else if (!this.editMode) void (isShown(this) ? this.emptyFormFields() : this.emptyIfSameIncident(this.body(), this.ownDraft));
     this.loading.close();
     this.afterFrame(() => this.routes.redirectReplaceRoute(this, list, false));
   }
 
   /**
-   * A new incident: stored as a draft before it leaves (an answer that never
-   * comes leaves the draft), or, for fields restored from an earlier failed
-   * save, written over that save's draft.
+   * A new incident: stored as a draft of its author before it leaves (an
+   * answer that never comes leaves the draft). Fields restored from an
+   * earlier failed save and sent unchanged are that save's draft sent again;
+   * when another send had it accepted meanwhile, nothing more is sent. A
+   * changed incident is a draft of its own: the earlier one stays, so no
+   * typed incident is ever dropped.
    */
-  private async createIncident(body: JsonMap): Promise<ApiResult> {
-    const author = await currentDraftAuthor();
+  private async createIncident(body: JsonMap): Promise<ApiResult | typeof NO_AUTHOR> {
+    const author = await this.author;
+    if (author === null) return NO_AUTHOR;
     const options = {
       author,
       send: () => askSafely(() => this.noticeService.createNotice(body, { victim: this.isUser })),
       accepted: (result: ApiResult) => !hasFailed(result),
       storage: this.localStorage,
+      sameAs: body,
     };
-    if (this.ownDraft !== null) {
-      const outcome = await sendDraft(this.ownDraft, { ...options, replaceWith: body });
-      // A draft that has gone (accepted) or is not this user's is left alone: these fields become a draft of their own.
-      if (outcome.kind === 'sent' || outcome.kind === 'failed') return outcome.result;
+    const restored = await this.restoredDraft;
+    if (restored !== null && sameJson(restored.body, body)) {
+      const outcome = await sendDraft(restored.key, options);
+      if (outcome.kind !== 'changed' && outcome.kind !== 'not-yours') return this.resultOf(outcome);
     }
     const key = await writeIncidentDraft(body, author, this.localStorage);
     if (key === null) return options.send();
     this.ownDraft = key;
+    this.restoredDraft = Promise.resolve({ key, body });
     void this.saveFormFields();
     return this.resultOf(await sendDraft(key, options));
   }
@@ -558,7 +593,7 @@ export class NoticeFormState extends PageState {
   private async resendDraft(resend: JsonMap, key: number | null): Promise<ApiResult> {
     if (key === null) return askSafely(() => this.noticeService.createNotice(resend));
     const outcome = await sendDraft(key, {
-      author: await currentDraftAuthor(),
+      author: await this.author,
       send: (draft) => askSafely(() => this.noticeService.createNotice({ ...draft, dataKey: key })),
       accepted: (result) => !hasFailed(result),
       storage: this.localStorage,
