@@ -8,6 +8,8 @@ import {
   ARTIFACTS_DIR,
   phoneTest,
   readKeyStore,
+  recordShownTexts,
+  shownTexts,
   victimSession,
   waitForKeyStore,
   waitForRequests,
@@ -125,7 +127,7 @@ phoneTest('a failed create keeps the draft and the typed fields; a reload re-sen
     // Every try is dropped (the browser may retry a reset connection once by itself).
     else await control.drop('POST', '/api/admin/notices/add');
     await page.getByRole('button', { name: 'Save' }).last().click();
-    await page.getByText(fault === 'fail' ? 'Server down' : 'No connection: the incident was kept as a draft and will be sent later').last().waitFor();
+    await page.getByText(fault === 'fail' ? 'Error. Server down' : 'No connection: the incident was kept as a draft and will be sent later').last().waitFor();
     await waitForTitle(page, 'Incidents');
     await control.clearRules();
     assert.equal(JSON.parse((await readKeyStore(page, 'form_notice')) ?? '{}').details, details);
@@ -158,7 +160,7 @@ phoneTest('a failed create saved again from its restored fields is one incident 
   await fillForm(page, { details: 'Saved twice, created once', victim: AWA });
   await control.fail('POST', '/api/admin/notices/add', 503, { body: { message: 'Offline' }, times: 1 });
   await page.getByRole('button', { name: 'Save' }).last().click();
-  await page.getByText('Offline', { exact: true }).first().waitFor();
+  await page.getByText('Error. Offline', { exact: true }).first().waitFor();
   await waitForTitle(page, 'Incidents');
   await openAddForm(phone);
   await waitForValue(page, 'Enter the details', 'Saved twice, created once');
@@ -175,6 +177,46 @@ phoneTest('a failed create saved again from its restored fields is one incident 
   assert.equal(created.length, 1);
 });
 
+phoneTest('a second incident typed over the restored fields of a refused first one is a draft of its own: both are shown, and each is sent once', async (phone) => {
+  const { page, context, control } = phone;
+  await recordShownTexts(context);
+  await openIncidents(phone, await agentSession(control));
+  await control.fail('POST', '/api/admin/notices/add', 503, { body: { message: 'Offline' } });
+  await openAddForm(phone);
+  await fillForm(page, { details: 'The first incident, refused', victim: AWA });
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await waitForTitle(page, 'Incidents');
+  await openAddForm(phone);
+  // The first incident's fields come back; the second incident is written over them.
+  await waitForValue(page, 'Enter the details', 'The first incident, refused');
+  await page.getByRole('combobox', { name: 'City', exact: true }).last().getByText('Dakar').waitFor();
+  await page.getByRole('textbox', { name: 'Enter the details' }).last().fill('The second incident, typed over the first');
+  await page.getByRole('textbox', { name: /^Area, street/ }).last().fill('Médina');
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await waitForTitle(page, 'Incidents');
+  await page.getByRole('button', { name: 'Draft' }).last().click();
+  await draftButtons(page).nth(1).waitFor();
+  const drafts = await draftCards(page);
+  assert.equal(drafts.length, 2);
+  assert.match(drafts[0], /The second incident, typed over the first/);
+  assert.match(drafts[1], /The first incident, refused/);
+  // Each refusal said so in the form's words (the same text twice in a row shows as one).
+  const toasts = (await shownTexts(page)).toasts.filter((text) => text.includes('Offline'));
+  assert.ok(toasts.length > 0 && toasts.every((text) => text === 'Error. Offline'), JSON.stringify(toasts));
+
+  await control.clearRules();
+  await control.clearRequests();
+  await page.reload();
+  await waitForTitle(page, 'Incidents');
+  await waitForRequests(control, { method: 'POST', path: '/api/admin/notices/add' }, (sent) => sent.length >= 2);
+  await waitForCacheTable(page, 'notices_draft', { writes: 2 });
+  // Nothing more may be sent: a second send of either would come within this pause.
+  await page.waitForTimeout(1000);
+  const sent = await control.requests({ method: 'POST', path: '/api/admin/notices/add' });
+  assert.deepEqual(sent.map((r) => (r.body as { details: string }).details).sort(), ['The first incident, refused', 'The second incident, typed over the first']);
+  assert.deepEqual(await openDrafts(page), []);
+});
+
 phoneTest('two incidents saved offline for the same victim on the same day are both kept, shown and re-sent; a failed re-send stays', async (phone) => {
   const { page, control } = phone;
   await openIncidents(phone, await agentSession(control));
@@ -185,7 +227,7 @@ phoneTest('two incidents saved offline for the same victim on the same day are b
     await openAddForm(phone);
     await fillForm(page, { details, victim: AWA });
     await page.getByRole('button', { name: 'Save' }).last().click();
-    await page.getByText('Offline', { exact: true }).first().waitFor();
+    await page.getByText('Error. Offline', { exact: true }).first().waitFor();
     await waitForTitle(page, 'Incidents');
   }
   await page.getByRole('button', { name: 'Draft' }).last().click();
@@ -195,7 +237,7 @@ phoneTest('two incidents saved offline for the same victim on the same day are b
   // Re-sent from the drafts view while the back end still fails: it stays.
   await control.fail('POST', '/api/admin/notices/add', 500, { body: { message: 'Still down' }, times: 1 });
   await draftButtons(page).first().click();
-  await page.getByText('Still down', { exact: true }).waitFor();
+  await page.getByText('Error. Still down', { exact: true }).waitFor();
   await waitForTitle(page, 'Incidents');
   await page.getByRole('button', { name: 'Draft' }).last().click();
   await draftButtons(page).nth(1).waitFor();

@@ -118,6 +118,31 @@ phoneTest("a sign-out cut after the session keys went: the next start empties th
   await victimSeesNoAgentRows(context, control, t);
 });
 
+phoneTest("an agent's lists cached under a token that expired, its renewal unanswered, never show to the next agent who signs in", async ({ page, control }) => {
+  await agentFillsTheCaches(page);
+  // The agent's token expires on the shared phone; when the app opens again, its renewal gets no answer.
+  const expired = await control.token({ email: ACCOUNTS.admin.email, ttlSeconds: -60 });
+  await page.evaluate((token) => window.localStorage.setItem('keystore.authToken', token), expired);
+  await control.hang('POST', '/api/admin/validate-token');
+  // Another agent is about to sign in, and the back end will refuse their note list.
+  await control.fail('GET', '/api/admin/blocknotes', 503);
+  await page.goto(appUrl('/'));
+  await waitForTitle(page, 'Login');
+  await waitForRequests(control, { method: 'POST', path: '/api/admin/validate-token' }, (sent) => sent.length > 0);
+  // At once: the renewal is given up after the test build's time-out, and the sign-in must come before.
+  await signIn(page, ACCOUNTS.agent, 'Sign in Admin');
+  await waitForTitle(page, 'Home');
+  await openByAddress(page, '/notes');
+  await waitForTitle(page, 'Notes');
+  await waitForRequests(control, { method: 'GET', path: '/api/admin/blocknotes' }, (all) => all.some((r) => r.status === 503));
+  // The page counts its reads from the reload on, and the sign-in page reads no notes.
+  await shownFromCache(page, 'notes', 0);
+  assert.deepEqual(await agentTextsShown(page), [], "the first agent's cached notes are shown to the second");
+  assert.equal(await page.getByText('Could not refresh, the list may be out of date').filter({ visible: true }).count(), 0);
+  await page.getByRole('button', { name: 'Retry' }).filter({ visible: true }).waitFor();
+  await control.clearRules();
+});
+
 phoneTest('a phone handed over the moment the sign-in page shows after a sign-out is signed out: a reload shows the sign-in page and keeps nothing of the session', async ({ page, control, open }, t) => {
   await open({ keyStore: await agentSession(control) });
   await waitForTitle(page, 'Home');

@@ -499,7 +499,7 @@ describe('restored fields and their draft', () => {
 
   test.each<[string, Parameters<typeof backEnd.answer>[0][string], string]>([
     ['a refusal with a message', { status: 422, json: { message: 'The details are too short.' } }, ' Error. The details are too short. '],
-    ['a refusal without a usable message', { status: 500, text: '<html><body>Bad gateway</body></html>' }, ' Error. The server could not do it, please try again later '],
+    ['a refusal without a usable message', { status: 502, raw: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }, ' Error. The server could not do it, please try again later '],
   ])('%s: the failure toast is " Error. " and the bounded text', async (_name, refusal, shown) => {
     agentBackEnd({ 'POST /api/admin/notices/add': refusal });
     const toasts = jest.spyOn(SessionUtils, 'toastAlert');
