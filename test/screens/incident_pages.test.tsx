@@ -7,6 +7,8 @@ import { PollsFormState } from '../../src/screens/forms/form_polls.screen';
 import { draftItems, encodeDraftMeta, type DraftAuthor } from '../../src/screens/incident_drafts';
 import { incidentRow } from '../../src/screens/incident_list_page';
 import type { JsonMap } from '../../src/utils/json';
+import type { IdRouteName } from '../../src/route_names';
+import { renderRecordPage } from './recordRoutes';
 
 // The phone's date dialog has no native module under Jest.
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
@@ -126,7 +128,7 @@ describe('the details actions', () => {
   const base: JsonMap = { id: 2, spam: 0, agent_id: null, polls: [] };
   test.each<[string, boolean, JsonMap | null, string[]]>([
     ['a victim has none', true, base, []],
-    ['nothing loaded yet', false, null, ['Edit', 'Assign Me', 'Delete', 'Investigations']],
+    ['nothing loaded yet', false, null, []],
     ['no agent, not spam, no investigations', false, base, ['Edit', 'Assign Me', 'Report as Spam', 'Delete', 'Investigations']],
     ['reported as spam', false, { ...base, spam: 1 }, ['Edit', 'Assign Me', 'Delete', 'Investigations']],
     ['an agent assigned', false, { ...base, agent_id: 7 }, ['Edit', 'Delete', 'Investigations']],
@@ -139,6 +141,22 @@ describe('the details actions', () => {
     await until(() => expect(state.isUser).toBe(victim));
     if (incident) state.setItemsValue(incident);
     expect(state.actions().map((action) => action.label)).toEqual(expected);
+  });
+
+  test.each<[string, IdRouteName, string]>([
+    ['the details page', 'notice-details', 'Actions'],
+    ['the edit page', 'edit-incident', 'Save'],
+  ])('%s whose incident failed to load shows its failure line and Retry, and nothing that needs the incident', async (_page, route, needsRecord) => {
+    await storeSession('agent');
+    backEnd.answer({ 'GET /api/admin/notices/2': { status: 500, json: { message: 'down' } } });
+    renderRecordPage(route, 2);
+    await found(() => screen.getByText('This record could not be loaded'));
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: needsRecord })).toBeNull();
+    expect(screen.queryByLabelText('Enter the details')).toBeNull();
+    backEnd.answer({ 'GET /api/admin/notices/2': { json: { data: { id: 2, details: 'Loaded at last', area: 'Plateau', spam: 0, agent_id: null, polls: [] } } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await found(() => screen.getByRole('button', { name: needsRecord }));
   });
 
   test('Edit with investigations opens nothing; without, it opens the form', async () => {

@@ -95,14 +95,14 @@ export class NoticeDetailsState extends PageState {
     return typeof id === 'number' ? id : null;
   }
 
-  /** The speed dial's actions at this rebuild; none for a victim. */
+  /** The speed dial's actions at this rebuild; none for a victim, nor before the incident has loaded. */
   actions(): SpeedDialAction[] {
-    if (this.isUser) return [];
     const incident = this.incident;
-    const unassigned = incident === null || noAgent(incident);
+    if (this.isUser || incident === null) return [];
+    const unassigned = noAgent(incident);
     const actions: SpeedDialAction[] = [{ label: 'Edit', icon: 'pencil', color: Colors.blue, onPress: () => this.edit() }];
     if (unassigned) actions.push({ label: 'Assign Me', icon: 'check-circle-outline', color: Colors.blue, onPress: () => this.confirm('assign') });
-    if (incident !== null && unassigned && incident.spam === 0) actions.push({ label: 'Report as Spam', icon: 'close', color: Colors.red, onPress: () => this.confirm('spam') });
+    if (unassigned && incident.spam === 0) actions.push({ label: 'Report as Spam', icon: 'close', color: Colors.red, onPress: () => this.confirm('spam') });
     if (this.canDeleteIncident()) actions.push({ label: 'Delete', icon: 'close', color: Colors.red, onPress: () => this.confirm('') });
     actions.push({ label: 'Investigations', icon: 'alert-plus', color: Colors.blue, onPress: () => this.addInvestigation() });
     return actions;
@@ -268,7 +268,7 @@ export function NoticesDetailsPage({ id }: { id: number }): React.JSX.Element {
             </>
           )}
         </ScrollView>
-        <SpeedDial actions={state.actions()} accessibilityLabel="Actions" />
+        {state.actions().length > 0 ? <SpeedDial actions={state.actions()} accessibilityLabel="Actions" /> : null}
       </View>
     </PageFrame>
   );

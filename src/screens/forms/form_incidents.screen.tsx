@@ -650,7 +650,6 @@ function LabelRow({ text, action }: { text: string; action?: { label: string; ic
 
 export function NoticesFormPage({ id, data }: { id: number; data: JsonMap | null }): React.JSX.Element {
   const state = usePageState((navigation) => new NoticeFormState(navigation, id, data));
-  const agent = !state.isUser;
   return (
     <PageFrame
       appBar={{ title: state.editMode ? state.t('Edit Incident', '') : state.t('Add Incident', ''), onBack: () => state.goBack() }}
@@ -660,90 +659,103 @@ export function NoticesFormPage({ id, data }: { id: number; data: JsonMap | null
     >
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {state.editMode && state.editLoad === 'failed' ? (
+          // Without its incident an edit offers nothing but the way to load it again.
           <ListMessage view="failed" texts={{ empty: '', failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }} onRetry={() => state.retryEditLoad()} />
-        ) : null}
-        <DetailsField
-          ref={state.errors.focusRef('details')}
-          label={state.t('details', '') + ' *'}
-          accessibilityLabel={state.t('Enter the details', 'Details')}
-          placeholder={state.t('Enter the details', '')}
-          value={state.details}
-          onChangeText={(text) => state.setDetails(text)}
-          error={state.detailsError}
-        />
-        <DatePickerField
-          label={state.t('Date Occured', '') + ' *'}
-          accessibilityLabel={state.t('Date Occured', 'Date Occured')}
-          placeholder={state.t('Date Occured', '')}
-          labelColor={Colors.textLabel}
-          value={state.day}
-          firstDay={FIRST_DAY}
-          lastDay={formCurrentDate()}
-          onChange={(day) => state.pickDay(day)}
-        />
-        <LabelRow
-          text={state.t('Country', '') + ' *'}
-          action={agent ? { label: 'Add country', icon: 'plus', onPress: () => state.addCountry() } : undefined}
-        />
-        <DropDownField
-          label=""
-          accessibilityLabel={state.t('Country', 'Country')}
-          placeholder={state.t('Country', '-')}
-          options={state.countryOptions}
-          value={state.country}
-          onChange={(option) => state.chooseCountry(option)}
-          error={state.countryError}
-          focusRef={state.errors.focusRef('country')}
-          search
-        />
-        <DropDownField
-          label={state.t('City', '') + ' *'}
-          accessibilityLabel={state.t('City', 'City')}
-          labelColor={Colors.textLabel}
-          options={state.cityOptions}
-          value={state.city}
-          onChange={(option) => state.choose('city', option)}
-          error={state.cityError}
-          focusRef={state.errors.focusRef('city')}
-          search
-          style={styles.field}
-        />
-        <CustomFormField
-          label={state.t('Area, street', '') + '... *'}
-          accessibilityLabel="Area, street"
-          placeholder={state.t('Area, street', '')}
-          labelColor={Colors.textLabel}
-          value={state.area}
-          onChangeText={(text) => state.setArea(text)}
-          ref={state.errors.focusRef('area')}
-          validator={() => state.areaError}
-          showValidation={state.validated}
-        />
-        <DropDownField
-          label={state.t('Select one type', '') + ' *'}
-          accessibilityLabel={state.t('Select one type', 'Type')}
-          labelColor={Colors.textLabel}
-          options={state.typeOptions}
-          value={state.type}
-          onChange={(option) => state.choose('type', option)}
-          error={state.typeError}
-          focusRef={state.errors.focusRef('type')}
-          style={styles.field}
-        />
-        {agent ? (
-          <>
-            <LabelRow text={state.t('Victim', '') + ' *'} action={{ label: 'Add victim', icon: 'account-plus', onPress: () => state.addVictim() }} />
-            <SearchableDropDown
-              label=""
-              accessibilityLabel="Searh User"
-              placeholder="Searh User"
-              searchPlaceholder="Search User"
-              value={state.victim}
-              items={state.victimOptions}
-              fetchItems={(text) => state.getAllUsers(text)}
-              onChange={(option) => state.choose('victim', option)}
-              debounceMs={1000}
-            />
+        ) : (
+          <NoticeFields state={state} />
+        )}
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+/** The form's fields and its Save. */
+function NoticeFields({ state }: { state: NoticeFormState }): React.JSX.Element {
+  const agent = !state.isUser;
+  return (
+    <>
+      <DetailsField
+        ref={state.errors.focusRef('details')}
+        label={state.t('details', '') + ' *'}
+        accessibilityLabel={state.t('Enter the details', 'Details')}
+        placeholder={state.t('Enter the details', '')}
+        value={state.details}
+        onChangeText={(text) => state.setDetails(text)}
+        error={state.detailsError}
+      />
+      <DatePickerField
+        label={state.t('Date Occured', '') + ' *'}
+        accessibilityLabel={state.t('Date Occured', 'Date Occured')}
+        placeholder={state.t('Date Occured', '')}
+        labelColor={Colors.textLabel}
+        value={state.day}
+        firstDay={FIRST_DAY}
+        lastDay={formCurrentDate()}
+        onChange={(day) => state.pickDay(day)}
+      />
+      <LabelRow
+        text={state.t('Country', '') + ' *'}
+        action={agent ? { label: 'Add country', icon: 'plus', onPress: () => state.addCountry() } : undefined}
+      />
+      <DropDownField
+        label=""
+        accessibilityLabel={state.t('Country', 'Country')}
+        placeholder={state.t('Country', '-')}
+        options={state.countryOptions}
+        value={state.country}
+        onChange={(option) => state.chooseCountry(option)}
+        error={state.countryError}
+        focusRef={state.errors.focusRef('country')}
+        search
+      />
+      <DropDownField
+        label={state.t('City', '') + ' *'}
+        accessibilityLabel={state.t('City', 'City')}
+        labelColor={Colors.textLabel}
+        options={state.cityOptions}
+        value={state.city}
+        onChange={(option) => state.choose('city', option)}
+        error={state.cityError}
+        focusRef={state.errors.focusRef('city')}
+        search
+        style={styles.field}
+      />
+      <CustomFormField
+        label={state.t('Area, street', '') + '... *'}
+        accessibilityLabel="Area, street"
+        placeholder={state.t('Area, street', '')}
+        labelColor={Colors.textLabel}
+        value={state.area}
+        onChangeText={(text) => state.setArea(text)}
+        ref={state.errors.focusRef('area')}
+        validator={() => state.areaError}
+        showValidation={state.validated}
+      />
+      <DropDownField
+        label={state.t('Select one type', '') + ' *'}
+        accessibilityLabel={state.t('Select one type', 'Type')}
+        labelColor={Colors.textLabel}
+        options={state.typeOptions}
+        value={state.type}
+        onChange={(option) => state.choose('type', option)}
+        error={state.typeError}
+        focusRef={state.errors.focusRef('type')}
+        style={styles.field}
+      />
+      {agent ? (
+        <>
+          <LabelRow text={state.t('Victim', '') + ' *'} action={{ label: 'Add victim', icon: 'account-plus', onPress: () => state.addVictim() }} />
+          <SearchableDropDown
+            label=""
+            accessibilityLabel="Searh User"
+            placeholder="Searh User"
+            searchPlaceholder="Search User"
+            value={state.victim}
+            items={state.victimOptions}
+            fetchItems={(text) => state.getAllUsers(text)}
+            onChange={(option) => state.choose('victim', option)}
+            debounceMs={1000}
+          />
           </>
         ) : null}
         <DropDownField
@@ -759,8 +771,7 @@ export function NoticesFormPage({ id, data }: { id: number; data: JsonMap | null
         />
         <ErrorSummary errors={state.errors} />
         {state.saveOffered ? <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => state.save()} /> : null}
-      </ScrollView>
-    </PageFrame>
+    </>
   );
 }
 
