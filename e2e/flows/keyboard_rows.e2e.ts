@@ -19,6 +19,8 @@ async function waitForTitle(page: Page, title: string): Promise<void> {
 async function deleteFocusedRow(page: Page, control: Control, path: string, done: number): Promise<void> {
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: 'Confirmation' }).waitFor();
+  // Once shown, the dialog takes the focus to "No".
+  await focusOn(page, 'button:No');
   await page.keyboard.press('Tab');
   await focusOn(page, 'button:Yes');
   await page.keyboard.press('Enter');
