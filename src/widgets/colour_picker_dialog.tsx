@@ -8,6 +8,7 @@ import type { ColorFormatsObject } from 'reanimated-color-picker';
 import { watchModalStack } from '../platform/modalStack';
 import { useMotionKit } from '../platform/motionKit';
 import { SessionUtils, type Argb } from '../utils/session_utils';
+import { webProps } from './web_props';
 
 const two = (n: number) => n.toString(16).padStart(2, '0');
 
@@ -94,7 +95,8 @@ function ColourPickerBody({ title, colour, onChange, onConfirm, onCancel, okLabe
           </Pressable>
         </View>
       </View>
-      <Pressable testID="colour-dialog-backdrop" accessible={false} focusable={false} onPress={onCancel} style={styles.backdrop} />
+      {/* For the finger only: no Tab stop (Escape closes the dialog there). */}
+      <Pressable testID="colour-dialog-backdrop" accessible={false} focusable={false} tabIndex={-1} onPress={onCancel} style={styles.backdrop} {...webProps({ 'aria-hidden': true })} />
     </View>
   );
 }

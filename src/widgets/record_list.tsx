@@ -3,13 +3,17 @@
 // confirmation dialog the rows ask with. The list is the page's one scroller:
 // what the page shows around the rows (totals, the loading placeholder, the
 // empty and failure lines) goes in its header, empty slot or footer, never in
-// a ScrollView around it.
-import React, { useMemo } from 'react';
+// a ScrollView around it. When the row that holds the focus goes (deleted, or
+// gone from a reload), the focus goes to the row now in its place, else the
+// last row, else the heading above the list.
+import React, { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { focusControlIn, focusHeadingBefore, whenFocusLost } from '../platform/rowFocus';
 import type { ListView } from '../utils/list_loader';
 import { recordKeys } from './card_grid';
 import { ListMessage, ListTotals, StaleRowsNotice, type ListMessageTexts } from './list_message';
 import { SkeletonLoading } from './skeleton_loading';
+import { webProps } from './web_props';
 
 /** What a page puts in its list's scroller around the rows. */
 export interface ListScrollerProps {
@@ -50,6 +54,52 @@ function shownRows<T extends { id: number }>(items: readonly T[], count: number,
   return deletedIds === undefined || deletedIds.size === 0 ? rows : rows.filter((row) => !deletedIds.has(row.id));
 }
 
+/**
+ * Keeps the focus in the list when its focused row goes. A row's wrapper hears the focus come into
+ * it; when the shown rows lose that row and the focus has fallen to the page (at once, or when the
+ * confirmation that holds it has closed), the row now at its place takes it, else the last row,
+ * else the list's heading.
+ */
+function useFocusKeeper(keys: readonly string[]) {
+  const list = useRef<View>(null);
+  const rows = useRef(new Map<string, View>());
+  const focused = useRef<string | null>(null);
+  const keysNow = useRef(keys);
+  const keysBefore = useRef(keys);
+  const pending = useRef<() => void>(() => undefined);
+
+  useLayoutEffect(() => {
+    const before = keysBefore.current;
+    keysBefore.current = keys;
+    keysNow.current = keys;
+    const gone = focused.current;
+    if (gone === null || keys.includes(gone) || !before.includes(gone)) return;
+    focused.current = null;
+    const place = before.indexOf(gone);
+    pending.current();
+    pending.current = whenFocusLost(() => {
+      const now = keysNow.current;
+      const next = now.length === 0 ? undefined : now[Math.min(place, now.length - 1)];
+      if (next === undefined || !focusControlIn(rows.current.get(next) ?? null)) focusHeadingBefore(list.current);
+    });
+  }, [keys]);
+  useEffect(() => () => pending.current(), []);
+
+  const rowProps = (key: string) => ({
+    ref: (view: View | null) => {
+      if (view) rows.current.set(key, view);
+      else rows.current.delete(key);
+    },
+    // The focus comes into the row's card (the browser's focus event rises to here).
+    ...webProps({
+      onFocus: () => {
+        focused.current = key;
+      },
+    }),
+  });
+  return { list, rowProps };
+}
+
 export function RecordList<T extends { id: number }>({
   items,
   count,
@@ -68,15 +118,16 @@ export function RecordList<T extends { id: number }>({
   const rows = useMemo(() => shownRows(items, count, deletedIds), [items, count, deletedIds]);
   // By record id, so a row keeps its element when others come or go before it.
   const keys = useMemo(() => recordKeys(rows), [rows]);
+  const { list, rowProps } = useFocusKeeper(keys);
   const getItemLayout =
     rowHeight === undefined ? undefined : (_rows: ArrayLike<T> | null | undefined, index: number) => ({ length: rowHeight, offset: rowHeight * index, index });
   return (
-    <View style={[styles.list, style]}>
+    <View ref={list} style={[styles.list, style]}>
       <FlatList
         testID={testID}
         data={rows}
         keyExtractor={(item, index) => keys[index] ?? String(item.id)}
-        renderItem={({ item }) => renderRow(item)}
+        renderItem={({ item, index }) => <View {...rowProps(keys[index] ?? String(item.id))}>{renderRow(item)}</View>}
         getItemLayout={getItemLayout}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}

@@ -3,14 +3,17 @@
 // icon at the left end). A swipe never removes the card: it slides back once
 // its action says so. Each swipe is also an accessibility action ("Delete",
 // "Edit") and, in the browser, a key on the card, which is a Tab stop: Delete
-// deletes, Enter or Space opens the card, else edits it, else deletes it.
-import React, { useCallback, useRef } from 'react';
-import { Platform, StyleSheet, View, type AccessibilityActionEvent, type AccessibilityActionInfo, type StyleProp, type ViewStyle } from 'react-native';
+// deletes, Enter or Space opens the card, else edits it, else deletes it. The
+// browser's accessibility tree has no actions, so there the card's description
+// says what its keys do.
+import React, { useCallback, useId, useRef } from 'react';
+import { Platform, StyleSheet, Text, View, type AccessibilityActionEvent, type AccessibilityActionInfo, type StyleProp, type ViewStyle } from 'react-native';
 import type { SwipeableMethods, SwipeDirection } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { useMotionKit } from '../platform/motionKit';
 import { AppIcon } from './app_icon';
 import { nameFromContent } from './content_name';
 import { runKeyAction, type PressKeyEvent } from './key_presses';
+import { webProps } from './web_props';
 import { cssColor } from '../utils/session_utils';
 import { Colors } from './widget_theme';
 
@@ -28,6 +31,28 @@ export interface SwipeRowProps {
   style?: StyleProp<ViewStyle>;
   cardStyle?: StyleProp<ViewStyle>;
   children: React.ReactNode;
+}
+
+/** What a card's actions are. */
+interface CardActions {
+  opens: boolean;
+  edits: boolean;
+  deletes: boolean;
+}
+
+/** What Enter (and Space) runs on a card: it opens the card, else edits it, else deletes it. */
+function enterAction({ opens, edits, deletes }: CardActions): 'open' | 'edit' | 'delete' | null {
+  return opens ? 'open' : edits ? 'edit' : deletes ? 'delete' : null;
+}
+
+const AFTER_CONFIRMATION = 'Delete deletes it, after a confirmation.';
+
+/** The card's description in the browser: what Enter and Delete do; null where Enter only opens it, as any button's does. */
+function cardKeysDescription(actions: CardActions): string | null {
+  const enter = enterAction(actions);
+  if (enter === 'delete') return `Enter or ${AFTER_CONFIRMATION}`;
+  if (!actions.deletes) return enter === 'edit' ? 'Enter edits it.' : null;
+  return `Enter ${enter === 'open' ? 'opens' : 'edits'} it. ${AFTER_CONFIRMATION}`;
 }
 
 function DeleteBackground(): React.JSX.Element {
@@ -103,14 +128,19 @@ export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style,
     onPress?.();
   };
 
+  const cardActions = { opens: Boolean(onPress), edits: Boolean(onEdit), deletes: Boolean(onDelete) };
   const onKeyDown = (event: PressKeyEvent) => {
     const remove = onDelete ? () => void runDelete() : undefined;
+    const byEnter = enterAction(cardActions);
     // The gesture library's pressable presses on Enter and Space itself.
-    const enter = onPress ? undefined : onEdit ? runEdit : remove;
+    const enter = byEnter === 'edit' ? runEdit : byEnter === 'delete' ? remove : undefined;
     runKeyAction(event, { Enter: enter, ' ': enter, Delete: remove });
   };
   // Browser props only (the phone's view takes no key handler).
   const keys: object = Platform.OS === 'web' ? { onKeyDown } : {};
+  const descriptionId = `row-keys-${useId()}`;
+  const description = cardKeysDescription(cardActions);
+  const described = description === null ? {} : webProps({ 'aria-describedby': descriptionId });
 
   const content = onPress ? (
     <Pressable
@@ -120,6 +150,7 @@ export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style,
       onAccessibilityAction={onAccessibilityAction}
       onPress={press}
       {...keys}
+      {...described}
       style={[styles.card, cardStyle]}
     >
       {children}
@@ -135,6 +166,7 @@ export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style,
       accessibilityActions={actions}
       onAccessibilityAction={onAccessibilityAction}
       {...keys}
+      {...described}
       style={[styles.card, cardStyle]}
     >
       {children}
@@ -160,6 +192,12 @@ export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style,
       >
         {content}
       </ReanimatedSwipeable>
+      {/* Never drawn: only the card's description points at it (the phone's screen reader offers the actions instead). */}
+      {description === null ? null : (
+        <Text nativeID={descriptionId} style={styles.hidden}>
+          {description}
+        </Text>
+      )}
     </View>
   );
 }
@@ -170,4 +208,5 @@ const styles = StyleSheet.create({
   action: { width: ACTION_WIDTH, justifyContent: 'center' },
   actionEnd: { alignItems: 'flex-end', paddingRight: 24 },
   actionStart: { alignItems: 'flex-start', paddingLeft: 24 },
+  hidden: { display: 'none' },
 });

@@ -7,6 +7,7 @@ import { NO_ANSWER_TEXT, REFUSED_TEXT } from '../../src/utils/failure_toast';
 import { cssColor } from '../../src/utils/session_utils';
 import { Colors } from '../../src/widgets/widget_theme';
 import { CountriesList } from '../../src/widgets/countries_list';
+import { CustomList } from '../../src/widgets/custom_list';
 import { CustomListComments } from '../../src/widgets/custom_list_comments';
 import { CustomListUsers } from '../../src/widgets/custom_list_users';
 import { CustomListVictims } from '../../src/widgets/custom_list_victims';
@@ -133,6 +134,36 @@ describe.each(cases)('$name', ({ label, render, request, toast, color, refreshes
     await waitFor(() => expect(toastShown(shown)).toEqual({ background: cssColor(Colors.red) }));
     expect(toastShown(toast)).toBeNull();
     expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+});
+
+describe("a row's description says what its keys do (the browser has no accessibility actions)", () => {
+  const ASKS = 'Enter or Delete deletes it, after a confirmation.';
+  const note = { id: 41, title: 'First week', subtitle: '-', flagName: 'Urgent', date: '2024-03-01T09:00:00Z' };
+  test.each([
+    ['a country row: Enter asks to delete', <CountriesList key="c" items={countries} count={2} />, 'France', ASKS],
+    ['an agent row: Enter asks to delete', <CustomListUsers key="u" items={users} count={2} />, 'Ann Lee', ASKS],
+    ['a settings row without an edit', <OrganisationList key="s" items={settingsRows} count={2} mode="note-type" />, 'Red Cross', ASKS],
+    ['a victim row: Enter opens it', <CustomListVictims key="v" items={victims} count={2} />, 'Di Eve', 'Enter opens it. Delete deletes it, after a confirmation.'],
+    ['a note row: Enter opens it', <CustomList key="n" color="#fff" items={[note]} count={1} />, 'First week', 'Enter opens it. Delete deletes it, after a confirmation.'],
+    ['a settings row: Enter edits it', <OrganisationList key="e" onEdit={() => undefined} items={settingsRows} count={2} mode="note-type" />, 'Red Cross', 'Enter edits it. Delete deletes it, after a confirmation.'],
+    ['a housing row (no deletion): Enter edits it', <OrganisationList key="h" onEdit={() => undefined} items={settingsRows} count={2} />, 'Red Cross', 'Enter edits it.'],
+  ])('%s', (_case, list, label, description) => {
+    renderInStack(list);
+    const row = screen.getByLabelText(label);
+    const described = row.props['aria-describedby'] as string;
+    expect(described).toMatch(/^row-keys-/);
+    const lines = screen.getAllByText(description, { includeHiddenElements: true });
+    // Each row has its own, never drawn: only the description points at it.
+    expect(lines.map((line) => line.props.nativeID as string).filter((id) => id === described)).toHaveLength(1);
+    expect(new Set(lines.map((line) => line.props.nativeID as string)).size).toBe(lines.length);
+    for (const line of lines) expect(line).toHaveStyle({ display: 'none' });
+  });
+
+  test('a row whose only key is Enter, or that has no action, has no description', () => {
+    renderInStack(<CustomListComments items={comments} count={1} />);
+    expect(screen.getByLabelText('agent.one: Called the victim back.').props['aria-describedby']).toBeUndefined();
+    expect(screen.queryByText(/^Enter/, { includeHiddenElements: true })).toBeNull();
   });
 });
 
