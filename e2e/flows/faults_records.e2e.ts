@@ -132,13 +132,19 @@ faultTest(FILE, {
   tells: async ({ page }) => ((await visible(page, STALE)) && (await visibleButton(page, 'Retry')) && (await visible(page, 'Canada')) ? null : 'no notice above the cached rows'),
 });
 
-/** The toast's text is what the page shows at the toast's middle: nothing is drawn over it. */
+/**
+ * The toast's text is what the page shows at the toast's middle: nothing is drawn over it. The toast
+ * takes no pointer, so the hit test that tells what lies on top is run with the toast taking one.
+ */
 async function toastOnTop({ page }: Phone): Promise<boolean> {
   return page.evaluate(() =>
     [...document.querySelectorAll('[role="status"]')].some((status) => {
       const box = status.getBoundingClientRect();
       if (box.width === 0 || (status.textContent ?? '').trim() === '') return false;
+      const style = (status as HTMLElement).style;
+      style.setProperty('pointer-events', 'auto', 'important');
       const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      style.removeProperty('pointer-events');
       return top !== null && status.contains(top);
     }),
   );

@@ -36,3 +36,38 @@ phoneTest('the dashboard and the notifications page are no wider than the phone'
     assert.ok(widest <= VIEWPORT.width + 1, `${pageName}: something reaches ${widest} px`);
   }
 });
+
+/** The page's heading at the top: its text, whether all of it shows, and the heights of its line box and of the box around it. */
+async function topHeading(page: Page): Promise<{ text: string; whole: boolean; lines: number; boxHeight: number }> {
+  return page.evaluate(() => {
+    const heading = [...document.querySelectorAll('[role="heading"]')].find((e) => {
+      const box = e.getBoundingClientRect();
+      return box.width > 0 && box.top < 120;
+    });
+    if (!heading) throw new Error('no heading at the top of the page');
+    const lineHeight = parseFloat(getComputedStyle(heading).lineHeight) || parseFloat(getComputedStyle(heading).fontSize) * 1.15;
+    return {
+      text: (heading as HTMLElement).innerText,
+      whole: heading.scrollWidth <= heading.clientWidth && heading.scrollHeight <= heading.clientHeight,
+      lines: Math.round(heading.clientHeight / lineHeight),
+      boxHeight: heading.parentElement?.getBoundingClientRect().height ?? 0,
+    };
+  });
+}
+
+phoneTest('in French the shelter list title is shown whole, on two lines; a title that fits keeps its one-line box', async ({ page, control, open }) => {
+  await open({ keyStore: { ...(await agentSession(control)), lang: 'fr' }, path: '/shelters' });
+  await page.getByRole('heading', { name: 'Demandes de refuge' }).waitFor();
+  await page.getByText(/^Ref\. #SR-/).first().waitFor();
+  const title = await topHeading(page);
+  assert.equal(title.text.replace(/\s+/g, ' '), 'Demandes de refuge');
+  assert.ok(title.whole, 'the title is cut');
+  assert.equal(title.lines, 2);
+
+  await open({ path: '/consultations' });
+  await page.getByRole('heading', { name: 'Consultations' }).waitFor();
+  const fits = await topHeading(page);
+  assert.ok(fits.whole, 'the title is cut');
+  assert.equal(fits.lines, 1);
+  assert.equal(Math.round(fits.boxHeight), 40);
+});

@@ -3,10 +3,21 @@
 // ./toast, which on the web loads this module after the first screen.
 import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 /** Android's standard short toast; the web build honours the caller's time. */
 const SHORT_TOAST_MS = 2000;
+
+/**
+ * How far above the bottom edge of the page the toast's lower edge sits. The
+ * pages keep their main actions in the lowest fifth of the screen: the bottom
+ * bar (63) with the round add button over it (16 + 56, and 66 higher while the
+ * search bar is open), a form's Save at the end of its page, the Save of a
+ * bottom panel (the lowest at 137 to 183 from the bottom). The toast stays at
+ * the bottom of the screen, just above all of them.
+ */
+const TOAST_BOTTOM_OFFSET = 200;
 
 /** Hidden from assistive technology on the phone and in the browser. */
 const unspoken = {
@@ -19,12 +30,17 @@ const unspoken = {
 // stop. The host keeps the last toast drawn off screen after it has gone, so its
 // text is hidden from assistive technology while no toast is shown; the status
 // element itself stays, so a toast that appears is a change of its content.
+// It takes no touch at all, its text included: it offers nothing to press (no
+// action, no link, no dismissal), so every tap on it belongs to what lies under
+// it, a Save pressed again at once after a failure say. Screen readers still
+// read it: touches have no part in its live region.
 function ColouredToast({ text1, isVisible, props }: { text1?: string; isVisible: boolean; props: unknown }): React.JSX.Element {
   const background = (props as { background?: string } | undefined)?.background;
   return (
     <View
       accessible={isVisible}
       focusable={false}
+      pointerEvents="none"
       role="status"
       accessibilityLiveRegion="polite"
       style={[styles.toast, { backgroundColor: background }]}
@@ -46,7 +62,10 @@ const config: ToastConfig = {
 };
 
 export function ToastHostView(): React.JSX.Element {
-  return <Toast config={config} type="coloured" position="bottom" bottomOffset={48} />;
+  // Above the system's navigation area too, as the pages' bottom bars are.
+  const { bottom } = useSafeAreaInsets();
+  // No swipe to dismiss: a toast that takes no touch cannot be swiped.
+  return <Toast config={config} type="coloured" position="bottom" bottomOffset={TOAST_BOTTOM_OFFSET + bottom} swipeable={false} />;
 }
 
 export function showToastNow(message: string, seconds: number, background: string): void {

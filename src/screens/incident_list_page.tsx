@@ -134,7 +134,7 @@ export function IncidentListPage({ victim }: { victim: boolean }): React.JSX.Ele
       header={
         <View style={styles.header}>
           <View style={styles.titleBox}>
-            <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+            <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
               {state.t('Incidents', '')}
             </Text>
           </View>
@@ -176,7 +176,7 @@ export function IncidentListPage({ victim }: { victim: boolean }): React.JSX.Ele
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
-  titleBox: { flex: 1, height: 40, borderRadius: 10, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  titleBox: { flex: 1, minHeight: 40, paddingVertical: 4, borderRadius: 10, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: 'rgba(255, 255, 255, 0.08)' },
   title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20 },
   pill: { minWidth: 52, height: 40, borderRadius: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   pillText: { color: '#FFFFFF', fontWeight: 'bold', marginLeft: 6 },

@@ -196,7 +196,7 @@ export function RequestListPage({ kind }: { kind: RequestListKind }): React.JSX.
       header={
         <View style={styles.header}>
           <View style={styles.titleBox}>
-            <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+            <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
               {state.t(kind.title)}
             </Text>
           </View>
@@ -248,9 +248,11 @@ export function VictimSheltersScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 10 },
+  // A title too long for one line (a translated one) takes a second and the box grows with it.
   titleBox: {
     width: 200,
-    height: 40,
+    minHeight: 40,
+    paddingVertical: 4,
     borderRadius: 10,
     justifyContent: 'center',
     paddingHorizontal: 10,

@@ -1,5 +1,6 @@
 // The app bar of a page: the edition's primary colour, a back arrow, the title
-// and optional actions at the right end.
+// and optional actions at the right end. A title too long for one line (a
+// translated one, say) goes on to a second line rather than being cut.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from './app_icon';
@@ -23,7 +24,7 @@ export function AppBar({ title, onBack, actions }: AppBarProps): React.JSX.Eleme
           <AppIcon name="arrow-left" size={Sizes.icon} color={ink} />
         </Pressable>
       ) : null}
-      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: ink }]}>
+      <Text accessibilityRole="header" numberOfLines={2} style={[styles.title, { color: ink }]}>
         {title}
       </Text>
       {actions}

@@ -42,7 +42,7 @@ export function CommentThreadPage({ state }: { state: CommentThreadState }): Rea
             {...inputSemantics}
           />
           <FieldError error={error} nativeID={ERROR_ID} />
-          <WideButton label={state.t('Save', '-')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} />
+          <WideButton label={state.t('Save', '-')} accessibilityLabel="Save" color={SessionUtils.primaryColor} square onPress={() => void state.save()} />
         </View>
       ) : null}
     </PageFrame>

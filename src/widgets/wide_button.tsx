@@ -11,6 +11,7 @@ export function WideButton({
   onPress,
   accessibilityLabel,
   disabled = false,
+  square = false,
 }: {
   label: string;
   /** The button's colour; its text is white or black, whichever reads on it. */
@@ -20,6 +21,8 @@ export function WideButton({
   accessibilityLabel?: string;
   /** Inactive (a request it sent is under way): presses do nothing and it says so. */
   disabled?: boolean;
+  /** Square corners (the comment forms' button) instead of rounded ones. */
+  square?: boolean;
 }): React.JSX.Element {
   return (
     <Pressable
@@ -28,7 +31,7 @@ export function WideButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.wide, { backgroundColor: cssColor(color), opacity: disabled ? 0.7 : pressed ? 0.8 : 1 }]}
+      style={({ pressed }) => [styles.wide, square && styles.square, { backgroundColor: cssColor(color), opacity: disabled ? 0.7 : pressed ? 0.8 : 1 }]}
     >
       <Text style={[styles.wideText, { color: cssColor(textOn(color)) }]}>{label}</Text>
     </Pressable>
@@ -52,6 +55,7 @@ export function TextLink({ label, onPress, accessibilityLabel }: { label: string
 
 const styles = StyleSheet.create({
   wide: { alignItems: 'center', justifyContent: 'center', borderRadius: Sizes.cornerRadius, paddingVertical: 14, marginTop: 12 },
+  square: { borderRadius: 0 },
   wideText: { fontSize: Sizes.buttonText, fontWeight: '600' },
   link: { alignItems: 'center', paddingVertical: 10, marginTop: 6 },
   linkText: { fontSize: 14, fontWeight: '500' },

@@ -175,6 +175,8 @@ describe('toast', () => {
       const status = screen.getByRole('status', { name: 'The selected note has been deleted' });
       expect(status.props.accessibilityLiveRegion).toBe('polite');
       expect(status.props.focusable).toBe(false);
+      // It takes no touch, its text included: a press on it reaches what lies under it.
+      expect(status.props.pointerEvents).toBe('none');
       expect(screen.queryByRole('alert')).toBeNull();
       expect(screen.queryAllByRole('button')).toEqual([]);
       act(() => jest.advanceTimersByTime(6000));
