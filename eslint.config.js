@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const cacheSession = require('./eslint-rules/cache_session');
 
 module.exports = defineConfig([
   expoConfig,
@@ -9,7 +10,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'src/generated/*', 'test-results/*', 'e2e/artifacts/*'],
   },
   {
-    files: ['scripts/**', 'standin/**', 'e2e/**', 'test/support/*.js', '*.config.js'],
+    files: ['scripts/**', 'standin/**', 'e2e/**', 'test/support/*.js', '*.config.js', 'eslint-rules/**'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -26,13 +27,11 @@ module.exports = defineConfig([
   {
     // A list cache is written only with the cache session its request was sent in, so a late answer after a sign-out stores nothing.
     files: ['src/**'],
+    plugins: { local: { rules: { 'cache-session': cacheSession } } },
     rules: {
+      'local/cache-session': 'error',
       'no-restricted-syntax': [
         'error',
-        {
-          selector: 'CallExpression[callee.property.name=/^(replaceTableRows|addTableRows|replaceSingleRow)$/][arguments.length<4]',
-          message: 'Pass { session } taken with currentCacheSession() before the request was sent.',
-        },
         {
           selector: "CallExpression[callee.property.name='insertDataInStorage']:not([arguments.0.value='notices_draft'])",
           message: 'insertDataInStorage checks no session: write list caches through replaceTableRows, addTableRows or replaceSingleRow.',

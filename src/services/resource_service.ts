@@ -71,16 +71,12 @@ export abstract class ResourceService {
   protected async getList(table: CacheTable, path: () => string, storage: LocalStorage = new LocalStorage()): Promise<ApiResult> {
     const session = currentCacheSession();
     const result = await this.get(path);
-    await this.refillTable(table, result, storage, session);
-    return result;
-  }
-
-  protected async refillTable(table: CacheTable, result: ApiResult, storage: LocalStorage, session: number): Promise<void> {
-    if (result.status !== true) return;
+    if (result.status !== true) return result;
     try {
       await storage.replaceTableRows(table, result.data, result.total, { session });
     } catch {
       // The storage prints its own failures; the answer stands without the cache.
     }
+    return result;
   }
 }

@@ -1,5 +1,6 @@
 // The victim details: the texts of a record, the unverified banner, and the
-// status button with its reload (one request at a time).
+// status button with its reload (one request at a time, and a quick second
+// tap counts as the first one repeated).
 import { found, heldReply, settle, storeSession, withBackEnd } from './screenHarness';
 import { renderRecordPage } from './recordRoutes';
 import { fireEvent, screen } from '@testing-library/react-native';
@@ -62,9 +63,62 @@ test('Enable, then Disable: each sends the status change and shows the reloaded 
   expect(patches).toBe(1);
   held.release({});
   expect(await found(() => screen.getByText('Disable'))).toHaveStyle({ color: '#FFFFFF', fontSize: 16 });
+  // A press this soon after the first change started would count as the same tap.
+  await settle(600);
   fireEvent.press(await found(() => screen.getByRole('button', { name: 'Disable' })));
   await found(() => screen.getByRole('button', { name: 'Enable' }));
   expect(patches).toBe(2);
   expect(backEnd.log().filter((line) => line === 'GET /api/admin/victim/5')).toHaveLength(3);
   expect(backEnd.server.requests.find((r) => r.method === 'PATCH')?.json).toEqual({});
+});
+
+/**
+ * Date.now as the page reads it, set by the test: the time between two presses is then the one the
+ * test names, however long the machine takes to bring the answer.
+ */
+function settableClock(): { now(): number; setTo(time: number): void; restore(): void } {
+  const real = Date.now.bind(Date);
+  let shift = 0;
+  const spy = jest.spyOn(Date, 'now').mockImplementation(() => real() + shift);
+  return {
+    now: () => real() + shift,
+    setTo: (time) => (shift = time - real()),
+    restore: () => spy.mockRestore(),
+  };
+}
+
+test.each([50, 400])('with a fast answer, a second press %i ms after the first is the same tap: one change; a press after that acts on the label shown', async (gap) => {
+  await storeSession('agent');
+  let status = '0';
+  let patches = 0;
+  backEnd.answer({
+    'GET /api/admin/victim/5': () => ({ json: { data: { id: 5, firstname: 'Jean', lastname: 'Pierre', status, email_verified: 1 } } }),
+    'PATCH /api/admin/user/status/5': () => {
+      patches++;
+      status = status === '1' ? '0' : '1';
+      return { json: { data: { id: 5 } } };
+    },
+  });
+  renderRecordPage('victim-details', 5);
+  const enable = await found(() => screen.getByRole('button', { name: 'Enable' }));
+  const clock = settableClock();
+  try {
+    const firstPress = clock.now();
+    fireEvent.press(enable);
+    // The answer is in before the second press: the label it lands on says Disable.
+    await found(() => screen.getByRole('button', { name: 'Disable' }));
+    await settle(20);
+    clock.setTo(firstPress + gap);
+    fireEvent.press(screen.getByRole('button', { name: 'Disable' }));
+    await settle(80);
+    expect(patches).toBe(1);
+    expect(screen.getByRole('button', { name: 'Disable' })).toBeTruthy();
+
+    clock.setTo(firstPress + 650);
+    fireEvent.press(screen.getByRole('button', { name: 'Disable' }));
+    await found(() => screen.getByRole('button', { name: 'Enable' }));
+    expect(patches).toBe(2);
+  } finally {
+    clock.restore();
+  }
 });

@@ -60,6 +60,12 @@ function ageText(record: JsonMap): string {
   return stated === null ? '-' : String(stated);
 }
 
+/**
+ * How long after a status change starts a press of the button still counts as the same tap: with a
+ * fast answer the label has already turned, and an accidental double tap would undo the change.
+ */
+const REPEATED_PRESS_MS = 600;
+
 export class VictimDetailFormState extends PageState {
   private readonly victimsService = new VictimsService();
   readonly routes = new AppRoutes();
@@ -68,6 +74,8 @@ export class VictimDetailFormState extends PageState {
   loadFailed = false;
   /** A status change under way: a second press is ignored until its reload has answered. */
   updating = false;
+  /** When the last status change started (Date.now); none yet. */
+  private changeStartedAt: number | null = null;
 
   constructor(
     navigation: AppNavigation,
@@ -92,13 +100,22 @@ export class VictimDetailFormState extends PageState {
   }
 
   async handleUpdateStatus(): Promise<void> {
-    if (this.updating) return;
+    const now = Date.now();
+    if (this.updating || this.repeatsLastPress(now)) return;
+    this.changeStartedAt = now;
     this.setState(() => (this.updating = true));
     // The reload shows whatever status the account has.
     const result = await askSafely(() => this.victimsService.updateVictimStatus(this.victimId));
     if (isShown(this) && result.status !== true) void toastFailure(result);
     if (isShown(this)) await this.getUserDetails();
     this.setState(() => (this.updating = false));
+  }
+
+  /** A press just after a change started; a clock set back since then never holds the button. */
+  private repeatsLastPress(now: number): boolean {
+    if (this.changeStartedAt === null) return false;
+    const since = now - this.changeStartedAt;
+    return since >= 0 && since < REPEATED_PRESS_MS;
   }
 
   get active(): boolean {
