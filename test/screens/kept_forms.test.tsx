@@ -162,6 +162,34 @@ const CASES: [string, KeptCase][] = [
       untouched: (record) => [`Note ${record}`, `Details of note ${record}`],
     },
   ],
+  [
+    'the incident edit',
+    {
+      side: 'agent',
+      route: 'edit-incident',
+      record: 12,
+      otherRecord: 13,
+      answers: (record) => ({
+        'GET /api/admin/noticeflags': list([{ id: 1, name: 'Urgent' }]),
+        'GET /api/admin/noticetypes': list([{ id: 4, name: 'Physical violence' }]),
+        'GET /api/admin/countries': list([{ id: 4, name: 'France' }]),
+        'GET /api/admin/victims': list([{ id: 3, firstname: 'Awa', email: 'awa@example.org' }]),
+        [`GET /api/admin/notices/${record}`]: {
+          json: { data: { id: record, details: `Incident ${record}`, area: `Street ${record}`, country: 'France', city: firstCity(), date_occured: '2024-05-10T00:00:00.000000Z', flags: { id: 1 }, types: { id: 4 }, users: { id: 3 } } },
+        },
+      }),
+      save: 'PUT /api/admin/notices/12',
+      // Save is offered once the incident has loaded.
+      ready: () => found(() => screen.getByRole('button', { name: 'Save' })),
+      fill: async () => {
+        fireEvent.changeText(screen.getByLabelText('Enter the details'), 'He came back on Sunday night');
+        fireEvent.changeText(screen.getByLabelText(/^Area, street/), 'Rue des Lilas');
+      },
+      shown: () => [value('Enter the details'), screen.getByLabelText(/^Area, street/).props.value as string],
+      typed: ['He came back on Sunday night', 'Rue des Lilas'],
+      untouched: (record) => [`Incident ${record}`, `Street ${record}`],
+    },
+  ],
   ["a victim's note comment", noteComment('victim')],
   ["an agent's note comment", noteComment('agent')],
   [

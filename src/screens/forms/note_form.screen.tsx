@@ -304,52 +304,63 @@ export function NotesFormPage({ id }: { id: number }): React.JSX.Element {
     <PageFrame appBar={{ title: 'Notes', onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} picture="form" overlay={<LoadingDialog handle={state.loading} />} summarisedErrors>
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {state.editLoad === 'failed' && state.editMode ? (
+          // Without its note an edit offers nothing but the way to load it again.
           <ListMessage view="failed" texts={{ empty: '', failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }} onRetry={() => state.retryEditLoad()} />
-        ) : null}
-        <CustomFormField
-          label={state.t('Enter the title', '-')}
-          accessibilityLabel="Title"
-          labelColor={Colors.textLabel}
-          value={state.title}
-          onChangeText={(text) => state.setTitle(text)}
-          ref={state.errors.focusRef('title')}
-          validator={() => state.titleError}
-          showValidation={state.validated}
-        />
-        <DetailsField
-          ref={state.errors.focusRef('details')}
-          accessibilityLabel={state.t('Enter the details', 'Details')}
-          placeholder={state.t('Enter the details', '')}
-          value={state.details}
-          onChangeText={(text) => state.setDetails(text)}
-          error={state.detailsError}
-          style={styles.field}
-        />
-        <DropDownField
-          label={state.t('Select one type', '')}
-          accessibilityLabel={state.t('Select one type', 'Type')}
-          options={state.typeOptions}
-          value={state.type}
-          onChange={(option) => state.chooseType(option)}
-          error={state.typeError}
-          focusRef={state.errors.focusRef('type')}
-          style={styles.field}
-        />
-        <DropDownField
-          label={state.t('Select one flag', '')}
-          accessibilityLabel={state.t('Select one flag', 'Flag')}
-          options={state.flagOptions}
-          value={state.flag}
-          onChange={(option) => state.chooseFlag(option)}
-          error={state.flagError}
-          focusRef={state.errors.focusRef('flag')}
-          style={styles.field}
-        />
-        <ErrorSummary errors={state.errors} />
-        <ErrorLine shown={state.message !== ''} text={state.message} />
-        {state.saveOffered ? <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} /> : null}
+        ) : (
+          <NoteFields state={state} />
+        )}
       </ScrollView>
     </PageFrame>
+  );
+}
+
+/** The form's fields and its Save. */
+function NoteFields({ state }: { state: NoteFormState }): React.JSX.Element {
+  return (
+    <>
+      <CustomFormField
+        label={state.t('Enter the title', '-')}
+        accessibilityLabel="Title"
+        labelColor={Colors.textLabel}
+        value={state.title}
+        onChangeText={(text) => state.setTitle(text)}
+        ref={state.errors.focusRef('title')}
+        validator={() => state.titleError}
+        showValidation={state.validated}
+      />
+      <DetailsField
+        ref={state.errors.focusRef('details')}
+        accessibilityLabel={state.t('Enter the details', 'Details')}
+        placeholder={state.t('Enter the details', '')}
+        value={state.details}
+        onChangeText={(text) => state.setDetails(text)}
+        error={state.detailsError}
+        style={styles.field}
+      />
+      <DropDownField
+        label={state.t('Select one type', '')}
+        accessibilityLabel={state.t('Select one type', 'Type')}
+        options={state.typeOptions}
+        value={state.type}
+        onChange={(option) => state.chooseType(option)}
+        error={state.typeError}
+        focusRef={state.errors.focusRef('type')}
+        style={styles.field}
+      />
+      <DropDownField
+        label={state.t('Select one flag', '')}
+        accessibilityLabel={state.t('Select one flag', 'Flag')}
+        options={state.flagOptions}
+        value={state.flag}
+        onChange={(option) => state.chooseFlag(option)}
+        error={state.flagError}
+        focusRef={state.errors.focusRef('flag')}
+        style={styles.field}
+      />
+      <ErrorSummary errors={state.errors} />
+      <ErrorLine shown={state.message !== ''} text={state.message} />
+      {state.saveOffered ? <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} /> : null}
+    </>
   );
 }
 
