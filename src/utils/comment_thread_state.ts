@@ -1,6 +1,8 @@
 // The state of a comment thread (a note's, a consultation's): its comments,
 // the comment being written, and its save. The record's page hands in the
-// service calls and where the back arrow leads.
+// service calls and where the back arrow leads. A comment being saved is kept
+// for its author until the save succeeds, and comes back into the field when
+// they open the same record's thread again.
 import type { ApiResult } from '../services/api_result';
 import { askSafely, hasFailed } from '../services/api_result';
 import { AppRoutes } from '../routes';
@@ -12,6 +14,7 @@ import { ListLoader, type ListAnswer } from './list_loader';
 import type { AppNavigation } from './page_context';
 import { isShown, PageState } from './page_state';
 import { SessionUtils, type Argb } from './session_utils';
+import { KeptForm } from './stored_form';
 
 export interface CommentThreadSource {
   /** The record's comments, from the victim's or the agent's side. */
@@ -21,6 +24,8 @@ export interface CommentThreadSource {
   body: (recordId: number, content: string) => JsonMap;
   /** The record's details page, opened by the back arrow with the record id. */
   backRoute: string;
+  /** Where a comment being saved is kept until the save succeeds. */
+  keptKey: 'form_note_comment' | 'form_consultation_comment';
   /** The comment field's fill; light grey when not given. */
   fieldFill?: Argb;
 }
@@ -47,6 +52,9 @@ export class CommentThreadState extends PageState {
   saving = false;
   /** A victim's session until the session says otherwise. */
   victim = true;
+  private readonly kept: KeptForm;
+  /** Set once the user has typed here: a kept comment then stays where it is. */
+  private readonly changed = new Set<'content'>();
 
   /** The comment field's fill, where the thread names one. */
   get fieldFill(): Argb | undefined {
@@ -59,12 +67,21 @@ export class CommentThreadState extends PageState {
     private readonly source: CommentThreadSource,
   ) {
     super(navigation);
+    this.kept = new KeptForm(source.keptKey, { record: recordId });
   }
 
   protected initState(): void {
+    this.kept.open();
     void SessionUtils.checkUserSessionActive(this);
     void this.getComments();
     void this.setLocaleLang();
+    void this.restoreKept();
+  }
+
+  /** The comment a save on this record did not get accepted, unless the user has typed here since. */
+  async restoreKept(): Promise<void> {
+    const kept = await this.kept.restorable(this.changed);
+    if (kept !== null && typeof kept.content === 'string') this.setContent(kept.content, { typed: false });
   }
 
   get rows(): CommentRow[] {
@@ -88,7 +105,8 @@ export class CommentThreadState extends PageState {
     return { ok: true, rows: records.map(commentRow) };
   }
 
-  setContent(text: string): void {
+  setContent(text: string, { typed = true }: { typed?: boolean } = {}): void {
+    if (typed) this.changed.add('content');
     this.setState(() => {
       this.content = text;
     });
@@ -109,10 +127,12 @@ export class CommentThreadState extends PageState {
     this.setState(() => {
       this.saving = true;
     });
+    await this.kept.keep({ content });
     const result = await askSafely(() => this.source.create(this.source.body(this.recordId, content), this.victim));
     this.setState(() => {
       this.saving = false;
     });
+    if (!hasFailed(result)) void this.kept.saved({ content }, isShown(this));
     if (!isShown(this)) return;
     if (hasFailed(result)) return void toastFailure(result);
     void SessionUtils.toastAlert(COMMENT_SAVED, 5, { bgColor: Colors.green });

@@ -316,6 +316,18 @@ describe('note form: an edit', () => {
   });
 });
 
+test('an edit whose note failed to load shows only its failure line and Retry; Retry brings the form', async () => {
+  await storeSession('agent');
+  backEnd.answer({ 'GET /api/admin/flagnotes': { json: FLAGS }, 'GET /api/admin/typenotes': { json: TYPES }, 'GET /api/admin/blocknotes/5': { status: 500, json: { message: 'down' } } });
+  renderApp('edit-note', { id: 5 });
+  await found(() => screen.getByText('This record could not be loaded'));
+  expect([screen.queryByLabelText('Enter the title'), screen.queryByRole('button', { name: 'Save' })]).toEqual([null, null]);
+  backEnd.answer({ 'GET /api/admin/flagnotes': { json: FLAGS }, 'GET /api/admin/typenotes': { json: TYPES }, 'GET /api/admin/blocknotes/5': { json: { data: note(5, 'Hearing') } } });
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await until(() => expect(screen.getByLabelText('Enter the title').props.value).toBe('Hearing'));
+  expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+});
+
 test('the back arrow of an edit opens the details of the same note', async () => {
   await storeSession('agent');
   backEnd.answer({ 'GET /api/admin/flagnotes': { json: FLAGS }, 'GET /api/admin/typenotes': { json: TYPES }, 'GET /api/admin/blocknotes/5': { json: { data: note(5, 'Hearing') } } });

@@ -15,6 +15,7 @@ export function consultationCommentSource(service: ConsultationService): Comment
     create: (body) => service.createConsultationComment(body),
     body: (id, content) => ({ cons_id: id, content }),
     backRoute: 'consultation-details',
+    keptKey: 'form_consultation_comment',
     fieldFill: Colors.lightRedFill,
   };
 }

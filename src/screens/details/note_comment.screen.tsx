@@ -13,6 +13,7 @@ export function noteCommentSource(service: NotesService): CommentThreadSource {
     create: (body, victim) => service.createNoteComment(body, victim),
     body: (id, content) => ({ note_id: id, content }),
     backRoute: 'note-details',
+    keptKey: 'form_note_comment',
   };
 }
 

@@ -33,6 +33,7 @@ import { SearchableDropDown } from '../../widgets/searchable_drop_down';
 import { WideButton } from '../../widgets/wide_button';
 import { Colors } from '../../widgets/widget_theme';
 import { toastFailure } from '../../utils/failure_toast';
+import { KeptForm } from '../../utils/stored_form';
 import { EMPTIED_NOTICE_FORM, FORM_NOTICE_KEY, readOwnDraft, sendDraft, writeIncidentDraft, type DraftAuthor, type DraftSendOutcome } from '../incident_drafts';
 
 export { FORM_NOTICE_KEY };
@@ -145,6 +146,8 @@ export class NoticeFormState extends PageState {
   private restoredDraft: Promise<{ key: number; body: JsonMap } | null> = Promise.resolve(null);
   /** Who the page was opened for: what it stores is theirs, even if the session ends under it. */
   private author: Promise<DraftAuthor | null> = Promise.resolve(null);
+  /** An edit's fields as a Save sends them, kept for that user and this incident until the save succeeds. */
+  private readonly kept: KeptForm;
   /** The unsaved fields as the page found them, read at its start. */
   private storedFields: Promise<JsonValue> | null = null;
   /** What the user has changed on this page; a record loaded later never overwrites it. */
@@ -156,6 +159,7 @@ export class NoticeFormState extends PageState {
     readonly data: JsonMap | null,
   ) {
     super(navigation);
+    this.kept = new KeptForm('form_notice_edit', { record: id });
   }
 
   get editMode(): boolean {
@@ -164,6 +168,7 @@ export class NoticeFormState extends PageState {
 
   protected initState(): void {
     this.author = SessionUtils.getSessionAuthor();
+    if (this.editMode) this.kept.open();
     void this.start();
     void SessionUtils.checkUserSessionActive(this);
     if (this.data !== null) void this.proceedSaveNotice();
@@ -322,8 +327,28 @@ export class NoticeFormState extends PageState {
       return;
     }
     this.setState(() => (this.editLoad = 'loaded'));
-    this.setItemsValue(result.data);
+    // What this user typed in an edit whose save met the end of their session is newer than the record.
+    const kept = await this.kept.restorable(this.changed);
+    this.setItemsValue(kept === null ? result.data : withKeptFields(result.data, kept));
+    if (kept !== null && typeof kept.day === 'number' && Number.isFinite(kept.day) && !this.changed.has('day')) {
+      const day = kept.day;
+      this.setState(() => (this.day = pickedDayFromEpoch(day)));
+    }
     this.loading.close();
+  }
+
+  /** An edit's fields as the user made them, named as the fields they came from. */
+  private editFields(): JsonMap {
+    return {
+      details: this.details,
+      area: this.area,
+      day: pickedDayEpoch(this.day),
+      country: this.country?.label ?? null,
+      city: this.city?.label ?? null,
+      flag: this.flag?.id ?? null,
+      type: this.type?.id ?? null,
+      victim: this.victim?.id ?? null,
+    };
   }
 
   /** The failure line's Retry: the incident's load again, behind the loading dialog. */
@@ -526,7 +551,7 @@ export class NoticeFormState extends PageState {
     } else {
       await this.saveFormFields();
       const body = this.body();
-      if (this.editMode) result = await askSafely(() => this.noticeService.updateNotice(body, this.id, this.isUser));
+      if (this.editMode) result = await this.updateIncident(body);
       else result = await this.createIncident(body);
     }
     // A victim's own list, never the agents' page with the victim's token.
@@ -589,6 +614,15 @@ export class NoticeFormState extends PageState {
     return this.resultOf(await sendDraft(key, options));
   }
 
+  /** An edit: what is sent is kept for the user until it is accepted. */
+  private async updateIncident(body: JsonMap): Promise<ApiResult> {
+    const fields = this.editFields();
+    await this.kept.keep(fields);
+    const result = await askSafely(() => this.noticeService.updateNotice(body, this.id, this.isUser));
+    if (!hasFailed(result)) void this.kept.saved(fields, isShown(this));
+    return result;
+  }
+
   /** A draft from the drafts view, sent again whole unless another send has it under way or accepted. */
   private async resendDraft(resend: JsonMap, key: number | null): Promise<ApiResult> {
     if (key === null) return askSafely(() => this.noticeService.createNotice(resend));
@@ -633,6 +667,22 @@ export class NoticeFormState extends PageState {
       this.routes.redirectReplaceRoute(this, this.isUser ? 'victim-incidents' : 'incidents', false);
     }
   }
+}
+
+/** The incident record with the kept fields of an edit in place of its own values. */
+function withKeptFields(record: JsonMap, kept: JsonMap): JsonMap {
+  const over: JsonMap = { ...record };
+  if ('details' in kept) over.details = kept.details;
+  if ('area' in kept) over.area = kept.area;
+  if ('country' in kept) over.country = kept.country;
+  if ('city' in kept) over.city = kept.city;
+  if ('flag' in kept) over.flags = { id: kept.flag };
+  if ('type' in kept) over.types = { id: kept.type };
+  if ('victim' in kept) {
+    over.users = null;
+    over.user_id = kept.victim;
+  }
+  return over;
 }
 
 function LabelRow({ text, action }: { text: string; action?: { label: string; icon: 'plus' | 'account-plus'; onPress: () => void } }): React.JSX.Element {

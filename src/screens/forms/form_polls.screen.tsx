@@ -1,6 +1,8 @@
 // The investigation form of one incident ("add-polls"): its option lists come
 // from the back end (flags, methods and authors in a chain, then the fill
-// from the incident), its unsaved fields are kept under "form_polls", and a
+// from the incident), its unsaved fields are kept under "form_polls" for the
+// user and the incident the page was opened for (they come back over the
+// incident's values when that user opens that incident's form again), and a
 // saved investigation opens the incident's details again.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
@@ -11,12 +13,13 @@ import type { StackParamList } from '../../route_names';
 import { askSafely, failureText, hasFailed, type ApiResult } from '../../services/api_result';
 import { NoticeService } from '../../services/incidents/notices.service';
 import { OrganisationService } from '../../services/organisations/organisation.service';
-import { pickedDayEpoch } from '../../utils/dates';
+import { pickedDayEpoch, pickedDayFromEpoch } from '../../utils/dates';
 import { intOf, isJsonMap, mapOf, type JsonMap, type JsonValue } from '../../utils/json';
 import { FIELDS_NEED_A_VALUE, FormErrors } from '../../utils/form_errors';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
+import { KeptForm } from '../../utils/stored_form';
 import { CustomFormField } from '../../widgets/custom_form_field';
 import { DetailsField } from '../../widgets/details_field';
 import { DatePickerField } from '../../widgets/date_field';
@@ -29,6 +32,8 @@ import { Colors } from '../../widgets/widget_theme';
 
 export const FORM_POLLS_KEY = 'form_polls';
 export const POLL_CREATED = '  The provided poll has been created  ';
+/** "form_polls" once its investigation has been saved. */
+export const EMPTIED_POLLS_FORM: JsonMap = { title: '', details: '', recommender: '', date: '' };
 const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
 const defaultDay = (): Date => new Date(2023, 0, 1);
@@ -39,6 +44,17 @@ export interface Optioninc {
 }
 
 type Choice = 'flag' | 'method' | 'author' | 'ongBy' | 'ongTo' | 'source' | 'transition' | 'etat';
+/** The name each choice is kept under. */
+const KEPT_NAME: Record<Choice, string> = {
+  flag: 'flag',
+  method: 'pollmethod',
+  author: 'author',
+  ongBy: 'ongBy',
+  ongTo: 'ongTo',
+  source: 'source',
+  transition: 'transition',
+  etat: 'etat_passing',
+};
 
 const recordsOf = (result: ApiResult): JsonValue[] => (result.status === true && Array.isArray(result.data) ? result.data : []);
 
@@ -81,20 +97,30 @@ export class PollsFormState extends PageState {
   validated = false;
   readonly errors = new FormErrors<Choice | 'details'>();
   saving = false;
+  private readonly kept: KeptForm;
+  /** The fields the user has changed here, by their kept names: neither the incident nor what was kept overwrites them. */
+  private readonly changed = new Set<string>();
 
   constructor(
     navigation: AppNavigation,
     readonly id: number,
   ) {
     super(navigation);
+    this.kept = new KeptForm(FORM_POLLS_KEY, { record: id, blank: EMPTIED_POLLS_FORM });
   }
 
   protected initState(): void {
+    // Taken before anything is typed here: the first autosave writes over what was kept.
+    this.kept.open();
     void this.setLocaleLang();
     void SessionUtils.checkUserSessionActive(this);
-    void this.getAllFlags();
-    void this.getAllOptions();
-    void this.getAllOrganisations();
+    void this.loadForm();
+  }
+
+  /** The option lists and the fill from the incident, then what was kept, over them. */
+  private async loadForm(): Promise<void> {
+    await Promise.all([this.getAllFlags(), this.getAllOptions(), this.getAllOrganisations()]);
+    if (isShown(this)) await this.getUnsaveFormData();
   }
 
   /** Flags, methods, authors, then the fill: a load that fails or answers nothing ends the chain. */
@@ -120,7 +146,6 @@ export class PollsFormState extends PageState {
     if (texts.length === 0 || !isShown(this)) return;
     this.setState(() => (this.authorOptions = textOptions(texts)));
     if (this.id !== 0) await this.getNoticesDetails();
-    else await this.getUnsaveFormData();
   }
 
   async getAllOptions(): Promise<void> {
@@ -150,41 +175,59 @@ export class PollsFormState extends PageState {
     this.setItemsValue(result.data);
   }
 
+  /** A field the user has changed meanwhile keeps what they made of it. */
   setItemsValue(record: JsonMap): void {
+    const open = (name: string) => !this.changed.has(name);
     this.setState(() => {
       if (typeof record.details !== 'string') return;
-      this.details = record.details;
+      if (open('details')) this.details = record.details;
       const flag = onlyMatch(this.flagOptions, mapOf(record, 'flags')?.id);
       if (flag === null) return;
-      this.chosen.flag = flag;
+      if (open('flag')) this.chosen.flag = flag;
       const method = onlyMatch(this.methodOptions, mapOf(record, 'methods')?.id);
       if (method === null) return;
-      this.chosen.method = method;
+      if (open('pollmethod')) this.chosen.method = method;
     });
   }
 
+  /** The options each choice is made from. */
+  private optionsOf(choice: Choice): Optioninc[] {
+    const lists: Record<Choice, Optioninc[]> = {
+      flag: this.flagOptions,
+      method: this.methodOptions,
+      author: this.authorOptions,
+      ongBy: this.organisationOptions,
+      ongTo: this.organisationOptions,
+      source: this.sourceOptions,
+      transition: this.transitionOptions,
+      etat: this.etatOptions,
+    };
+    return lists[choice];
+  }
+
+  /**
+   * The fields kept for this incident, each one the user has not changed here
+   * (over the incident's own); a choice no longer offered stays as it is.
+   */
   async getUnsaveFormData(): Promise<void> {
-    const stored = await SessionUtils.getCustomSessionData(FORM_POLLS_KEY);
-    if (!isJsonMap(stored)) return;
+    const kept = await this.kept.restorable(this.changed);
+    if (kept === null) return;
     this.setState(() => {
-      if (typeof stored.details !== 'string') return;
-      this.details = stored.details;
-      for (const [choice, key, options] of [
-        ['flag', 'flag', this.flagOptions],
-        ['method', 'pollmethod', this.methodOptions],
-        ['author', 'author', this.authorOptions],
-      ] as const) {
-        const option = onlyMatch(options, stored[key]);
-        if (option === null) return;
-        this.chosen[choice] = option;
+      // Details are never sent empty: an empty text kept is an autosave from before the fill.
+      if (typeof kept.details === 'string' && kept.details !== '') this.details = kept.details;
+      if (typeof kept.recommender === 'string') this.recommender = kept.recommender;
+      if (typeof kept.date === 'number' && Number.isFinite(kept.date)) this.day = pickedDayFromEpoch(kept.date);
+      for (const choice of Object.keys(KEPT_NAME) as Choice[]) {
+        const option = onlyMatch(this.optionsOf(choice), kept[KEPT_NAME[choice]]);
+        if (option !== null) this.chosen[choice] = option;
       }
     });
   }
 
-  saveFormFields(): Promise<void> {
-    this.setState();
+  /** The unsaved fields as kept. */
+  private formFields(): JsonMap {
     const c = this.chosen;
-    return SessionUtils.setCustomSessionData(FORM_POLLS_KEY, {
+    return {
       title: '-',
       details: this.details,
       recommender: this.recommender,
@@ -197,30 +240,44 @@ export class PollsFormState extends PageState {
       source: c.source?.id ?? null,
       transition: c.transition?.id ?? null,
       etat_passing: c.etat?.id ?? null,
-    });
+    };
+  }
+
+  /** Keeps the unsaved fields for the page's user; answers what was kept. */
+  async saveFormFields(): Promise<JsonMap> {
+    this.setState();
+    const fields = this.formFields();
+    await this.kept.keep(fields);
+    return fields;
   }
 
   setDetails(text: string): void {
     this.details = text;
+    this.changed.add('details');
     void this.saveFormFields();
   }
 
   setRecommender(text: string): void {
+    this.changed.add('recommender');
     this.setState(() => (this.recommender = text));
   }
 
   choose(choice: Choice, option: Optioninc | null): void {
     const pick = option !== null && option.id !== this.chosen[choice]?.id;
     this.setState(() => (this.chosen[choice] = option));
-    if (pick) void this.saveFormFields();
+    if (!pick) return;
+    this.changed.add(KEPT_NAME[choice]);
+    void this.saveFormFields();
   }
 
   pickDay(day: Date): void {
+    this.changed.add('date');
     this.setState(() => (this.day = day));
   }
 
   /** A cancelled picker sets the day back to the form's first day. */
   cancelDay(): void {
+    this.changed.add('date');
     this.setState(() => (this.day = defaultDay()));
   }
 
@@ -293,8 +350,9 @@ export class PollsFormState extends PageState {
     }
     this.saving = true;
     this.loading.show();
-    await this.saveFormFields();
+    const sent = await this.saveFormFields();
     const result = await askSafely(() => this.noticeService.createInvestigation(this.body()));
+    if (!hasFailed(result)) void this.kept.saved(sent, isShown(this));
     if (hasFailed(result)) {
       // Only a failure frees Save: after a success the page leaves.
       this.saving = false;
@@ -303,7 +361,6 @@ export class PollsFormState extends PageState {
       return;
     }
     void SessionUtils.toastAlert(POLL_CREATED, 4, { bgColor: Colors.green });
-    void SessionUtils.setCustomSessionData(FORM_POLLS_KEY, { title: '', details: '', recommender: '', date: '' });
     this.loading.close();
     this.afterFrame(() => this.routes.redirectWithParameters(this, 'notice-details', false, this.id));
   }

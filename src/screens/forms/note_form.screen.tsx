@@ -1,7 +1,9 @@
 // The note form: a new note ("add-notes", agents and victims) or an agent's
 // change of one ("edit-note"). The role is read first, as it chooses the side
 // the type and flag options come from; a new note's fields are kept under
-// "form_note" while they are typed and come back at the next opening.
+// "form_note" while they are typed and come back at the next opening. An
+// edit's fields are kept from its Save until the save succeeds
+// ("form_note_edit"), and come back over the note's own at the next edit of it.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -15,7 +17,7 @@ import { FIELDS_NEED_A_VALUE, FormErrors } from '../../utils/form_errors';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
-import { emptySavedForm } from '../../utils/stored_form';
+import { emptySavedForm, KeptForm } from '../../utils/stored_form';
 import { CustomFormField } from '../../widgets/custom_form_field';
 import { DetailsField } from '../../widgets/details_field';
 import { DropDownField } from '../../widgets/drop_down_field';
@@ -76,12 +78,15 @@ export class NoteFormState extends PageState {
   victim = true;
   /** The edit mode's note: loading, loaded, or failed (the page then says so and offers Retry, never Save). */
   editLoad: 'loading' | 'loaded' | 'failed' = 'loading';
+  /** An edit's fields from its Save until it succeeds. */
+  private readonly keptEdit: KeptForm;
 
   constructor(
     navigation: AppNavigation,
     readonly noteId: number,
   ) {
     super(navigation);
+    this.keptEdit = new KeptForm('form_note_edit', { record: noteId });
   }
 
   get editMode(): boolean {
@@ -89,6 +94,7 @@ export class NoteFormState extends PageState {
   }
 
   protected initState(): void {
+    if (this.editMode) this.keptEdit.open();
     void this.loadForm();
     void SessionUtils.checkUserSessionActive(this);
   }
@@ -129,7 +135,23 @@ export class NoteFormState extends PageState {
     const result = await askSafely(() => this.notesService.getById(this.noteId, { victim: false }));
     const loaded = result.status === true && isJsonMap(result.data) && Object.keys(result.data).length > 0;
     this.setState(() => (this.editLoad = loaded ? 'loaded' : 'failed'));
-    if (loaded && isJsonMap(result.data)) this.setItemsValue(result.data);
+    if (!loaded || !isJsonMap(result.data)) return;
+    this.setItemsValue(result.data);
+    await this.restoreKeptEdit();
+  }
+
+  /** What an earlier save of this edit sent, over the note's values, in each field the user has not changed here. */
+  async restoreKeptEdit(): Promise<void> {
+    const kept = await this.keptEdit.restorable(this.edited);
+    if (kept === null) return;
+    const flag = onlyMatch(this.flagOptions, kept.flag);
+    const type = onlyMatch(this.typeOptions, kept.type);
+    this.setState(() => {
+      if (typeof kept.title === 'string') this.title = kept.title;
+      if (typeof kept.details === 'string') this.details = kept.details;
+      if (flag !== null) this.flag = flag;
+      if (type !== null) this.type = type;
+    });
   }
 
   /** The failure line's Retry: the note's load again. */
@@ -246,6 +268,7 @@ export class NoteFormState extends PageState {
     this.loading.show();
     const body: JsonMap = { name: this.title, details: this.details, type_id: type.id, flag_id: flag.id };
     const sentDraft: JsonMap = { title: this.title, details: this.details, type: type.id, flag: flag.id };
+    if (this.editMode) await this.keptEdit.keep(sentDraft);
     const result = await askSafely(() => (this.editMode ? this.notesService.updateNote(body, this.noteId) : this.notesService.createNote(body, this.victim)));
     if (hasFailed(result)) {
       this.saving = false;
@@ -256,6 +279,7 @@ export class NoteFormState extends PageState {
     }
     // The page stays busy until it has left: a press before then would create the note again.
     if (!this.editMode) void emptySavedForm(NOTE_DRAFT_KEY, { title: '', details: '', type: '', flag: '' }, { sent: sentDraft, pageShown: isShown(this) });
+    else void this.keptEdit.saved(sentDraft, isShown(this));
     if (!isShown(this)) return;
     this.setState(() => (this.message = ''));
     void SessionUtils.toastAlert(this.editMode ? '  The provided note has been updated  ' : '  The provided note has been created  ', 5, { bgColor: Colors.green });
@@ -280,52 +304,63 @@ export function NotesFormPage({ id }: { id: number }): React.JSX.Element {
     <PageFrame appBar={{ title: 'Notes', onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} picture="form" overlay={<LoadingDialog handle={state.loading} />} summarisedErrors>
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {state.editLoad === 'failed' && state.editMode ? (
+          // Without its note an edit offers nothing but the way to load it again.
           <ListMessage view="failed" texts={{ empty: '', failed: state.t(RECORD_FAILED_TEXT), retry: state.t('Retry') }} onRetry={() => state.retryEditLoad()} />
-        ) : null}
-        <CustomFormField
-          label={state.t('Enter the title', '-')}
-          accessibilityLabel="Title"
-          labelColor={Colors.textLabel}
-          value={state.title}
-          onChangeText={(text) => state.setTitle(text)}
-          ref={state.errors.focusRef('title')}
-          validator={() => state.titleError}
-          showValidation={state.validated}
-        />
-        <DetailsField
-          ref={state.errors.focusRef('details')}
-          accessibilityLabel={state.t('Enter the details', 'Details')}
-          placeholder={state.t('Enter the details', '')}
-          value={state.details}
-          onChangeText={(text) => state.setDetails(text)}
-          error={state.detailsError}
-          style={styles.field}
-        />
-        <DropDownField
-          label={state.t('Select one type', '')}
-          accessibilityLabel={state.t('Select one type', 'Type')}
-          options={state.typeOptions}
-          value={state.type}
-          onChange={(option) => state.chooseType(option)}
-          error={state.typeError}
-          focusRef={state.errors.focusRef('type')}
-          style={styles.field}
-        />
-        <DropDownField
-          label={state.t('Select one flag', '')}
-          accessibilityLabel={state.t('Select one flag', 'Flag')}
-          options={state.flagOptions}
-          value={state.flag}
-          onChange={(option) => state.chooseFlag(option)}
-          error={state.flagError}
-          focusRef={state.errors.focusRef('flag')}
-          style={styles.field}
-        />
-        <ErrorSummary errors={state.errors} />
-        <ErrorLine shown={state.message !== ''} text={state.message} />
-        {state.saveOffered ? <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} /> : null}
+        ) : (
+          <NoteFields state={state} />
+        )}
       </ScrollView>
     </PageFrame>
+  );
+}
+
+/** The form's fields and its Save. */
+function NoteFields({ state }: { state: NoteFormState }): React.JSX.Element {
+  return (
+    <>
+      <CustomFormField
+        label={state.t('Enter the title', '-')}
+        accessibilityLabel="Title"
+        labelColor={Colors.textLabel}
+        value={state.title}
+        onChangeText={(text) => state.setTitle(text)}
+        ref={state.errors.focusRef('title')}
+        validator={() => state.titleError}
+        showValidation={state.validated}
+      />
+      <DetailsField
+        ref={state.errors.focusRef('details')}
+        accessibilityLabel={state.t('Enter the details', 'Details')}
+        placeholder={state.t('Enter the details', '')}
+        value={state.details}
+        onChangeText={(text) => state.setDetails(text)}
+        error={state.detailsError}
+        style={styles.field}
+      />
+      <DropDownField
+        label={state.t('Select one type', '')}
+        accessibilityLabel={state.t('Select one type', 'Type')}
+        options={state.typeOptions}
+        value={state.type}
+        onChange={(option) => state.chooseType(option)}
+        error={state.typeError}
+        focusRef={state.errors.focusRef('type')}
+        style={styles.field}
+      />
+      <DropDownField
+        label={state.t('Select one flag', '')}
+        accessibilityLabel={state.t('Select one flag', 'Flag')}
+        options={state.flagOptions}
+        value={state.flag}
+        onChange={(option) => state.chooseFlag(option)}
+        error={state.flagError}
+        focusRef={state.errors.focusRef('flag')}
+        style={styles.field}
+      />
+      <ErrorSummary errors={state.errors} />
+      <ErrorLine shown={state.message !== ''} text={state.message} />
+      {state.saveOffered ? <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} /> : null}
+    </>
   );
 }
 

@@ -2,7 +2,9 @@
 // with the same details, country and city fields, checks, save and texts; the
 // booking adds a consultation type and the day wished for. A save covers the
 // page with the loading dialog; further presses send nothing until the page
-// has left or shown the failure.
+// has left or shown the failure. What a save sends is kept for the user until
+// it succeeds ("form_consultation", "form_shelter"), so a save that meets the
+// end of the session finds it again at their next opening of the form.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRoutes } from '../../routes';
@@ -13,12 +15,13 @@ import { CountrieService } from '../../services/countries/countries.service';
 import { SheltersService } from '../../services/shelters/shelters.service';
 import { UsersService } from '../../services/users/users.service';
 import { citiesOf, loadCitiesFile } from '../../utils/cities';
-import { formCurrentDate, pickedDayEpoch } from '../../utils/dates';
+import { formCurrentDate, pickedDayEpoch, pickedDayFromEpoch } from '../../utils/dates';
 import { intOf, isJsonMap, textOf, type JsonMap, type JsonValue } from '../../utils/json';
 import { FIELDS_NEED_A_VALUE, FormErrors } from '../../utils/form_errors';
 import type { AppNavigation } from '../../utils/page_context';
-import { PageState, usePageState } from '../../utils/page_state';
+import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
+import { KeptForm } from '../../utils/stored_form';
 import { CustomFormField } from '../../widgets/custom_form_field';
 import { DatePickerField } from '../../widgets/date_field';
 import { DropDownField } from '../../widgets/drop_down_field';
@@ -42,15 +45,19 @@ export const LAST_BOOKING_DAY = new Date(3000, 0, 1);
 export interface RequestFormKind {
   /** The booking form: a consultation type and a day. */
   booking: boolean;
+  /** Where what a save sends is kept until it succeeds. */
+  keptKey: 'form_consultation' | 'form_shelter';
   title: string;
   /** The list a save and the back arrow open. */
   listRoute: PlainRouteName;
 }
 
-export const BOOKING_FORM: RequestFormKind = { booking: true, title: 'Consultations', listRoute: 'victim-consultations' };
-export const SHELTER_FORM: RequestFormKind = { booking: false, title: 'Shelters', listRoute: 'victim-shelters' };
+export const BOOKING_FORM: RequestFormKind = { booking: true, keptKey: 'form_consultation', title: 'Consultations', listRoute: 'victim-consultations' };
+export const SHELTER_FORM: RequestFormKind = { booking: false, keptKey: 'form_shelter', title: 'Shelters', listRoute: 'victim-shelters' };
 
 type FormField = 'details' | 'country' | 'city';
+/** The fields as kept, by these names. */
+type KeptField = FormField | 'type' | 'day';
 
 export class RequestFormState extends PageState {
   private readonly countrieService = new CountrieService();
@@ -75,19 +82,56 @@ export class RequestFormState extends PageState {
   victim = true;
   /** From a press until the page has left or shown the save's failure: further presses send nothing. */
   private saving = false;
+  private readonly kept: KeptForm;
+  /** The fields the user has changed here: what was kept leaves them as they are. */
+  private readonly changed = new Set<KeptField>();
 
   constructor(
     navigation: AppNavigation,
     readonly kind: RequestFormKind,
   ) {
     super(navigation);
+    this.kept = new KeptForm(kind.keptKey);
   }
 
   protected initState(): void {
+    this.kept.open();
     void this.setLocaleLang();
-    void this.getAllCountries();
-    if (this.kind.booking) void this.getAllRoles();
+    void this.loadForm();
     void SessionUtils.checkUserSessionActive(this);
+  }
+
+  /** The option lists, then what a save that did not succeed kept. */
+  private async loadForm(): Promise<void> {
+    await Promise.all([this.getAllCountries(), this.kind.booking ? this.getAllRoles() : undefined]);
+    await this.restoreKept();
+  }
+
+  /** Each kept field the user has not changed; a type or place no longer offered stays unchosen. */
+  async restoreKept(): Promise<void> {
+    const kept = await this.kept.restorable(this.changed);
+    if (kept === null || !isShown(this)) return;
+    const type = this.kind.booking ? this.types.find((option) => option.id === kept.type) : undefined;
+    // A day gone by is no longer offered.
+    const day = this.kind.booking && typeof kept.day === 'number' && kept.day >= pickedDayEpoch(formCurrentDate()) ? pickedDayFromEpoch(kept.day) : null;
+    const country = this.countries.find((option) => option.label === kept.country);
+    this.setState(() => {
+      if (typeof kept.details === 'string') this.details = kept.details;
+      if (type !== undefined) this.type = type;
+      if (day !== null) this.day = day;
+      if (country !== undefined) this.country = country;
+    });
+    if (country === undefined) return;
+    await this.getCitiesData();
+    const city = this.cities.find((option) => option.label === kept.city);
+    if (city !== undefined && !this.changed.has('country') && !this.changed.has('city')) this.setState(() => (this.city = city));
+  }
+
+  /** The fields as kept while a save is under way. */
+  private keptFields(): JsonMap {
+    const fields: JsonMap = { details: this.details, country: this.country?.label ?? '', city: this.city?.label ?? '' };
+    if (!this.kind.booking) return fields;
+    return { ...fields, type: this.type?.id ?? null, day: pickedDayEpoch(this.day) };
   }
 
   async setLocaleLang(code?: string): Promise<void> {
@@ -114,24 +158,34 @@ export class RequestFormState extends PageState {
   }
 
   setDetails(text: string): void {
+    this.changed.add('details');
     this.setState(() => (this.details = text));
   }
 
+  /** A choice of the user's (a list that replaces its entries hands on none). */
+  private picked(field: KeptField, option: Option | null, current: Option | null): void {
+    if (option !== null && option.id !== current?.id) this.changed.add(field);
+  }
+
   chooseType(option: Option | null): void {
+    this.picked('type', option, this.type);
     this.setState(() => (this.type = option));
   }
 
   chooseCountry(option: Option | null): void {
     if (option?.id === this.country?.id && option?.label === this.country?.label) return;
+    this.picked('country', option, this.country);
     this.setState(() => (this.country = option));
     void this.getCitiesData();
   }
 
   chooseCity(option: Option | null): void {
+    this.picked('city', option, this.city);
     this.setState(() => (this.city = option));
   }
 
   chooseDay(day: Date): void {
+    this.changed.add('day');
     this.setState(() => (this.day = day));
   }
 
@@ -179,7 +233,10 @@ export class RequestFormState extends PageState {
     this.saving = true;
     this.loading.show();
     const body = this.body();
+    const sent = this.keptFields();
+    await this.kept.keep(sent);
     const result = this.kind.booking ? await this.consultationService.createConsultation(body, this.victim) : await this.sheltersService.createRequest(body, this.victim);
+    if (!hasFailed(result)) void this.kept.saved(sent, isShown(this));
     if (hasFailed(result)) {
       this.saving = false;
       this.loading.close();

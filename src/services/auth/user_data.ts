@@ -16,6 +16,14 @@ export const PER_USER_KEYS = [
   'form_notice',
   'form_polls',
   'form_victims',
+  // The fields a save sends, kept until it succeeds (the booking and shelter
+  // request forms, the edits and comments of one record).
+  'form_consultation',
+  'form_shelter',
+  'form_note_edit',
+  'form_notice_edit',
+  'form_note_comment',
+  'form_consultation_comment',
   'note_filter',
   'notice_filter',
   'consultation_filter',
