@@ -8,7 +8,7 @@
 // inside a dialog or panel closes the list only.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, agentSession, phoneTest, victimSession, waitForStillPage } from '../support/harness';
+import { ACCOUNTS, agentSession, phoneTest, victimSession, waitForListKeys, waitForStillPage } from '../support/harness';
 
 async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: 15_000 });
@@ -118,6 +118,7 @@ phoneTest(
       await tabTo(page, `combobox:${name}`);
       await page.keyboard.press('ArrowDown');
       await page.getByRole('listbox', { name }).waitFor();
+      await waitForListKeys(page, name);
       for (const key of keys) await (key.length === 1 ? page.keyboard.type(key) : page.keyboard.press(key));
       await page.getByRole('listbox', { name }).waitFor({ state: 'hidden' });
       await box.filter({ hasText: chosen }).waitFor();
@@ -227,6 +228,7 @@ phoneTest('a note type is added and deleted with the keyboard alone: the form st
   await focusOn(page, 'combobox:Enable for users');
   await page.keyboard.press('ArrowDown');
   await page.getByRole('listbox', { name: 'Enable for users' }).waitFor();
+  await waitForListKeys(page, 'Enable for users');
   await page.keyboard.press('N');
   await page.keyboard.press('Enter');
   await page.getByRole('listbox', { name: 'Enable for users' }).waitFor({ state: 'hidden' });
@@ -266,6 +268,7 @@ phoneTest('a saved type form leaves at once: right after its toast nothing is mo
   await focusOn(page, 'combobox:Enable for users');
   await page.keyboard.press('ArrowDown');
   await page.getByRole('listbox', { name: 'Enable for users' }).waitFor();
+  await waitForListKeys(page, 'Enable for users');
   await page.keyboard.press('Enter');
   await page.getByRole('listbox', { name: 'Enable for users' }).waitFor({ state: 'hidden' });
   await tabTo(page, 'button:Save');
@@ -331,6 +334,7 @@ for (const entry of LISTS_IN_DIALOGS) {
       await combo.focus();
       await page.keyboard.press('ArrowDown');
       await list.waitFor();
+      await waitForListKeys(page, entry.list);
       await page.keyboard.type('Seneg');
       await list.getByRole('option', { name: 'Senegal', exact: true }).waitFor();
       await page.keyboard.press('Enter');
@@ -344,6 +348,7 @@ for (const entry of LISTS_IN_DIALOGS) {
       await combo.focus();
       await page.keyboard.press('ArrowDown');
       await list.waitFor();
+      await waitForListKeys(page, entry.list);
       // A searchable list takes typing into its search box.
       if (entry.field === null) await page.keyboard.type('Ja');
       await press();
