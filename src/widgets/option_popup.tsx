@@ -2,9 +2,9 @@
 // the plain and the searchable drop-downs, on the phone and in the browser.
 // The keyboard works the list the way a select box does: arrow keys, Home and
 // End move the active option, Enter or Space picks it, a letter jumps to the
-// next option starting with it. Escape closes without a choice, through the
-// list's modal (see app_modal.tsx): the list never closes on the key going
-// down, or the key coming up would then close the dialog under it as well.
+// next option starting with it. Escape closes without a choice, as the top
+// layer (see app_modal.tsx); the list's own keys leave it alone, or one press
+// would close the list and then the dialog under it as well.
 import React, { useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type PointerEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { AppIcon, type IconName } from './app_icon';
