@@ -39,4 +39,12 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // One modal: AppModal leaves at once when it closes in the browser and keeps aria-modal on the top one.
+    files: ['src/**'],
+    ignores: ['src/widgets/app_modal.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'react-native', importNames: ['Modal'], message: 'Use AppModal from widgets/app_modal.tsx.' }] }],
+    },
+  },
 ]);

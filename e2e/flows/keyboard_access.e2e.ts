@@ -2,11 +2,13 @@
 // as victim, a refused press puts the focus on the first field in error with
 // one announced summary, the sign-up's drop-downs are filled with arrows,
 // Enter, Space and Escape, the links of the sign-in pages open on Enter, the
-// swiped rows' actions run from their keys, and closing an action menu or a
-// confirmation gives the focus back to the button that opened it.
+// swiped rows' actions run from their keys, closing an action menu or a
+// confirmation gives the focus back to the button that opened it, a dialog
+// leaves the keyboard the moment it closes, and Escape on a drop-down list
+// inside a dialog or panel closes the list only.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, agentSession, phoneTest, victimSession } from '../support/harness';
+import { ACCOUNTS, agentSession, phoneTest, victimSession, waitForListKeys, waitForStillPage } from '../support/harness';
 
 async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: 15_000 });
@@ -116,6 +118,7 @@ phoneTest(
       await tabTo(page, `combobox:${name}`);
       await page.keyboard.press('ArrowDown');
       await page.getByRole('listbox', { name }).waitFor();
+      await waitForListKeys(page, name);
       for (const key of keys) await (key.length === 1 ? page.keyboard.type(key) : page.keyboard.press(key));
       await page.getByRole('listbox', { name }).waitFor({ state: 'hidden' });
       await box.filter({ hasText: chosen }).waitFor();
@@ -225,6 +228,7 @@ phoneTest('a note type is added and deleted with the keyboard alone: the form st
   await focusOn(page, 'combobox:Enable for users');
   await page.keyboard.press('ArrowDown');
   await page.getByRole('listbox', { name: 'Enable for users' }).waitFor();
+  await waitForListKeys(page, 'Enable for users');
   await page.keyboard.press('N');
   await page.keyboard.press('Enter');
   await page.getByRole('listbox', { name: 'Enable for users' }).waitFor({ state: 'hidden' });
@@ -232,6 +236,8 @@ phoneTest('a note type is added and deleted with the keyboard alone: the form st
   await page.keyboard.press('Enter');
   await page.getByText('The note type has been saved').waitFor();
   await page.getByText('Keyboard memo', { exact: true }).waitFor();
+  // The Tab presses below are for the page: the form has left it first.
+  await page.getByTestId('settings-dialog-backdrop').waitFor({ state: 'detached' });
 
   // The row is a Tab stop; Delete asks first, "Yes" deletes.
   await page.locator('body').focus();
@@ -247,6 +253,121 @@ phoneTest('a note type is added and deleted with the keyboard alone: the form st
   assert.equal(deletions[0].status, 200);
   await page.waitForFunction(() => !document.body.innerText.includes('Keyboard memo'));
 });
+
+phoneTest('a saved type form leaves at once: right after its toast nothing is modal and Tab never lands on its backdrop', async ({ page, control, open }) => {
+  await open({ keyStore: await agentSession(control), path: '/note-settings' });
+  await waitForTitle(page, 'Note Settings');
+  await page.getByText('Personal journal', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Add Settings' }).click();
+  await page.getByRole('dialog', { name: 'NOTE TYPE' }).waitFor();
+  await focusOn(page, 'textbox:Enter the type name');
+  await page.keyboard.type('Closed at once');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Saved from the keyboard');
+  await page.keyboard.press('Tab');
+  await focusOn(page, 'combobox:Enable for users');
+  await page.keyboard.press('ArrowDown');
+  await page.getByRole('listbox', { name: 'Enable for users' }).waitFor();
+  await waitForListKeys(page, 'Enable for users');
+  await page.keyboard.press('Enter');
+  await page.getByRole('listbox', { name: 'Enable for users' }).waitFor({ state: 'hidden' });
+  await tabTo(page, 'button:Save');
+  await page.keyboard.press('Enter');
+  await page.getByText('The note type has been saved').waitFor();
+  // No waiting here: the form is gone, and nothing of it holds the keyboard, the moment its toast shows.
+  const left = await page.evaluate(() => ({
+    modal: document.querySelectorAll('[aria-modal="true"]').length,
+    backdrop: document.querySelectorAll('[data-testid="settings-dialog-backdrop"]').length,
+  }));
+  assert.deepEqual(left, { modal: 0, backdrop: 0 });
+  const stops: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.closest('[data-testid="settings-dialog-backdrop"], [role="dialog"], [aria-modal]') ? 'in the form dialog' : null;
+    });
+    stops.push(stop ?? (await focused(page)));
+  }
+  assert.ok(!stops.includes('in the form dialog'), `Tab went through:\n${stops.join('\n')}`);
+  // The page's own controls take the keyboard.
+  assert.ok(
+    stops.some((stop) => stop === 'button:Add Settings' || stop.startsWith('tab:')),
+    `Tab went through:\n${stops.join('\n')}`,
+  );
+});
+
+/** Escape as a person presses it: the key goes down, stays down a moment, comes up. */
+async function holdEscape(page: Page): Promise<void> {
+  await page.keyboard.down('Escape');
+  // The length of a person's press, not a wait for the page.
+  await page.waitForTimeout(120);
+  await page.keyboard.up('Escape');
+}
+
+/** A drop-down inside a dialog or panel, and a field of that dialog that holds what was typed. */
+const LISTS_IN_DIALOGS = [
+  { where: 'the note type form', path: '/note-settings', title: 'Note Settings', tab: null, opener: 'Add Settings', dialog: 'NOTE TYPE', field: 'Enter the type name', list: 'Enable for users' },
+  { where: 'the incident type form', path: '/notice-settings', title: 'Notice Settings', tab: null, opener: 'Add Settings', dialog: 'INCIDENT TYPE', field: 'Enter the type name', list: 'Enable for users' },
+  { where: 'the incident flag form', path: '/notice-settings', title: 'Notice Settings', tab: 'Incident Flags', opener: 'Add Settings', dialog: 'INCIDENT FLAG', field: 'Enter the flag name', list: 'Enable for users' },
+  // The panel's one field is the country list: what it keeps is the country chosen before.
+  { where: 'the country panel', path: '/countries', title: 'Countries', tab: null, opener: 'Add a country', dialog: 'Select one country', field: null, list: 'Select one country' },
+] as const;
+
+for (const entry of LISTS_IN_DIALOGS) {
+  phoneTest(`Escape on the "${entry.list}" list of ${entry.where} closes the list only, tapped or held; the next one closes the dialog`, async ({ page, control, open }) => {
+    await open({ keyStore: await agentSession(control), path: entry.path });
+    await waitForTitle(page, entry.title);
+    if (entry.tab !== null) await page.getByRole('tab', { name: entry.tab }).click();
+    await page.getByRole('button', { name: entry.opener }).click();
+    const dialog = page.getByRole('dialog', { name: entry.dialog });
+    await dialog.waitFor();
+    const combo = page.getByRole('combobox', { name: entry.list });
+    const list = page.getByRole('listbox', { name: entry.list });
+    let kept: () => Promise<string>;
+    if (entry.field !== null) {
+      const field = page.getByRole('textbox', { name: entry.field });
+      await field.focus();
+      await page.keyboard.type('Typed before Escape');
+      kept = () => field.inputValue();
+    } else {
+      await combo.focus();
+      await page.keyboard.press('ArrowDown');
+      await list.waitFor();
+      await waitForListKeys(page, entry.list);
+      await page.keyboard.type('Seneg');
+      await list.getByRole('option', { name: 'Senegal', exact: true }).waitFor();
+      await page.keyboard.press('Enter');
+      await list.waitFor({ state: 'hidden' });
+      kept = async () => (await combo.textContent()) ?? '';
+    }
+    const typed = await kept();
+    assert.match(typed, entry.field !== null ? /^Typed before Escape$/ : /Senegal/);
+
+    for (const [how, press] of [['held', () => holdEscape(page)], ['tapped', () => page.keyboard.press('Escape')]] as const) {
+      await combo.focus();
+      await page.keyboard.press('ArrowDown');
+      await list.waitFor();
+      await waitForListKeys(page, entry.list);
+      // A searchable list takes typing into its search box.
+      if (entry.field === null) await page.keyboard.type('Ja');
+      await press();
+      await list.waitFor({ state: 'hidden' });
+      await focusOn(page, `combobox:${entry.list}`);
+      // Once nothing moves any more: a dialog that was closing would have faded or slid out by then.
+      await waitForStillPage(page);
+      await dialog.waitFor({ timeout: 5000 }).catch(() => assert.fail(`Escape ${how} on the list closed ${entry.where} too`));
+      assert.equal(await kept(), typed, `Escape ${how}: what was typed is kept`);
+      assert.equal(await combo.getAttribute('aria-expanded'), 'false');
+    }
+
+    // One press, one layer: the next Escape closes the dialog, and the page stays.
+    await holdEscape(page);
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await page.title(), entry.title);
+    await page.getByRole('button', { name: entry.opener }).waitFor();
+  });
+}
 
 phoneTest('the colour picker over a flag form leaves only itself modal', async ({ page, control, open, audit }) => {
   await open({ keyStore: await agentSession(control), path: '/note-settings' });

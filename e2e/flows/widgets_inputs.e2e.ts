@@ -7,7 +7,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { appUrl, ARTIFACTS_DIR, phoneTest, sharedBrowser, VIEWPORT, waitForStillPage } from '../support/harness';
+import { appUrl, ARTIFACTS_DIR, phoneTest, sharedBrowser, VIEWPORT, waitForListKeys, waitForStillPage } from '../support/harness';
 
 async function showInputs(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Component gallery' }).waitFor({ timeout: 20_000 });
@@ -65,6 +65,7 @@ phoneTest('drop-down: arrow keys and Enter pick, Escape closes without a choice,
   const list = page.getByRole('listbox', { name: 'Orientation' });
   await list.waitFor();
   assert.deepEqual(await list.getByRole('option').allTextContents(), ['B', 'L', 'H', 'G']);
+  await waitForListKeys(page, 'Orientation');
   // Opened on the first option; one step down is "L".
   await page.keyboard.press('ArrowDown');
   const activeId = await page.evaluate(() => document.activeElement?.getAttribute('aria-activedescendant') ?? null);
@@ -142,6 +143,7 @@ phoneTest('drop-down in error: marked invalid and described by its message until
   // A letter jumps to the next option that starts with it.
   await combo.focus();
   await page.keyboard.press('ArrowDown');
+  await waitForListKeys(page, 'Gender');
   await page.keyboard.press('c');
   await page.keyboard.press('c');
   await page.keyboard.press('Enter');
@@ -165,8 +167,8 @@ phoneTest('drop-down: a replaced list keeps a choice whose id it still holds, wi
   await combo.click();
   await page.getByRole('option', { name: 'Kenya', exact: true }).click();
   await replace.click();
-  await page.getByText('Chosen: -', { exact: true }).first().waitFor();
-  assert.equal(await shown(page, 'chosen-country'), 'Chosen: -');
+  // This field's line: another field's line may read "Chosen: -" already.
+  await page.getByTestId('chosen-country').filter({ hasText: /^Chosen: -$/ }).waitFor();
 });
 
 phoneTest('drop-down with a search box: typing filters the list, arrow keys and Enter pick in it', async ({ page, open }) => {
@@ -174,7 +176,8 @@ phoneTest('drop-down with a search box: typing filters the list, arrow keys and 
   await page.getByRole('combobox', { name: 'City' }).click();
   const search = page.getByRole('searchbox', { name: 'Search a city' });
   await search.waitFor();
-  // The keyboard is in the search box at once.
+  // The keyboard goes to the search box.
+  await waitForListKeys(page, 'City');
   assert.equal(await focusedName(page), 'Search a city');
   await page.keyboard.type('ni');
   const list = page.getByRole('listbox', { name: 'City' });

@@ -28,7 +28,9 @@
  *   store as the app sees it (null for an absent key).
  * - Waiting for a condition, never for a fixed time: `waitForRequests(control,
  *   filter, check)` (the stand-in's log), `waitForStillPage(page)` (fonts,
- *   images, animations and layout at rest: before a screenshot or a drag).
+ *   images, animations and layout at rest: before a screenshot or a drag),
+ *   `waitForListKeys(page, name)` (an open drop-down's list, or its search box,
+ *   has the keyboard: before keys meant for the list).
  * - `recordShownTexts(context)` / `shownTexts(page)`: every toast text and page
  *   title shown since the page loaded (a success that flashed by included).
  * - `BROWSER_TEST_REQUEST_TIMEOUT_MS`: the build's request time-out (a request
@@ -456,6 +458,25 @@ const LAYOUT_SCRIPT = `window.__e2eLayout = window.__e2eLayout || function () {
 /** The page's layout now (see `LAYOUT_SCRIPT`), to tell whether it moved in between. */
 export async function pageLayout(page: Page): Promise<string> {
   return page.evaluate(`(() => { ${LAYOUT_SCRIPT}; return window.__e2eLayout().text; })()`);
+}
+
+/**
+ * Waits until the open drop-down list named `name` has the keyboard: the list
+ * itself, or its search box. It takes it a moment after it opens (later on a
+ * busy machine); keys pressed before then go to the field's box.
+ */
+export async function waitForListKeys(page: Page, name: string, timeoutMs = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (label) => {
+      const active = document.activeElement;
+      if (!active) return false;
+      // The search box names the list it filters; the field's box does too, but it is outside the list.
+      const list = active.getAttribute('role') === 'searchbox' ? document.getElementById(active.getAttribute('aria-controls') ?? '') : active.closest('[role="listbox"], [role="group"]');
+      return list !== null && list.getAttribute('aria-label') === label;
+    },
+    name,
+    { timeout: timeoutMs },
+  );
 }
 
 /**

@@ -3,7 +3,7 @@
 // row, a confirmed left swipe deletes, "+" opens the selected tab's form for a
 // new entry. The forms are dialogs of this page.
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { currentCacheSession, LocalStorage, type CacheTable } from '../providers/local_storage';
 import { AppRoutes } from '../routes';
 import type { ApiResult } from '../services/api_result';
@@ -15,6 +15,7 @@ import type { AppNavigation } from '../utils/page_context';
 import { isShown, PageState, usePageState } from '../utils/page_state';
 import { cssColor, SessionUtils, type Argb } from '../utils/session_utils';
 import { AddButton } from '../widgets/add_button';
+import { AppModal } from '../widgets/app_modal';
 import { OrganisationList, type ListOrganisationItem, type OrganisationListMode } from '../widgets/organisation_list';
 import { PageFrame } from '../widgets/page_frame';
 import { loaderParts } from '../widgets/record_list';
@@ -215,7 +216,7 @@ export function SettingsPage({ family }: { family: Family }): React.JSX.Element 
       </TwoTabView>
       <AddButton tooltip="Add Settings" onPress={() => state.addEntry()} />
       {/* On the web the modal itself is the dialog element; the form's heading names it. */}
-      <Modal visible={form !== null} transparent animationType="fade" onRequestClose={() => state.dismissForm()} aria-labelledby={FORM_TITLE_ID}>
+      <AppModal visible={form !== null} transparent animationType="fade" onRequestClose={() => state.dismissForm()} aria-labelledby={FORM_TITLE_ID}>
         <View style={styles.dialog}>
           {/* The form comes first, so the modal's first focus is its first field. */}
           <View style={styles.form}>
@@ -236,7 +237,7 @@ export function SettingsPage({ family }: { family: Family }): React.JSX.Element 
             {...webProps({ 'aria-hidden': true })}
           />
         </View>
-      </Modal>
+      </AppModal>
     </PageFrame>
   );
 }

@@ -2,9 +2,10 @@
 // add form). It is a modal dialog: a tap outside it, the handle button, the
 // system back and Escape close it, and when it opens the focus moves to its title.
 import React, { useId, useRef } from 'react';
-import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { cssColor, SessionUtils, type Argb } from '../utils/session_utils';
 import { AppIcon } from './app_icon';
+import { AppModal } from './app_modal';
 import { textOn } from './widget_theme';
 
 export interface BottomPanelProps {
@@ -52,7 +53,7 @@ export function BottomPanel({ visible, title, onClose, children, height = 350, b
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} onShow={focusTitle} aria-labelledby={titleId}>
+    <AppModal visible={visible} transparent animationType="slide" onRequestClose={onClose} onShow={focusTitle} aria-labelledby={titleId}>
       <View style={styles.overlay}>
         {/* The panel comes before the backdrop so that the web's focus trap stays in it. */}
         <View
@@ -73,7 +74,7 @@ export function BottomPanel({ visible, title, onClose, children, height = 350, b
         {/* The handle button is the named way out; the backdrop is for the finger only. */}
         <Pressable testID={`${testID}-backdrop`} accessible={false} tabIndex={-1} {...hidden} onPress={onClose} style={styles.backdrop} />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -2,12 +2,12 @@
 // and alpha sliders, a few swatches and the colour as "#AARRGGBB" (alpha
 // first, the text the back end stores). Its one action is OK; the system back
 // button, Escape or a tap outside close it without a result.
-import React, { useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ColorFormatsObject } from 'reanimated-color-picker';
-import { watchModalStack } from '../platform/modalStack';
 import { useMotionKit } from '../platform/motionKit';
 import { SessionUtils, type Argb } from '../utils/session_utils';
+import { AppModal } from './app_modal';
 import { webProps } from './web_props';
 
 const two = (n: number) => n.toString(16).padStart(2, '0');
@@ -48,15 +48,11 @@ export interface ColourPickerDialogProps {
 }
 
 export function ColourPickerDialog({ visible, title, onCancel, ...rest }: ColourPickerDialogProps): React.JSX.Element {
-  // Opened over another dialog: only this one stays modal.
-  useEffect(() => {
-    if (visible) watchModalStack();
-  }, [visible]);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} aria-label={title}>
+    <AppModal visible={visible} transparent animationType="fade" onRequestClose={onCancel} aria-label={title}>
       {/* Mounted per opening, so each one starts from the colour given then. */}
       {visible ? <ColourPickerBody title={title} onCancel={onCancel} {...rest} /> : null}
-    </Modal>
+    </AppModal>
   );
 }
 

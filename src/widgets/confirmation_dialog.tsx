@@ -2,8 +2,8 @@
 // words ("Confirmation", "Are you sure you want to proceed?", "No", "Yes"); a
 // page whose question needs other words hands its own.
 import React, { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { watchModalStack } from '../platform/modalStack';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppModal } from './app_modal';
 
 export const CONFIRMATION_TITLE = 'Confirmation';
 export const CONFIRMATION_TEXT = 'Are you sure you want to proceed?';
@@ -39,15 +39,11 @@ export function ConfirmationDialog({
   yes = CONFIRMATION_YES,
 }: ConfirmationDialogProps): React.JSX.Element {
   const id = useId();
-  // Opened over another dialog: only this one stays modal.
-  useEffect(() => {
-    if (visible) watchModalStack();
-  }, [visible]);
   const titleId = `confirmation-title-${id}`;
   const textId = `confirmation-text-${id}`;
   return (
     // On the web the modal itself is the dialog element (role and aria-modal); these name it.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo} aria-labelledby={titleId} aria-describedby={textId}>
+    <AppModal visible={visible} transparent animationType="fade" onRequestClose={onNo} aria-labelledby={titleId} aria-describedby={textId}>
       <View style={styles.overlay}>
         {/* The box comes before the backdrop so that the web's focus trap starts on "No". */}
         <View testID="confirmation-dialog" role={BOX_ROLE} accessibilityViewIsModal style={styles.dialog}>
@@ -68,7 +64,7 @@ export function ConfirmationDialog({
         </View>
         <Pressable testID="confirmation-backdrop" accessibilityRole="button" accessibilityLabel="Close dialog" onPress={onNo} style={styles.backdrop} />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -109,7 +109,7 @@ export function DropDownField<T extends DropDownOption>({
         listId={listId}
         errorId={errorId}
         onOpenKey={(event) =>
-          applyOpenListKey(event, { options: shown, active: Math.min(active, shown.length - 1), spacePicks: !search, onActiveChange: setActive, onPick: pick, onClose: () => setOpen(false) }, listSearch)
+          applyOpenListKey(event, { options: shown, active: Math.min(active, shown.length - 1), spacePicks: !search, onActiveChange: setActive, onPick: pick }, listSearch)
         }
         icon="chevron-down"
         labelColor={labelColor}

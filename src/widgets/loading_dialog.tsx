@@ -2,10 +2,10 @@
 // while a page waits for a save or a sign-in. The page's state owns a handle;
 // every change goes through the page's setState, so a dialog closed after the
 // page has gone changes nothing.
-import React, { useEffect } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { watchModalStack } from '../platform/modalStack';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { cssColor, SessionUtils } from '../utils/session_utils';
+import { AppModal } from './app_modal';
 
 export class LoadingDialogHandle {
   private shown = false;
@@ -40,13 +40,9 @@ export class LoadingDialogHandle {
 
 export function LoadingDialog({ handle }: { handle: LoadingDialogHandle }): React.JSX.Element {
   const visible = handle.isShown;
-  // Shown over a panel or a form dialog: only this one stays modal.
-  useEffect(() => {
-    if (visible) watchModalStack();
-  }, [visible]);
   return (
     // No fade: a page often changes right after the dialog closes, and a fading dialog would stay behind it.
-    <Modal transparent animationType="none" visible={visible} onRequestClose={() => handle.close()}>
+    <AppModal transparent animationType="none" visible={visible} onRequestClose={() => handle.close()}>
       <View style={styles.barrier}>
         {handle.closeOnTapOutside ? (
           <Pressable
@@ -61,7 +57,7 @@ export function LoadingDialog({ handle }: { handle: LoadingDialogHandle }): Reac
           <Text style={styles.text}>Loading...</Text>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -8,6 +8,7 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { AccessibilityInfo, BackHandler, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
+import { addEscapeLayer } from '../platform/modalStack';
 import { useGestureKitWhenHere } from '../platform/motionKit';
 
 const isWeb = Platform.OS === 'web';
@@ -75,16 +76,8 @@ function useCloseKeys(open: boolean, onClose: () => void): void {
   useFocusEffect(
     useCallback(() => {
       if (!open) return;
-      if (isWeb) {
-        const onKey = (event: KeyboardEvent) => {
-          if (event.key === 'Escape') {
-            event.preventDefault();
-            onClose();
-          }
-        };
-        document.addEventListener('keydown', onKey);
-        return () => document.removeEventListener('keydown', onKey);
-      }
+      // In the browser a layer among the modals: Escape closes the top one only.
+      if (isWeb) return addEscapeLayer(onClose);
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         onClose();
         return true;

@@ -2,11 +2,13 @@
 // the plain and the searchable drop-downs, on the phone and in the browser.
 // The keyboard works the list the way a select box does: arrow keys, Home and
 // End move the active option, Enter or Space picks it, a letter jumps to the
-// next option starting with it, Escape closes without a choice.
+// next option starting with it. Escape closes without a choice, as the top
+// layer (see app_modal.tsx); the list's own keys leave it alone, or one press
+// would close the list and then the dialog under it as well.
 import React, { useEffect, useRef } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type PointerEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { watchModalStack } from '../platform/modalStack';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type PointerEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { AppIcon, type IconName } from './app_icon';
+import { AppModal } from './app_modal';
 import { FieldError } from './custom_form_field';
 import { webProps } from './web_props';
 import { styleColor, type WidgetColor } from './widget_theme';
@@ -26,7 +28,7 @@ export interface ListKeyEvent {
   preventDefault?: () => void;
 }
 
-export type ListKeyAction = { kind: 'move'; index: number } | { kind: 'pick'; index: number } | { kind: 'close' } | { kind: 'none' };
+export type ListKeyAction = { kind: 'move'; index: number } | { kind: 'pick'; index: number } | { kind: 'none' };
 
 /**
  * What a key does to a list of `count` options whose active one is `active` (-1 for none). Space picks only
@@ -49,8 +51,6 @@ export function listKeyAction(event: ListKeyEvent, active: number, labels: reado
       return active >= 0 && active < count ? { kind: 'pick', index: active } : { kind: 'none' };
     case ' ':
       return spacePicks && active >= 0 && active < count ? { kind: 'pick', index: active } : { kind: 'none' };
-    case 'Escape':
-      return { kind: 'close' };
     default: {
       if (spacePicks && event.key.length === 1 && event.key !== ' ') {
         // Type-ahead: the next option after the active one whose label starts with the letter.
@@ -71,7 +71,6 @@ export interface ListKeyTarget<T extends DropDownOption> {
   spacePicks: boolean;
   onActiveChange: (index: number) => void;
   onPick: (option: T) => void;
-  onClose: () => void;
 }
 
 /** Runs a key on an open list. */
@@ -80,8 +79,7 @@ export function applyListKey<T extends DropDownOption>(event: ListKeyEvent, list
   if (action.kind === 'none') return;
   event.preventDefault?.();
   if (action.kind === 'move') list.onActiveChange(action.index);
-  else if (action.kind === 'pick') list.onPick(list.options[action.index]);
-  else list.onClose();
+  else list.onPick(list.options[action.index]);
 }
 
 /** The search box of an open list: its text and what typing does. */
@@ -220,12 +218,7 @@ export function OptionPopup<T extends DropDownOption>({
   const searchRef = useRef<TextInput>(null);
   const activeId = active >= 0 && active < options.length ? optionId(listId, active) : undefined;
 
-  // Opened over another dialog: only this one stays modal.
-  useEffect(() => {
-    if (visible) watchModalStack();
-  }, [visible]);
-
-  const onKey = (event: ListKeyEvent) => applyListKey(event, { options, active, spacePicks: search === undefined, onActiveChange, onPick, onClose });
+  const onKey = (event: ListKeyEvent) => applyListKey(event, { options, active, spacePicks: search === undefined, onActiveChange, onPick });
 
   // In the browser a list that opens under a resting pointer is told the pointer is over an option,
   // without any movement: that must not move the option the keys have made active. There only a pointer
@@ -252,7 +245,7 @@ export function OptionPopup<T extends DropDownOption>({
 
   return (
     // No fade: a list closing while the next one opens (or the page changes) would stay behind as a second modal.
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} aria-label={title}>
+    <AppModal visible={visible} transparent animationType="none" onRequestClose={onClose} aria-label={title}>
       <View style={styles.overlay}>
         <View testID={testID} style={styles.panel}>
           <View style={styles.head}>
@@ -328,7 +321,7 @@ export function OptionPopup<T extends DropDownOption>({
         </View>
         <Pressable accessible={false} focusable={false} onPress={onClose} style={styles.backdrop} {...webProps({ 'aria-hidden': true })} />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

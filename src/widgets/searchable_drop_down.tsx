@@ -122,7 +122,7 @@ export function SearchableDropDown<T extends DropDownOption>({
         listId={listId}
         errorId={errorId}
         onOpenKey={(event) =>
-          applyOpenListKey(event, { options: shown, active: Math.min(active, shown.length - 1), spacePicks: false, onActiveChange: setActive, onPick: pick, onClose: close }, { text: query, onChangeText })
+          applyOpenListKey(event, { options: shown, active: Math.min(active, shown.length - 1), spacePicks: false, onActiveChange: setActive, onPick: pick }, { text: query, onChangeText })
         }
         icon="magnify"
         labelColor={labelColor}

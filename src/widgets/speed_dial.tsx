@@ -4,6 +4,7 @@
 // it too. The actions follow the button in reading order, first at the top.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { addEscapeLayer } from '../platform/modalStack';
 import { AppIcon } from './app_icon';
 import { Colors, styleColor, type IconName, type WidgetColor } from './widget_theme';
 
@@ -30,13 +31,8 @@ export interface SpeedDialProps {
 export function useCloseOnBack(active: boolean, close: () => void): void {
   useEffect(() => {
     if (!active) return;
-    if (Platform.OS === 'web') {
-      const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape') close();
-      };
-      document.addEventListener('keydown', onKey);
-      return () => document.removeEventListener('keydown', onKey);
-    }
+    // In the browser a layer among the modals: Escape closes the top one only.
+    if (Platform.OS === 'web') return addEscapeLayer(close);
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       close();
       return true;

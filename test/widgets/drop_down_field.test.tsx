@@ -1,6 +1,7 @@
 // The drop-down field: picking by touch and by keyboard, the choice carried
 // over a replaced option list by id, and the error state.
 import React, { useState } from 'react';
+import { Modal } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DropDownField, type DropDownOption } from '../../src/widgets/drop_down_field';
 
@@ -88,12 +89,17 @@ describe('DropDownField', () => {
     expect(log).toEqual([{ id: 'Nice', label: 'Nice' }]);
   });
 
-  test('Escape and the close button shut the list without a choice', () => {
+  test("Escape is the list's layer's, not its keys': the close request (Escape, the back button) and the close button shut the list without a choice", () => {
     const log: (DropDownOption | null)[] = [];
     render(<Form log={log} initial={{ id: 'L', label: 'L' }} />);
     fireEvent.press(combo());
     fireEvent(screen.getAllByRole('option')[0], 'keyDown', { key: 'ArrowDown' });
+    // Closed by the list's own keys, the press would go on to close the dialog under the list too.
     fireEvent(screen.getAllByRole('option')[0], 'keyDown', { key: 'Escape' });
+    fireEvent(combo(), 'keyDown', { key: 'Escape' });
+    expect(optionTexts()).toEqual(['B', 'L', 'H', 'G']);
+    const list = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);
+    act(() => list?.props.onRequestClose());
     expect(optionTexts()).toEqual([]);
     fireEvent.press(combo());
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
