@@ -74,7 +74,7 @@ phoneTest("an agent's unsent incident is never sent for the victim who signs in 
   await pick(page, 'Searh User', 'Awa - victim@example.org', 'Awa');
   await pick(page, 'Select one flag', 'Urgent');
   await page.getByRole('button', { name: 'Save' }).last().click();
-  await page.getByText('Offline', { exact: true }).first().waitFor();
+  await page.getByText('Error. Offline', { exact: true }).first().waitFor();
   await waitForTitle(page, 'Incidents');
   await page.getByRole('button', { name: 'Draft' }).last().click();
   await draftCards(page).getByText(DETAILS).waitFor();
