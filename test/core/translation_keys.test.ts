@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
+import { listTexts } from '../../src/widgets/list_message';
 
 const SRC = path.resolve(__dirname, '..', '..', 'src');
 const LOCALES = path.resolve(__dirname, '..', '..', 'assets', 'locales');
@@ -151,6 +152,19 @@ test('the walk finds the lookups of the pages and follows them to their texts', 
   // One of each kind: a literal, a constant, a table property, a helper's and a method's parameter.
   for (const key of ['Save', 'The consultation has been confirmed', 'Add consultations', 'Added by', 'Invalid OTP Code or', 'These fields need a value']) expect(keys).toContain(key);
   expect(found.filter((l) => l.unresolved.length > 0).map((l) => `${l.file}:${l.line} ${l.unresolved.join(', ')}`)).toEqual([]);
+});
+
+// What every list page says about its list (empty, failed, Retry, the stale rows' notice) comes from one
+// helper: each of its texts is a lookup the walk finds, so a table without one fails the test below.
+test('the list texts are lookups the walk follows', () => {
+  const asked: string[] = [];
+  const texts = listTexts((wording) => {
+    asked.push(wording);
+    return `looked up: ${wording}`;
+  });
+  expect(Object.values(texts)).toEqual(asked.map((wording) => `looked up: ${wording}`));
+  const keys = new Set(found.flatMap((l) => l.keys));
+  expect(asked.filter((wording) => !keys.has(wording))).toEqual([]);
 });
 
 test.each(Object.keys(tables) as (keyof typeof tables)[])('every text looked up has an entry in %s.json', (lang) => {
