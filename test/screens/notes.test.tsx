@@ -79,7 +79,7 @@ describe('note lists', () => {
     await found(() => screen.getByRole('button', { name: 'Call 1' }));
     expectListsAreTheScrollers(['notes-panel']);
     expect(noteCards().length).toBeLessThan(200);
-    screen.getByTestId('notes-panel').props.refreshControl.props.onRefresh();
+    await pullDown('notes-panel');
     await until(() => expect(calls).toBe(2));
   });
 
