@@ -7,7 +7,7 @@
 // and unmounted when its place leaves the stack.
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import type { NavigatorComponent } from './platform/navigatorModule';
+import type { FirstScreenPlace, NavigatorComponent } from './navigator_props';
 import type { StackRouteName } from './route_names';
 import { SCREENS } from './screens/screen_registry';
 import type { AppNavigation } from './utils/page_context';
@@ -41,15 +41,6 @@ export function firstScreenFor(route: StackRouteName, addressed: StackRouteName 
   if (addressed === null || addressed === route) return { route, drawnBeforeNavigator: true };
   if (DRAWN_BEFORE_NAVIGATOR.includes(addressed)) return { route: addressed, drawnBeforeNavigator: true };
   return { route, drawnBeforeNavigator: false };
-}
-
-/** The place the stack keeps for a page drawn before it. */
-export interface FirstScreenPlace {
-  readonly route: StackRouteName;
-  /** The stack has drawn the place; its navigation is handed over. */
-  placed(navigation: AppNavigation): void;
-  /** The place has left the stack. */
-  left(): void;
 }
 
 type NavigationEvent = 'focus' | 'blur';

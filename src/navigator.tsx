@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { View } from 'react-native';
-import type { FirstScreenPlace } from './first_screen';
+import type { FirstScreenPlace, NavigatorProps } from './navigator_props';
 import { GestureRoot } from './platform/gestureRoot';
 import { ID_ROUTES, type StackParamList, type StackRouteName } from './route_names';
 import { SCREENS, type ScreenProps } from './screens/screen_registry';
@@ -103,14 +103,7 @@ function screenComponents(place: FirstScreenPlace | undefined): Record<StackRout
   return components;
 }
 
-export function AppNavigator({
-  initialRouteName,
-  firstScreenPlace,
-}: {
-  initialRouteName: StackRouteName;
-  /** A page of the first route already drawn outside the stack (first_screen.tsx). */
-  firstScreenPlace?: FirstScreenPlace;
-}): React.JSX.Element {
+export function AppNavigator({ initialRouteName, firstScreenPlace }: NavigatorProps): React.JSX.Element {
   const [navigation] = React.useState(() => createNavigationContainerRef<StackParamList>());
   const [screens] = React.useState(() => screenComponents(firstScreenPlace));
   useSignInWhenSessionEnds(navigation);

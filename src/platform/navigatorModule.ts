@@ -1,7 +1,6 @@
 // The navigator's code. On the phone it is in the one bundle, at hand from the start.
 import { AppNavigator } from '../navigator';
-
-export type NavigatorComponent = typeof AppNavigator;
+import type { NavigatorComponent } from '../navigator_props';
 
 export const navigatorAtHand: NavigatorComponent | null = AppNavigator;
 

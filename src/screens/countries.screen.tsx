@@ -14,7 +14,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { BottomPanel } from '../widgets/bottom_panel';
 import { CountriesList, type ListCountriesItem } from '../widgets/countries_list';
 import { DropDownField } from '../widgets/drop_down_field';
-import { STALE_ROWS_TEXT } from '../widgets/list_message';
+import { listTexts } from '../widgets/list_message';
 import { ErrorSummary } from '../widgets/error_summary';
 import { LoadingDialog } from '../widgets/loading_dialog';
 import { PageFrame } from '../widgets/page_frame';
@@ -157,7 +157,7 @@ export function CountriesPage(): React.JSX.Element {
         onPull={() => void state.getAllCountries()}
         {...loaderParts(
           state.list,
-          { empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry'), stale: state.t(STALE_ROWS_TEXT) },
+          listTexts(state.t.bind(state)),
           () => void state.getAllCountries(),
           { totals: { label: state.t('TOTALS'), count: state.rows.length } },
         )}

@@ -14,7 +14,7 @@ import { cssColor, SessionUtils, type Argb } from '../utils/session_utils';
 import { AppIcon } from '../widgets/app_icon';
 import { CustomCardStats } from '../widgets/custom_card';
 import { NavigationLeftMenu } from '../widgets/left_navigation_menu';
-import { ListMessage } from '../widgets/list_message';
+import { ListMessage, listTexts } from '../widgets/list_message';
 import { ModalDrawer } from '../widgets/modal_drawer';
 import { PageFrame } from '../widgets/page_frame';
 import { PicturePanel } from '../widgets/picture_panel';
@@ -191,13 +191,7 @@ function SideDrawer({ state, children }: { state: DashboardFormState; children: 
 function TileGrid({ state }: { state: DashboardFormState }): React.JSX.Element {
   const totals = state.totals;
   if (totals === null && state.totalsList.view === 'failed') {
-    return (
-      <ListMessage
-        view="failed"
-        texts={{ empty: '', failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }}
-        onRetry={() => void state.getAllTotals()}
-      />
-    );
+    return <ListMessage view="failed" texts={listTexts(state.t.bind(state))} onRetry={() => void state.getAllTotals()} />;
   }
   return (
     <View style={styles.grid}>

@@ -11,7 +11,7 @@ import { intOf, isJsonMap, textOf, type JsonMap } from '../utils/json';
 import { ListLoader, type ListAnswer } from '../utils/list_loader';
 import { isShown, PageState, usePageState } from '../utils/page_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
-import { ListMessage, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
+import { ListMessage, listTexts, StaleRowsNotice } from '../widgets/list_message';
 import { OrganisationList, type ListOrganisationItem } from '../widgets/organisation_list';
 import { PageFrame } from '../widgets/page_frame';
 import { SkeletonLoading } from '../widgets/skeleton_loading';
@@ -65,6 +65,7 @@ export class HousingsPageState extends PageState {
 export function HousingsPage(): React.JSX.Element {
   const state = usePageState((navigation) => new HousingsPageState(navigation));
   const rows = state.rows;
+  const texts = listTexts(state.t.bind(state));
   return (
     <PageFrame appBar={{ title: 'Housings', onBack: () => state.goBack() }} background="#F3F6FA">
       <OrganisationList
@@ -73,12 +74,12 @@ export function HousingsPage(): React.JSX.Element {
         header={
           <>
             <Text style={styles.totals}>{`${state.t('TOTALS', '')} : ${rows.length}`}</Text>
-            <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => void state.getAllHousings()} />
+            <StaleRowsNotice shown={state.list.staleRows} text={texts.stale} retry={texts.retry} onRetry={() => void state.getAllHousings()} />
           </>
         }
         empty={
           state.list.view === 'failed' ? (
-            <ListMessage view="failed" texts={{ empty: '', failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => void state.getAllHousings()} />
+            <ListMessage view="failed" texts={texts} onRetry={() => void state.getAllHousings()} />
           ) : (
             <SkeletonLoading count={5} scrolls={false} />
           )

@@ -20,7 +20,7 @@ import { BottonNavigation as AgentBar } from '../widgets/botton_navigation';
 import { CardGrid } from '../widgets/card_grid';
 import { IncidentCard, type ListItem } from '../widgets/incident_card';
 import { IncidentDraftCard, type ListDraftItem } from '../widgets/incident_draft_card';
-import { STALE_ROWS_TEXT } from '../widgets/list_message';
+import { listTexts } from '../widgets/list_message';
 import { LoadedCardGrid } from '../widgets/loaded_card_grid';
 import { PageFrame } from '../widgets/page_frame';
 import { KeywordSearchBar } from '../widgets/search_bar';
@@ -49,7 +49,6 @@ export class IncidentListState extends KeywordListState<ListItem> {
   private readonly localStorage = new LocalStorage();
   private readonly noticeService = new NoticeService();
   readonly routes = new AppRoutes();
-  protected readonly translated = true;
   drafts: ListDraftItem[] = [];
   /** Set once the drafts have been read: until then the drafts view shows no empty text. */
   draftsRead = false;
@@ -126,6 +125,7 @@ export function IncidentListPage({ victim }: { victim: boolean }): React.JSX.Ele
   const state = usePageState((navigation) => new IncidentListState(navigation, victim));
   const primary = cssColor(SessionUtils.primaryColor);
   const search = state.search;
+  const texts = listTexts(state.t.bind(state));
   const draftLabel = state.t('Draft', '');
   return (
     <PageFrame
@@ -152,7 +152,7 @@ export function IncidentListPage({ victim }: { victim: boolean }): React.JSX.Ele
             testID="incident-drafts"
             items={state.drafts}
             columns={1}
-            emptyText={state.draftsRead ? state.t('No data found') : null}
+            emptyText={state.draftsRead ? texts.empty : null}
             renderCard={(item) => (
               <IncidentDraftCard subtitle={item.subtitle} reference={item.ref} id={item.id} date={item.date} draft={item.draft} triedAt={item.triedAt} triedLabel={state.t('Last tried')} />
             )}
@@ -161,7 +161,7 @@ export function IncidentListPage({ victim }: { victim: boolean }): React.JSX.Ele
           <LoadedCardGrid
             testID="incident-grid"
             list={search.list}
-            texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry'), stale: state.t(STALE_ROWS_TEXT) }}
+            texts={texts}
             onRefresh={() => void state.refresh()}
             renderCard={(row) => <IncidentCard title={row.title} subtitle={row.subtitle} flagName={row.flagName} reference={row.ref} id={row.id} date={row.date} />}
             contentContainerStyle={search.searchOpen ? styles.underSearch : undefined}

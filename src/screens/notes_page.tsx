@@ -1,7 +1,8 @@
 // The note lists of the agent ("notes") and of the victim ("victim-notes"):
 // the cached notes at once, then the back end's list; a search at every
 // keystroke, its keyword kept under "note_filter" for the next visit. The
-// pages' texts are fixed English wordings.
+// pages' own texts are fixed English wordings; what they say about the list
+// (empty, failed, Retry) is looked up as on every list page.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { decodeCacheDatas, LocalStorage } from '../providers/local_storage';
@@ -16,7 +17,7 @@ import { cssColor, SessionUtils } from '../utils/session_utils';
 import { AddButton } from '../widgets/add_button';
 import { AppIcon } from '../widgets/app_icon';
 import { CustomList, type ListItem } from '../widgets/custom_list';
-import { SearchEmpty, STALE_ROWS_TEXT } from '../widgets/list_message';
+import { listTexts, SearchEmpty } from '../widgets/list_message';
 import { PageFrame } from '../widgets/page_frame';
 import { PicturePanel } from '../widgets/picture_panel';
 import { loaderParts } from '../widgets/record_list';
@@ -38,7 +39,6 @@ export class NotesPageState extends KeywordListState<ListItem> {
   private readonly notesService = new NotesService();
   private readonly localStorage = new LocalStorage();
   readonly routes = new AppRoutes();
-  protected readonly translated = false;
 
   /** @param victim the victim's list (its own notes, from the victim side) */
   constructor(
@@ -80,7 +80,8 @@ export function NotesPage({ victim, footer }: { victim: boolean; footer: React.R
   const state = usePageState((navigation) => new NotesPageState(navigation, victim));
   const primary = cssColor(SessionUtils.primaryColor);
   const list = state.search.list;
-  const parts = loaderParts(list, { empty: 'No data found', failed: 'Could not load, pull to refresh', retry: 'Retry', stale: state.t(STALE_ROWS_TEXT) }, () => void state.getAllNotes());
+  const texts = listTexts(state.t.bind(state));
+  const parts = loaderParts(list, texts, () => void state.getAllNotes());
   const header = (
     <View style={styles.header}>
       <View style={styles.pill}>
@@ -107,7 +108,7 @@ export function NotesPage({ victim, footer }: { victim: boolean; footer: React.R
           onRefresh={() => void state.getAllNotes()}
           onPull={() => void state.getAllNotes()}
           header={parts.header}
-          empty={list.view === 'empty' ? <SearchEmpty text="No data found" style={styles.empty} /> : parts.empty}
+          empty={list.view === 'empty' ? <SearchEmpty text={texts.empty} style={styles.empty} /> : parts.empty}
           contentContainerStyle={styles.scrollContent}
           color={0xe6ffffff}
           items={list.rows}

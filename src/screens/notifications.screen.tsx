@@ -10,7 +10,7 @@ import { isJsonMap, textOf, type JsonMap } from '../utils/json';
 import { ListLoader, type ListAnswer } from '../utils/list_loader';
 import { isShown, PageState, usePageState } from '../utils/page_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
-import { ListMessage } from '../widgets/list_message';
+import { ListMessage, listTexts } from '../widgets/list_message';
 import { NotificationList, type ListnotificationItem } from '../widgets/notification_list';
 import { PageFrame } from '../widgets/page_frame';
 import { Colors } from '../widgets/widget_theme';
@@ -75,11 +75,7 @@ export function NotificationsPage(): React.JSX.Element {
         contentContainerStyle={styles.panelContent}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.getAllNotifications()} />}
         footer={
-          <ListMessage
-            view={state.list.view}
-            texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }}
-            onRetry={() => void state.getAllNotifications()}
-          />
+          <ListMessage view={state.list.view} texts={listTexts(state.t.bind(state))} onRetry={() => void state.getAllNotifications()} />
         }
       />
     </PageFrame>

@@ -15,7 +15,7 @@ import { BottomPanel } from '../widgets/bottom_panel';
 import { CustomFormField } from '../widgets/custom_form_field';
 import { DetailsField } from '../widgets/details_field';
 import { ErrorSummary } from '../widgets/error_summary';
-import { STALE_ROWS_TEXT } from '../widgets/list_message';
+import { listTexts } from '../widgets/list_message';
 import { LoadingDialog } from '../widgets/loading_dialog';
 import { OrganisationList, type ListOrganisationItem } from '../widgets/organisation_list';
 import { PageFrame } from '../widgets/page_frame';
@@ -155,7 +155,7 @@ export function OrganisationsPage(): React.JSX.Element {
         onPull={() => void state.getAllOrganisations()}
         {...loaderParts(
           state.list,
-          { empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry'), stale: state.t(STALE_ROWS_TEXT) },
+          listTexts(state.t.bind(state)),
           () => void state.getAllOrganisations(),
           { totals: { label: state.t('TOTALS'), count: state.rows.length } },
         )}

@@ -17,7 +17,7 @@ import { cssColor, SessionUtils } from '../utils/session_utils';
 import { AddButton } from '../widgets/add_button';
 import { CustomListUsers, type ListItem } from '../widgets/custom_list_users';
 import { CustomListVictims, type ListVictimsItem } from '../widgets/custom_list_victims';
-import { ListMessage, ListTotals, STALE_ROWS_TEXT, StaleRowsNotice } from '../widgets/list_message';
+import { ListMessage, listTexts, ListTotals, StaleRowsNotice } from '../widgets/list_message';
 import { MenuCircleIcon } from '../widgets/menu_circle_icon';
 import { PageFrame } from '../widgets/page_frame';
 import { PicturePanel } from '../widgets/picture_panel';
@@ -142,20 +142,17 @@ export class VictimsFormState extends DirectoryListState<ListVictimsItem> {
 }
 
 function ListBody<T>({ state, rounded, children }: { state: DirectoryListState<T>; rounded: boolean; children: React.ReactNode }): React.JSX.Element {
+  const texts = listTexts(state.t.bind(state));
   return (
     <PicturePanel picture="home" style={[styles.panel, rounded && styles.roundedPanel]}>
       <ListTotals view={state.list.view} label={state.t('TOTALS')} count={state.rows.length} />
-      <StaleRowsNotice shown={state.list.staleRows} text={state.t(STALE_ROWS_TEXT)} retry={state.t('Retry')} onRetry={() => void state.load()} />
+      <StaleRowsNotice shown={state.list.staleRows} text={texts.stale} retry={texts.retry} onRetry={() => void state.load()} />
       {state.rows.length > 0 ? (
         children
       ) : state.list.view === 'loading' ? (
         <SkeletonLoading count={5} />
       ) : (
-        <ListMessage
-          view={state.list.view}
-          texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }}
-          onRetry={() => void state.load()}
-        />
+        <ListMessage view={state.list.view} texts={texts} onRetry={() => void state.load()} />
       )}
     </PicturePanel>
   );

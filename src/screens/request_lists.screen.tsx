@@ -21,7 +21,7 @@ import { AddButton } from '../widgets/add_button';
 import { AppIcon } from '../widgets/app_icon';
 import { agentBarItems, BottonNavigation as AgentBar } from '../widgets/botton_navigation';
 import { ConsultationCard } from '../widgets/consultation_card';
-import { STALE_ROWS_TEXT } from '../widgets/list_message';
+import { listTexts } from '../widgets/list_message';
 import { LoadedCardGrid } from '../widgets/loaded_card_grid';
 import { PageFrame } from '../widgets/page_frame';
 import { PicturePanel } from '../widgets/picture_panel';
@@ -145,7 +145,6 @@ export class RequestListState extends KeywordListState<RequestRow> {
   private readonly service: ReturnType<RequestListKind['service']>;
   readonly routes = new AppRoutes();
   readonly selectedIndex: number;
-  protected readonly translated = true;
 
   constructor(
     navigation: AppNavigation,
@@ -217,7 +216,7 @@ export function RequestListPage({ kind }: { kind: RequestListKind }): React.JSX.
         <LoadedCardGrid
           testID="request-grid"
           list={search.list}
-          texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry'), stale: state.t(STALE_ROWS_TEXT) }}
+          texts={listTexts(state.t.bind(state))}
           cellAspectRatio={1}
           onRefresh={() => void state.refresh()}
           renderCard={(row) => <RequestCard kind={kind} row={row} />}

@@ -18,6 +18,7 @@ import { AddButton } from '../widgets/add_button';
 import { AppModal } from '../widgets/app_modal';
 import { OrganisationList, type ListOrganisationItem, type OrganisationListMode } from '../widgets/organisation_list';
 import { PageFrame } from '../widgets/page_frame';
+import { listTexts } from '../widgets/list_message';
 import { loaderParts } from '../widgets/record_list';
 import { TwoTabView, type TabIndex } from '../widgets/two_tab_view';
 import { webProps } from '../widgets/web_props';
@@ -192,7 +193,7 @@ function SettingsTab({ state, list, mode }: { state: SettingsPageState; list: Li
     <OrganisationList
       testID={`${mode}-panel`}
       onPull={() => state.refreshDatas()}
-      {...loaderParts(list, { empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }, () => state.refreshDatas())}
+      {...loaderParts(list, listTexts(state.t.bind(state)), () => state.refreshDatas())}
       style={styles.tab}
       contentContainerStyle={styles.tabContent}
       onRefresh={() => state.refreshDatas()}

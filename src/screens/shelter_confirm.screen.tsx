@@ -17,7 +17,7 @@ import { isShown, PageState, usePageState } from '../utils/page_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
 import { CardGrid } from '../widgets/card_grid';
 import { CustomShelterListConfirm, type ShelterListItem } from '../widgets/custom_list_shelter_housing';
-import { ListMessage } from '../widgets/list_message';
+import { ListMessage, listTexts } from '../widgets/list_message';
 import { PageFrame } from '../widgets/page_frame';
 import { PicturePanel } from '../widgets/picture_panel';
 import { Colors } from '../widgets/widget_theme';
@@ -84,6 +84,7 @@ export function ShelterConfirmPage(): React.JSX.Element {
   const params = useRoute().params as IdRouteParams | undefined;
   const state = usePageState((navigation) => new ShelterConfirmState(navigation, params?.id ?? 0, typeof params?.data === 'string' ? params.data : null));
   const view = state.list.view;
+  const texts = listTexts(state.t.bind(state));
   return (
     <PageFrame appBar={{ title: state.t('Select Housing'), onBack: () => state.redirectToDetails() }} background={cssColor(SessionUtils.primaryColor)}>
       <PicturePanel picture="home" style={styles.panel}>
@@ -95,9 +96,9 @@ export function ShelterConfirmPage(): React.JSX.Element {
             onPull={() => void state.getShelterHousings()}
           />
         ) : view === 'failed' ? (
-          <ListMessage view={view} texts={{ empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }} onRetry={() => void state.getShelterHousings()} />
+          <ListMessage view={view} texts={texts} onRetry={() => void state.getShelterHousings()} />
         ) : (
-          <CardGrid items={[]} renderCard={() => <></>} loading={view === 'loading'} emptyText={state.t('No data found')} onRefresh={() => void state.getShelterHousings()} />
+          <CardGrid items={[]} renderCard={() => <></>} loading={view === 'loading'} emptyText={texts.empty} onRefresh={() => void state.getShelterHousings()} />
         )}
       </PicturePanel>
     </PageFrame>

@@ -86,12 +86,9 @@ export abstract class KeywordListState<T> extends PageState {
     });
   }
 
-  /** Whether the page's texts are looked up in the translation table (the note lists show fixed ones). */
-  protected abstract readonly translated: boolean;
-
   protected initState(): void {
     void SessionUtils.checkUserSessionActive(this);
-    if (this.translated) void this.setLocaleLang();
+    void this.setLocaleLang();
     void this.refresh();
   }
 

@@ -7,6 +7,7 @@ import { cssColor, SessionUtils } from '../utils/session_utils';
 import { errorSemantics, FieldError } from './custom_form_field';
 import { CustomListComments } from './custom_list_comments';
 import { PageFrame } from './page_frame';
+import { listTexts } from './list_message';
 import { loaderParts } from './record_list';
 import { WideButton } from './wide_button';
 import { Colors } from './widget_theme';
@@ -22,7 +23,7 @@ export function CommentThreadPage({ state }: { state: CommentThreadState }): Rea
         testID="comments-panel"
         onRefresh={() => void state.getComments()}
         onPull={() => void state.getComments()}
-        {...loaderParts(state.list, { empty: state.t('No data found'), failed: state.t('Could not load, pull to refresh'), retry: state.t('Retry') }, () => void state.getComments(), { searchIcon: true })}
+        {...loaderParts(state.list, listTexts(state.t.bind(state)), () => void state.getComments(), { searchIcon: true })}
         style={styles.panel}
         contentContainerStyle={styles.panelContent}
         items={state.rows}

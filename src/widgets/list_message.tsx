@@ -15,6 +15,21 @@ export interface ListMessageTexts {
   retry: string;
 }
 
+/** What every list page says about its list: ListMessage's texts and the notice over rows a failed reload left. */
+export interface ListTexts extends ListMessageTexts {
+  stale: string;
+}
+
+/** The list texts in the page's words (`t`, the page state's lookup), the same on every list page. */
+export function listTexts(t: (wording: string) => string): ListTexts {
+  return {
+    empty: t('No data found'),
+    failed: t('Could not load, pull to refresh'),
+    retry: t('Retry'),
+    stale: t('Could not refresh, the list may be out of date'),
+  };
+}
+
 /** The empty state of the record lists: a blue search icon over the text, bold and in the primary colour by default. */
 export function SearchEmpty({ text, color, style }: { text: string; color?: WidgetColor; style?: StyleProp<ViewStyle> }): React.JSX.Element {
   return (
@@ -109,8 +124,6 @@ export function StaleRowsNotice({ shown, text, retry, onRetry }: { shown: boolea
     </View>
   );
 }
-
-export const STALE_ROWS_TEXT = 'Could not refresh, the list may be out of date';
 
 const styles = StyleSheet.create({
   totals: { alignSelf: 'flex-end', marginRight: 12, marginBottom: 6, fontSize: 12, fontWeight: 'bold', color: '#000000' },

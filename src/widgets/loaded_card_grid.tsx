@@ -4,11 +4,11 @@
 import React from 'react';
 import type { ListView } from '../utils/list_loader';
 import { CardGrid, type CardGridProps, type Keyed } from './card_grid';
-import { ListMessage, StaleRowsNotice, type ListMessageTexts } from './list_message';
+import { ListMessage, StaleRowsNotice, type ListTexts } from './list_message';
 
 export interface LoadedCardGridProps<T extends Keyed> extends Omit<CardGridProps<T>, 'items' | 'loading' | 'emptyText' | 'onRefresh'> {
   list: { rows: readonly T[]; view: ListView; staleRows: boolean };
-  texts: ListMessageTexts & { stale: string };
+  texts: ListTexts;
   /** Pull to refresh and Retry. */
   onRefresh: () => void;
 }

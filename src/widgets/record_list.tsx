@@ -11,7 +11,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type StyleProp, type ViewSt
 import { focusControlIn, focusHeadingBefore, whenFocusLost } from '../platform/rowFocus';
 import type { ListView } from '../utils/list_loader';
 import { recordKeys } from './card_grid';
-import { ListMessage, ListTotals, StaleRowsNotice, type ListMessageTexts } from './list_message';
+import { ListMessage, ListTotals, StaleRowsNotice, type ListTexts } from './list_message';
 import { SkeletonLoading } from './skeleton_loading';
 import { webProps } from './web_props';
 
@@ -140,12 +140,6 @@ export function RecordList<T extends { id: number }>({
   );
 }
 
-/** What the list loader's parts say: the empty and failure lines, and the notice over rows a failed reload left. */
-export interface LoaderPartsTexts extends ListMessageTexts {
-  /** Shown above rows that a failed reload left on screen; none shows no notice. */
-  stale?: string;
-}
-
 /**
  * The list loader's parts of a list's scroller: the totals line (given `totals`) once the list has
  * its answer, the loading placeholder above the (cached) rows while the first answer is awaited,
@@ -153,16 +147,15 @@ export interface LoaderPartsTexts extends ListMessageTexts {
  */
 export function loaderParts(
   list: { view: ListView; staleRows: boolean },
-  texts: LoaderPartsTexts,
+  texts: ListTexts,
   onRetry: () => void,
   { searchIcon = false, totals }: { searchIcon?: boolean; totals?: { label: string; count: number } } = {},
 ): Pick<ListScrollerProps, 'header' | 'empty'> {
-  const stale = texts.stale !== undefined && list.staleRows;
   const placeholder =
-    list.view === 'loading' || stale ? (
+    list.view === 'loading' || list.staleRows ? (
       <View>
         {list.view === 'loading' ? <SkeletonLoading count={5} scrolls={false} /> : null}
-        {texts.stale !== undefined ? <StaleRowsNotice shown={list.staleRows} text={texts.stale} retry={texts.retry} onRetry={onRetry} /> : null}
+        <StaleRowsNotice shown={list.staleRows} text={texts.stale} retry={texts.retry} onRetry={onRetry} />
       </View>
     ) : null;
   return {

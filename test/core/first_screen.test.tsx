@@ -4,9 +4,9 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { FirstScreenHost, firstScreenFor, FirstScreenNavigation, type FirstScreenPlace } from '../../src/first_screen';
+import { FirstScreenHost, firstScreenFor, FirstScreenNavigation } from '../../src/first_screen';
 import { AppNavigator } from '../../src/navigator';
-import type { NavigatorComponent } from '../../src/platform/navigatorModule';
+import type { FirstScreenPlace, NavigatorComponent } from '../../src/navigator_props';
 import type { StackRouteName } from '../../src/route_names';
 import type { AppNavigation } from '../../src/utils/page_context';
 import { found, settle } from '../screens/screenHarness';

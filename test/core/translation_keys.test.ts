@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
+import { listTexts } from '../../src/widgets/list_message';
 
 const SRC = path.resolve(__dirname, '..', '..', 'src');
 const LOCALES = path.resolve(__dirname, '..', '..', 'assets', 'locales');
@@ -139,22 +140,45 @@ function lookups(): Lookup[] {
   return found;
 }
 
+const tableText = (lang: string) => fs.readFileSync(path.join(LOCALES, `${lang}.json`), 'utf8');
 const tables = {
-  en: JSON.parse(fs.readFileSync(path.join(LOCALES, 'en.json'), 'utf8')) as Record<string, unknown>,
-  fr: JSON.parse(fs.readFileSync(path.join(LOCALES, 'fr.json'), 'utf8')) as Record<string, unknown>,
+  en: JSON.parse(tableText('en')) as Record<string, unknown>,
+  fr: JSON.parse(tableText('fr')) as Record<string, unknown>,
 };
 const found = lookups();
 
 test('the walk finds the lookups of the pages and follows them to their texts', () => {
   const keys = new Set(found.flatMap((l) => l.keys));
   // One of each kind: a literal, a constant, a table property, a helper's and a method's parameter.
-  for (const key of ['Save', 'The consultation has been confirmed', 'Add consultations', 'Added by', 'Invalid OTP Code or']) expect(keys).toContain(key);
+  for (const key of ['Save', 'The consultation has been confirmed', 'Add consultations', 'Added by', 'Invalid OTP Code or', 'These fields need a value']) expect(keys).toContain(key);
   expect(found.filter((l) => l.unresolved.length > 0).map((l) => `${l.file}:${l.line} ${l.unresolved.join(', ')}`)).toEqual([]);
+});
+
+// What every list page says about its list (empty, failed, Retry, the stale rows' notice) comes from one
+// helper: each of its texts is a lookup the walk finds, so a table without one fails the test below.
+test('the list texts are lookups the walk follows', () => {
+  const asked: string[] = [];
+  const texts = listTexts((wording) => {
+    asked.push(wording);
+    return `looked up: ${wording}`;
+  });
+  expect(Object.values(texts)).toEqual(asked.map((wording) => `looked up: ${wording}`));
+  const keys = new Set(found.flatMap((l) => l.keys));
+  expect(asked.filter((wording) => !keys.has(wording))).toEqual([]);
 });
 
 test.each(Object.keys(tables) as (keyof typeof tables)[])('every text looked up has an entry in %s.json', (lang) => {
   const missing = found.flatMap((l) => l.keys.filter((key) => typeof tables[lang][key] !== 'string').map((key) => `${l.file}:${l.line} "${key}"`));
   expect(missing).toEqual([]);
+});
+
+// JSON.parse keeps the last of two entries with one key: a second entry would silently win over the first.
+test.each(Object.keys(tables))('%s.json holds each text once', (lang) => {
+  const json = ts.parseJsonText(`${lang}.json`, tableText(lang));
+  const [statement] = json.statements;
+  expect(ts.isObjectLiteralExpression(statement.expression)).toBe(true);
+  const keys = (statement.expression as ts.ObjectLiteralExpression).properties.map((p) => (p.name !== undefined && ts.isStringLiteral(p.name) ? p.name.text : p.getText(json)));
+  expect(keys.filter((key, i) => keys.indexOf(key) !== i)).toEqual([]);
 });
 
 test('the two tables have the same keys', () => {

@@ -1,5 +1,5 @@
 // The note and incident settings pages with their type and flag dialog forms.
-import { expectListsAreTheScrollers, found, heldReply, recordingNavigation, renderApp, settle, storeSession, until, withBackEnd, type Answer } from './screenHarness';
+import { expectListsAreTheScrollers, found, heldReply, pullDown, recordingNavigation, renderApp, settle, storeSession, until, withBackEnd, type Answer } from './screenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { keyStore } from '../../src/platform/keyStore';
@@ -95,8 +95,13 @@ test.each([
   await found(() => screen.getByLabelText(row));
   expectListsAreTheScrollers(panels);
   const loadsBefore = backEnd.log().length;
-  screen.getByTestId(panels[1]).props.refreshControl.props.onRefresh();
+  // The reload's answers: one new record in each list, which both lists then show.
+  const reloaded = { id: 99, name: 'Reloaded', restricted: 0, created_at: '2024-03-05T14:07:00Z' };
+  backEnd.answer(Object.fromEntries(Object.keys(answers()).map((call) => [call, { json: { data: [reloaded], total: 1 } }])));
+  await pullDown(panels[1]);
   await until(() => expect(backEnd.log().length).toBe(loadsBefore + 2));
+  await until(() => expect(screen.getAllByLabelText(/^Reloaded/, { includeHiddenElements: true })).toHaveLength(2));
+  expect(screen.queryByLabelText(row, { includeHiddenElements: true })).toBeNull();
 });
 
 test('a deletion the back end refuses shows no toast and keeps the row', async () => {

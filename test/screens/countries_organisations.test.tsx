@@ -1,6 +1,6 @@
 // The country page (drop-down from the packaged list, saved under the full
 // name) and the organisation page (create, edit from the record's own values).
-import { expectListsAreTheScrollers, found, heldReply, recordingNavigation, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
+import { expectListsAreTheScrollers, found, heldReply, pullDown, recordingNavigation, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { cachedRecords, LocalStorage } from '../../src/providers/local_storage';
 import { countryLabel, countryOptions } from '../../src/screens/countries.screen';
@@ -172,8 +172,7 @@ test.each([
   await found(() => screen.getByText(first.name));
   expect(screen.getByText('TOTALS : 1')).toBeTruthy();
   expectListsAreTheScrollers([panelId]);
-  const panel = screen.getByTestId(panelId);
-  panel.props.refreshControl.props.onRefresh();
+  await pullDown(panelId);
   await until(() => expect(calls).toBe(2));
   // The indicator never waits for the load.
   expect(screen.getByTestId(panelId).props.refreshControl.props.refreshing).toBe(false);

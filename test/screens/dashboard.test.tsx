@@ -104,11 +104,13 @@ describe('agent dashboard', () => {
 
   test('the Investigations tile opens the incident list, where investigations are reached', async () => {
     await storeSession('agent');
-    backEnd.answer({ 'GET /api/admin/dashboard/totals': { json: { data: TOTALS } } });
+    backEnd.answer({ 'GET /api/admin/dashboard/totals': { json: { data: TOTALS } }, 'GET /api/admin/notices': { json: { data: [], total: 0 } } });
     const app = renderApp('home');
     fireEvent.press(await found(() => screen.getByRole('button', { name: 'Investigations, 3' })));
     await until(() => expect(app.routeNames()).toEqual(['home', 'incidents']));
     expect(await stored('activeRoute')).toBe('incidents');
+    // The incident list has loaded (its cache read and its answer) before the test ends.
+    expect(await found(() => screen.getByText('No data found'))).toBeTruthy();
   });
 
   test('a count that is not a safe whole number shows 0', async () => {

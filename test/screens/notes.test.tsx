@@ -1,5 +1,5 @@
 // The note lists, the note form, the note details and the note comments.
-import { expectListsAreTheScrollers, found, heldReply, lastFocusedName, recordingNavigation, renderApp, settle, storeSession, stored, until, withBackEnd, type Answer, storeOwn } from './screenHarness';
+import { expectListsAreTheScrollers, found, heldReply, lastFocusedName, pullDown, recordingNavigation, renderApp, settle, storeOwn, storeSession, stored, until, withBackEnd, type Answer } from './screenHarness';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { LocalStorage } from '../../src/providers/local_storage';
 import { NoteFormState } from '../../src/screens/forms/note_form.screen';
@@ -78,7 +78,7 @@ describe('note lists', () => {
     await found(() => screen.getByRole('button', { name: 'Call 1' }));
     expectListsAreTheScrollers(['notes-panel']);
     expect(noteCards().length).toBeLessThan(200);
-    screen.getByTestId('notes-panel').props.refreshControl.props.onRefresh();
+    await pullDown('notes-panel');
     await until(() => expect(calls).toBe(2));
   });
 
@@ -94,6 +94,28 @@ describe('note lists', () => {
     expect(screen.getByRole('searchbox').props.value).toBe('');
     expect(await stored('note_filter')).toBe('');
     expect(backEnd.log().at(-1)).toBe('GET /api/admin/blocknotes?skip=0&limit=200&sort=desc&keyword=');
+  });
+
+  test.each([
+    ['victim', 'victim-notes', 'GET /api/blocknotes'],
+    ['agent', 'notes', 'GET /api/admin/blocknotes'],
+  ] as const)("the %s's list says in the session language that it could not load, and its Retry loads again", async (side, route, path) => {
+    await storeSession(side);
+    await keyStore.write('lang', 'fr');
+    let down = true;
+    backEnd.answer({ [path]: () => (down ? { status: 500, json: { message: 'down' } } : { json: { data: [note(5, 'Hearing')] } }) });
+    renderApp(route);
+    expect(await found(() => screen.getByText('Chargement impossible, tirez pour actualiser'))).toBeTruthy();
+    expect(screen.queryByText('Could not load, pull to refresh')).toBeNull();
+    down = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await until(() => expect(noteCards()).toEqual(['Hearing']));
+    // A reload that fails over the rows says they may be out of date, in French too.
+    down = true;
+    await pullDown('notes-panel');
+    expect(await found(() => screen.getByText("Actualisation impossible, la liste n'est peut-être pas à jour"))).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+    expect(noteCards()).toEqual(['Hearing']);
   });
 
   test('a search without results says "No data found"', async () => {

@@ -1,6 +1,6 @@
 // The harness loads the screen registry first, as the app's navigator does.
-import { expectListsAreTheScrollers, found, heldReply, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { expectListsAreTheScrollers, found, heldReply, pullDown, renderApp, settle, storeSession, until, withBackEnd } from './screenHarness';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { keyStore } from '../../src/platform/keyStore';
 import { LocalStorage } from '../../src/providers/local_storage';
 
@@ -18,13 +18,6 @@ async function cacheNotifications(records: { id: number; content: string; create
 
 async function cachedRows() {
   return new LocalStorage().getDataFromStorage('notifications');
-}
-
-async function pullToRefresh() {
-  const panel = screen.getByTestId('notifications-panel');
-  await act(async () => {
-    panel.props.refreshControl.props.onRefresh();
-  });
 }
 
 const CACHED = [
@@ -59,7 +52,7 @@ test('keeps the cached rows, newest first, when the back end fails, and shows th
   await until(() => expect(cards()).toEqual(['Second cached', 'First cached']));
   expect(screen.getAllByText('User Notification')).toHaveLength(2);
   expect(screen.getByText('Wednesday, Mar 06, 2024 - 09:00 AM')).toBeTruthy();
-  await pullToRefresh();
+  await pullDown('notifications-panel');
   await until(() => expect(backEnd.log().filter((line) => line === PATH)).toHaveLength(2));
   await settle(60);
   expect(cards()).toEqual(['Second cached', 'First cached']);

@@ -213,3 +213,10 @@ export function expectListsAreTheScrollers(listIds: readonly (string | undefined
   expect(lists.filter(enclosingScroller).map((list) => list.props.testID as unknown)).toEqual([]);
   expect(scrollers).toHaveLength(lists.length);
 }
+
+/** Pulls the list of test id `testId` down, as a user does to reload it; the page's changes it starts apply inside act. */
+export async function pullDown(testId: string): Promise<void> {
+  await act(async () => {
+    screen.getByTestId(testId).props.refreshControl.props.onRefresh();
+  });
+}

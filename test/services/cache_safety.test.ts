@@ -115,7 +115,8 @@ test.each(pageLoads)('%s (%s): an answer to "%s" that lands after a sign-out lea
   });
   renderApp(route, route === 'add-polls' ? { id: 3 } : undefined);
   await act(() => arrived);
-  await new AuthService().logoutSession();
+  // The page goes on drawing (its translation table, its list) while the sign-out runs.
+  await act(() => new AuthService().logoutSession());
   release();
   await until(() => expect(backEnd.server.requests.filter((r) => `${r.method} ${r.url.split('?')[0]}` === held)).toHaveLength(1));
   await settle(150);
