@@ -1,6 +1,7 @@
 // The note lists, the note form, the note details and the note comments.
 import { expectListsAreTheScrollers, found, heldReply, lastFocusedName, pullDown, recordingNavigation, renderApp, settle, storeOwn, storeSession, stored, until, withBackEnd, type Answer } from './screenHarness';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { keyStore } from '../../src/platform/keyStore';
 import { LocalStorage } from '../../src/providers/local_storage';
 import { NoteFormState } from '../../src/screens/forms/note_form.screen';
 
