@@ -86,6 +86,23 @@ function draftButtons(page: Page) {
 }
 
 /** Opens the drafts view and gives the cards of the drafts it reads from the cache then. */
+/**
+ * A reload with the back end accepting: the start-up re-send sends each stored
+ * draft once (these details, in any order) and deletes it, and the drafts view is then empty.
+ */
+async function reloadedDraftsEachSentOnce({ page, control }: Phone, details: string[]): Promise<void> {
+  await control.clearRequests();
+  await page.reload();
+  await waitForTitle(page, 'Incidents');
+  await waitForRequests(control, { method: 'POST', path: '/api/admin/notices/add' }, (sent) => sent.length >= details.length);
+  await waitForCacheTable(page, 'notices_draft', { writes: details.length });
+  // Nothing more may be sent: a second send of a draft would come within this pause.
+  await page.waitForTimeout(1000);
+  const sent = await control.requests({ method: 'POST', path: '/api/admin/notices/add' });
+  assert.deepEqual(sent.map((r) => (r.body as { details: string }).details).sort(), [...details].sort());
+  assert.deepEqual(await openDrafts(page), []);
+}
+
 async function openDrafts(page: Page): Promise<string[]> {
   const { reads } = await cacheTableUse(page, 'notices_draft');
   await page.getByRole('button', { name: 'Draft' }).last().click();
@@ -140,17 +157,7 @@ phoneTest('a failed create keeps the draft and the typed fields; a reload re-sen
   assert.match(drafts[1], /Unsent incident, refused/);
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'incident-drafts.png') });
 
-  await control.clearRequests();
-  await page.reload();
-  await waitForTitle(page, 'Incidents');
-  // The start-up re-send: each draft once, each deleted once it is accepted, then the drafts view is empty.
-  await waitForRequests(control, { method: 'POST', path: '/api/admin/notices/add' }, (sent) => sent.length >= 2);
-  await waitForCacheTable(page, 'notices_draft', { writes: 2 });
-  // Nothing more may be sent: a second re-send of a draft would come within this pause.
-  await page.waitForTimeout(1000);
-  const sent = await control.requests({ method: 'POST', path: '/api/admin/notices/add' });
-  assert.deepEqual(sent.map((r) => (r.body as { details: string }).details).sort(), ['Unsent incident, dropped', 'Unsent incident, refused']);
-  assert.deepEqual(await openDrafts(page), []);
+  await reloadedDraftsEachSentOnce(phone, ['Unsent incident, dropped', 'Unsent incident, refused']);
 });
 
 phoneTest('a failed create saved again from its restored fields is one incident in all, also after a reload', async (phone) => {
@@ -205,16 +212,7 @@ phoneTest('a second incident typed over the restored fields of a refused first o
   assert.ok(toasts.length > 0 && toasts.every((text) => text === 'Error. Offline'), JSON.stringify(toasts));
 
   await control.clearRules();
-  await control.clearRequests();
-  await page.reload();
-  await waitForTitle(page, 'Incidents');
-  await waitForRequests(control, { method: 'POST', path: '/api/admin/notices/add' }, (sent) => sent.length >= 2);
-  await waitForCacheTable(page, 'notices_draft', { writes: 2 });
-  // Nothing more may be sent: a second send of either would come within this pause.
-  await page.waitForTimeout(1000);
-  const sent = await control.requests({ method: 'POST', path: '/api/admin/notices/add' });
-  assert.deepEqual(sent.map((r) => (r.body as { details: string }).details).sort(), ['The first incident, refused', 'The second incident, typed over the first']);
-  assert.deepEqual(await openDrafts(page), []);
+  await reloadedDraftsEachSentOnce(phone, ['The first incident, refused', 'The second incident, typed over the first']);
 });
 
 phoneTest('two incidents saved offline for the same victim on the same day are both kept, shown and re-sent; a failed re-send stays', async (phone) => {

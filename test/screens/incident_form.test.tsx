@@ -73,6 +73,16 @@ async function fillValid(state: NoticeFormState, { victim = true }: { victim?: b
   if (victim) state.choose('victim', state.victimOptions.find((option) => option.id === 3) ?? null);
 }
 
+/** A first save of the filled form that the back end refuses: one draft, the fields kept naming it. */
+async function failedFirstSave() {
+  const first = await openForm();
+  await fillValid(first.state);
+  first.state.save();
+  await until(() => expect(first.navigation.calls).toContain('push incidents'));
+  first.state.detach();
+  expect((await draftRows())?.length).toBe(1);
+}
+
 describe('option labels', () => {
   test.each([
     ['a type of exactly 35 characters shows whole', typeLabel({ name: 'x'.repeat(35) }), 'x'.repeat(35)],
@@ -312,12 +322,7 @@ describe('save and drafts', () => {
   test('a failed create saved again from its restored fields is one draft and one incident in all', async () => {
     let accept = false;
     agentBackEnd({ 'POST /api/admin/notices/add': () => (accept ? { status: 201, json: { data: { id: 99 } } } : { status: 500, json: { message: 'down' } }) });
-    const first = await openForm();
-    await fillValid(first.state);
-    first.state.save();
-    await until(() => expect(first.navigation.calls).toContain('push incidents'));
-    first.state.detach();
-    expect((await draftRows())?.length).toBe(1);
+    await failedFirstSave();
 
     // Opened again: the typed fields come back and are saved as they are, twice while the back end still fails.
     for (const last of [false, true]) {
@@ -455,16 +460,6 @@ describe('restored fields and their draft', () => {
     await storeSession('agent');
   });
   afterEach(() => jest.restoreAllMocks());
-
-  /** A first save of the filled form that the back end refuses: one draft, the fields kept naming it. */
-  async function failedFirstSave() {
-    const first = await openForm();
-    await fillValid(first.state);
-    first.state.save();
-    await until(() => expect(first.navigation.calls).toContain('push incidents'));
-    first.state.detach();
-    expect((await draftRows())?.length).toBe(1);
-  }
 
   /** The form opened again, once the stored fields are all back. */
   async function reopened() {
