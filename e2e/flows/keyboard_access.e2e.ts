@@ -9,49 +9,10 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { ACCOUNTS, agentSession, phoneTest, victimSession, waitForListKeys, waitForStillPage } from '../support/harness';
+import { focused, focusOn, rowNamed, tabTo } from '../support/focus';
 
 async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: 15_000 });
-}
-
-/** The focused element's role (or tag) and name. */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement;
-    if (!el || el === document.body) return 'body';
-    const role = el.getAttribute('role') ?? (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' ? 'textbox' : el.tagName.toLowerCase());
-    return `${role}:${el.getAttribute('aria-label') ?? (el.textContent ?? '').trim()}`;
-  });
-}
-
-/** Presses Tab until the named control (or the one `wanted` accepts) has the focus. */
-async function tabTo(page: Page, wanted: string | ((shown: string) => boolean), most = 30): Promise<void> {
-  const matches = typeof wanted === 'string' ? (shown: string) => shown === wanted : wanted;
-  const seen: string[] = [];
-  for (let i = 0; i < most; i++) {
-    if (matches(await focused(page))) return;
-    await page.keyboard.press('Tab');
-    seen.push(await focused(page));
-  }
-  assert.fail(`Tab never reached ${String(wanted)}; it went through:\n${seen.join('\n')}`);
-}
-
-/** Waits until the focus is on the named control. */
-async function focusOn(page: Page, wanted: string): Promise<void> {
-  try {
-    await page.waitForFunction(
-      (name) => {
-        const el = document.activeElement;
-        if (!el || el === document.body) return false;
-        const role = el.getAttribute('role') ?? (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' ? 'textbox' : el.tagName.toLowerCase());
-        return `${role}:${el.getAttribute('aria-label') ?? (el.textContent ?? '').trim()}` === name;
-      },
-      wanted,
-      { timeout: 5000 },
-    );
-  } catch {
-    assert.fail(`the focus is on ${await focused(page)}, not on ${wanted}`);
-  }
 }
 
 const SIDES = [
@@ -195,7 +156,6 @@ phoneTest('the links of the sign-in and sign-up pages open on Enter', async ({ p
 });
 
 /** Tabs to the list row whose text starts with `title` (a row is named by all its text). */
-const rowNamed = (title: string) => (shown: string) => /^(button):/.test(shown) && shown.slice(shown.indexOf(':') + 1).startsWith(title);
 
 phoneTest('a note type is added and deleted with the keyboard alone: the form starts on its first field, the backdrop is no Tab stop', async ({ page, control, open, audit }) => {
   await open({ keyStore: await agentSession(control), path: '/note-settings' });
