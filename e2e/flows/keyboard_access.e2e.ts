@@ -418,6 +418,58 @@ phoneTest(
   { timeoutMs: 90_000 },
 );
 
+phoneTest('a refused Save of the incident type form focuses its first field in error and announces one summary, inside the dialog', async ({ page, control, open, audit }) => {
+  await open({ keyStore: await agentSession(control), path: '/notice-settings' });
+  await waitForTitle(page, 'Notice Settings');
+  await page.locator('body').focus();
+  await tabTo(page, 'button:Add Settings', 40);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'INCIDENT TYPE' });
+  await dialog.waitFor();
+  await focusOn(page, 'textbox:Enter the type name');
+  await page.keyboard.type('Harassment');
+  await tabTo(page, 'button:Save');
+  await page.keyboard.press('Enter');
+  await focusOn(page, 'textbox:Enter the type details');
+  const summary = 'These fields need a value: Enter the type details, Enable for users.';
+  assert.deepEqual(await page.getByRole('alert').allTextContents(), [summary]);
+  assert.deepEqual(await dialog.getByRole('alert').allTextContents(), [summary]);
+  for (const [field, message] of [[page.getByRole('textbox', { name: 'Enter the type details' }), 'Enter the type details'], [page.getByRole('combobox', { name: 'Enable for users' }), 'Please select one']] as const) {
+    assert.equal(await field.getAttribute('aria-invalid'), 'true');
+    const described = await field.getAttribute('aria-describedby');
+    assert.ok(described, 'the field names its message');
+    assert.equal(await page.locator(`[id="${described}"]`).textContent(), message);
+  }
+  assert.deepEqual(await audit('incident type refused'), [], 'incident type refused: accessibility findings');
+  assert.equal((await control.requests({ method: 'POST', path: '/api/admin/noticetypes/add' })).length, 0);
+});
+
+phoneTest('a refused Save of the profile edit focuses its first field in error and announces one summary', async ({ page, control, open, audit }) => {
+  await open({ keyStore: await agentSession(control), path: '/profile' });
+  await waitForTitle(page, 'Profile');
+  await page.getByText('Is super admin: YES').waitFor();
+  await page.locator('body').focus();
+  await tabTo(page, 'button:Edit Profile', 40);
+  await page.keyboard.press('Enter');
+  const lastname = page.getByRole('textbox', { name: 'Lastname' });
+  await page.waitForFunction(() => (document.querySelector('input[aria-label="Lastname"]') as HTMLInputElement | null)?.value !== '');
+  for (const field of ['textbox:Lastname', 'textbox:Phone Number']) {
+    await tabTo(page, field);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+  }
+  await tabTo(page, 'button:Save');
+  await page.keyboard.press('Enter');
+  await focusOn(page, 'textbox:Lastname');
+  assert.deepEqual(await page.getByRole('alert').allTextContents(), ['These fields need a value: Lastname, Phone Number.']);
+  assert.equal(await lastname.getAttribute('aria-invalid'), 'true');
+  const described = await lastname.getAttribute('aria-describedby');
+  assert.ok(described, 'the field names its message');
+  assert.equal(await page.locator(`[id="${described}"]`).textContent(), 'Lastname');
+  assert.deepEqual(await audit('profile refused'), [], 'profile refused: accessibility findings');
+  assert.equal((await control.requests({ method: 'PUT', path: '/api/admin/user/profile' })).length, 0);
+});
+
 phoneTest('closing the action menu or its confirmation with Escape gives the focus back to the menu button', async ({ page, control, open, audit }) => {
   await open({ keyStore: await agentSession(control), path: '/note-details/4' });
   await waitForTitle(page, 'Note Details');

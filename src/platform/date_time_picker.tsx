@@ -5,6 +5,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { formatToTimestampEpoch, todayAt } from '../utils/dates';
+import type { Focusable } from '../utils/form_errors';
 
 export type PickerMode = 'date' | 'time';
 
@@ -36,6 +37,8 @@ export interface DateTimeInputProps {
   fill?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The control itself, so a form can move the focus to it (the first field in error). */
+  focusRef?: (target: Focusable | null) => void;
 }
 
 export function DateTimeInput({
@@ -54,6 +57,7 @@ export function DateTimeInput({
   fill,
   style,
   testID,
+  focusRef,
 }: DateTimeInputProps): React.JSX.Element {
   // The moment the open picker started at; null while it is closed.
   const [openAt, setOpenAt] = useState<Date | null>(null);
@@ -61,6 +65,7 @@ export function DateTimeInput({
   return (
     <>
       <Pressable
+        ref={focusRef}
         testID={testID}
         role="button"
         accessibilityLabel={accessibilityLabel}

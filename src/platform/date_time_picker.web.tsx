@@ -2,7 +2,7 @@
 // phone's picker dialogs, which render nothing on the web. The input's text is
 // "yyyy-MM-dd" (or "HH:mm") and is read as written, so the picked day is the
 // same day in every time zone.
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { dayFromFieldText, formatDayField, todayAt } from '../utils/dates';
 import type { DateTimeInputProps } from './date_time_picker';
@@ -62,10 +62,19 @@ export function DateTimeInput({
   fill,
   style,
   testID,
+  focusRef,
 }: DateTimeInputProps): React.JSX.Element {
   const invalid = errorText !== null && errorText !== undefined;
   const chosenText = inputValue(mode, value);
   const ref = useRef<HTMLInputElement>(null);
+  // The input is both this control's own and the form's focus target.
+  const setInput = useCallback(
+    (input: HTMLInputElement | null) => {
+      ref.current = input;
+      focusRef?.(input);
+    },
+    [focusRef],
+  );
   // The input is left uncontrolled while it is typed in: typing a year digit by digit passes through years
   // outside the bounds (0002, 0020, 0202...), and putting the chosen day back at each of them would undo the
   // typing. The chosen value is written into it when it changes, and again when the input loses the focus.
@@ -73,7 +82,7 @@ export function DateTimeInput({
     if (ref.current && ref.current.value !== chosenText) ref.current.value = chosenText;
   }, [chosenText]);
   const input = React.createElement('input', {
-    ref,
+    ref: setInput,
     type: mode,
     defaultValue: chosenText,
     min: mode === 'date' && minimumDate ? formatDayField(minimumDate) : undefined,

@@ -8,11 +8,13 @@ import { hasFailed } from '../services/api_result';
 import { AuthService } from '../services/auth/auth.service';
 import { UsersService } from '../services/users/users.service';
 import { Apiutils } from '../utils/api_utils';
+import { FIELDS_NEED_A_VALUE, FormErrors } from '../utils/form_errors';
 import { intOf, isJsonMap, textOf, type JsonMap } from '../utils/json';
 import { isShown, PageState } from '../utils/page_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
 import { AppIcon } from '../widgets/app_icon';
 import { FieldInput, type FieldInputBehaviour } from '../widgets/custom_form_field';
+import { ErrorSummary } from '../widgets/error_summary';
 import { FlagButton } from '../widgets/flag_button';
 import { PageFrame } from '../widgets/page_frame';
 import { WideButton } from '../widgets/wide_button';
@@ -23,8 +25,10 @@ const TOAST_SECONDS = 5;
 
 export type ProfileField = 'firstname' | 'lastname' | 'email' | 'phone' | 'newPassword' | 'retypePassword';
 
-/** The messages of the fields that must not be empty. */
-const REQUIRED: Partial<Record<ProfileField, string>> = {
+type RequiredField = 'firstname' | 'lastname' | 'email' | 'phone';
+
+/** The messages of the fields that must not be empty, in the form's order. */
+const REQUIRED: Record<RequiredField, string> = {
   firstname: 'Firstname',
   lastname: 'Lastname',
   email: 'Email Address',
@@ -88,6 +92,7 @@ export abstract class ProfileFormBase extends PageState {
   newPassword = '';
   retypePassword = '';
   fieldErrors: Partial<Record<ProfileField, string | null>> = {};
+  readonly errors = new FormErrors<RequiredField>();
   /** Set by sign-out: no late answer may store the user again. */
   private signedOut = false;
   /** A save is under way: a second press of Save sends nothing. */
@@ -143,6 +148,7 @@ export abstract class ProfileFormBase extends PageState {
       this.editMode = !this.editMode;
       // The form's fields start afresh each time it shows: no message until Save.
       this.fieldErrors = {};
+      this.errors.clear();
     });
   }
 
@@ -150,13 +156,22 @@ export abstract class ProfileFormBase extends PageState {
     // One save at a time: a press while one runs is ignored (its answer decides the page).
     if (this.saving) return;
     const messages: Partial<Record<ProfileField, string | null>> = {};
-    for (const [field, message] of Object.entries(REQUIRED) as [ProfileField, string][]) {
+    for (const [field, message] of Object.entries(REQUIRED) as [RequiredField, string][]) {
       messages[field] = this[field] === '' ? message : null;
     }
+    // The fields' messages stay fixed texts; the summary names them in the page's language.
+    const names: Record<RequiredField, string> = { firstname: this.t('Firstname'), lastname: this.t('Lastname'), email: this.t('Email Address'), phone: this.t('Phone Number') };
+    const passed = this.errors.check(
+      (Object.keys(REQUIRED) as RequiredField[]).map((field) => ({ field, name: names[field], invalid: this[field] === '' })),
+      this.t(FIELDS_NEED_A_VALUE),
+    );
     this.setState(() => {
       this.fieldErrors = messages;
     });
-    if (Object.values(messages).some((message) => message !== null)) return;
+    if (!passed) {
+      this.afterFrame(() => this.errors.focusFirstInError());
+      return;
+    }
     const body: JsonMap = { firstname: this.firstname, lastname: this.lastname, email: this.email, phone: this.phone };
     if (this.newPassword !== '') {
       if (this.newPassword !== this.retypePassword) {
@@ -233,10 +248,12 @@ function ProfileInput({
   autofill: Pick<FieldInputBehaviour, 'autoComplete' | 'textContentType'>;
 }): React.JSX.Element {
   const error = state.fieldErrors[field] ?? null;
+  const required = field in REQUIRED ? (field as RequiredField) : null;
   return (
     <View style={styles.inputWrap}>
       {label !== null ? <Text style={styles.inputLabel}>{label}</Text> : null}
       <FieldInput
+        ref={required !== null ? state.errors.focusRef(required) : undefined}
         accessibilityLabel={name}
         value={state[field]}
         onChangeText={(text) => state.setField(field, text)}
@@ -263,6 +280,7 @@ export function ProfilePage({ state, nameColor, bottomBar }: { state: ProfileFor
       }}
       background={cssColor(Colors.pageGrey)}
       footer={bottomBar}
+      summarisedErrors
     >
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
@@ -299,6 +317,7 @@ export function ProfilePage({ state, nameColor, bottomBar }: { state: ProfileFor
               <ProfileInput state={state} field="phone" name="Phone Number" label={t('Phone Number')} hint={t('Phone')} autofill={AUTOFILL.phone} />
               <ProfileInput state={state} field="newPassword" name="New Password" label={t('New Password')} hint={t('New Password')} secret autofill={AUTOFILL.newPassword} />
               <ProfileInput state={state} field="retypePassword" name="Retype New Password" label={null} hint="Retype New Password" secret autofill={AUTOFILL.retypePassword} />
+              <ErrorSummary errors={state.errors} />
               <WideButton label={t('Save')} accessibilityLabel="Save" color={primary} onPress={() => void state.handleUpdateProfile()} />
               <WideButton label={t('Cancel')} accessibilityLabel="Cancel" color={Colors.red} onPress={() => state.handleEditProfile()} />
             </>

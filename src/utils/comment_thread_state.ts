@@ -7,6 +7,7 @@ import type { ApiResult } from '../services/api_result';
 import { askSafely, hasFailed } from '../services/api_result';
 import { AppRoutes } from '../routes';
 import { toastFailure } from './failure_toast';
+import { FIELDS_NEED_A_VALUE, FormErrors } from './form_errors';
 import type { ListItem as CommentRow } from '../widgets/custom_list_comments';
 import { Colors } from '../widgets/widget_theme';
 import { intOf, isJsonMap, mapOf, textOf, type JsonMap } from './json';
@@ -48,6 +49,7 @@ export class CommentThreadState extends PageState {
   content = '';
   /** Set by Save: the field then shows its message while it is empty. */
   validated = false;
+  readonly errors = new FormErrors<'content'>();
   /** A save under way: a second press waits for it instead of sending the comment twice. */
   saving = false;
   /** A victim's session until the session says otherwise. */
@@ -119,10 +121,14 @@ export class CommentThreadState extends PageState {
 
   async save(): Promise<void> {
     if (this.saving) return;
+    const passed = this.errors.check([{ field: 'content', name: this.t('Enter the details', 'Comment'), invalid: this.content === '' }], this.t(FIELDS_NEED_A_VALUE));
     this.setState(() => {
       this.validated = true;
     });
-    if (this.content === '') return;
+    if (!passed) {
+      this.afterFrame(() => this.errors.focusFirstInError());
+      return;
+    }
     const content = this.content;
     this.setState(() => {
       this.saving = true;

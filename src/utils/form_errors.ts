@@ -74,4 +74,10 @@ export class FormErrors<Field extends string> {
   focusFirstInError(): void {
     if (this.firstInError !== null) this.targets.focus(this.firstInError);
   }
+
+  /** A form shown afresh: no summary until its next refusal. */
+  clear(): void {
+    this.summary = '';
+    this.firstInError = null;
+  }
 }

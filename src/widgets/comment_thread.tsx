@@ -6,6 +6,7 @@ import type { CommentThreadState } from '../utils/comment_thread_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
 import { errorSemantics, FieldError } from './custom_form_field';
 import { CustomListComments } from './custom_list_comments';
+import { ErrorSummary } from './error_summary';
 import { PageFrame } from './page_frame';
 import { listTexts } from './list_message';
 import { loaderParts } from './record_list';
@@ -18,7 +19,7 @@ export function CommentThreadPage({ state }: { state: CommentThreadState }): Rea
   const error = state.contentError;
   const inputSemantics = errorSemantics(error, ERROR_ID);
   return (
-    <PageFrame appBar={{ title: state.t('Comments'), onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} picture="home">
+    <PageFrame appBar={{ title: state.t('Comments'), onBack: () => state.goBack() }} background={cssColor(Colors.pageGrey)} picture="home" summarisedErrors>
       <CustomListComments
         testID="comments-panel"
         onRefresh={() => void state.getComments()}
@@ -32,6 +33,7 @@ export function CommentThreadPage({ state }: { state: CommentThreadState }): Rea
       {state.showsForm ? (
         <View style={styles.form}>
           <TextInput
+            ref={state.errors.focusRef('content')}
             accessibilityLabel={state.t('Enter the details', 'Comment')}
             placeholder={state.t('Enter the details', '')}
             placeholderTextColor="#666666"
@@ -43,6 +45,7 @@ export function CommentThreadPage({ state }: { state: CommentThreadState }): Rea
             {...inputSemantics}
           />
           <FieldError error={error} nativeID={ERROR_ID} />
+          <ErrorSummary errors={state.errors} />
           <WideButton label={state.t('Save', '-')} accessibilityLabel="Save" color={SessionUtils.primaryColor} square onPress={() => void state.save()} />
         </View>
       ) : null}

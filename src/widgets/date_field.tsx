@@ -6,6 +6,7 @@ import React, { useId } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { DateTimeInput } from '../platform/date_time_picker';
 import { formatDayField, formatTimeOfDay } from '../utils/dates';
+import type { Focusable } from '../utils/form_errors';
 import { FieldError } from './custom_form_field';
 import { webProps } from './web_props';
 import { styleColor, type WidgetColor } from './widget_theme';
@@ -24,6 +25,8 @@ interface PickerFieldBase {
   fill?: WidgetColor;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The control, so a form can move the focus to it (the first field in error). */
+  focusRef?: (target: Focusable | null) => void;
 }
 
 export interface DatePickerFieldProps extends PickerFieldBase {
@@ -80,6 +83,7 @@ export function DatePickerField({
   fill,
   style,
   testID,
+  focusRef,
 }: DatePickerFieldProps): React.JSX.Element {
   const errorId = `date-error-${useId()}`;
   return (
@@ -98,6 +102,7 @@ export function DatePickerField({
         errorId={errorId}
         fill={fill === undefined ? undefined : styleColor(fill)}
         testID={testID}
+        focusRef={focusRef}
       />
     </FieldFrame>
   );
@@ -117,6 +122,7 @@ export function TimePickerField({
   fill,
   style,
   testID,
+  focusRef,
 }: TimePickerFieldProps): React.JSX.Element {
   const errorId = `time-error-${useId()}`;
   return (
@@ -135,6 +141,7 @@ export function TimePickerField({
         errorId={errorId}
         fill={fill === undefined ? undefined : styleColor(fill)}
         testID={testID}
+        focusRef={focusRef}
       />
     </FieldFrame>
   );

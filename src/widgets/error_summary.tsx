@@ -1,5 +1,6 @@
-// The summary line of a record form refused by its press. Its page frame says
-// `summarisedErrors`, so the fields' messages do not announce themselves one by one.
+// The summary line of a form refused by its press. Its page frame says
+// `summarisedErrors` (a dialog's panel sets it itself), so the fields' messages
+// do not announce themselves one by one.
 import React from 'react';
 import { cssColor, type Argb } from '../utils/session_utils';
 import { ErrorLine } from './error_line';

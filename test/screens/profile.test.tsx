@@ -55,9 +55,9 @@ describe('agent profile', () => {
   });
 
   test.each([
-    ['an empty first name', { firstname: '' }, 'Firstname', null],
+    ['an empty first name', { firstname: '' }, 'These fields need a value: Firstname.', null],
     ['a retyped password that differs', { newPassword: 'secret1', retype: 'secret2' }, null, 'Invalid confirmation password'],
-  ])('%s is stopped before anything is sent', async (_case, edits, fieldMessage, toast) => {
+  ])('%s is stopped before anything is sent', async (_case, edits, summary, toast) => {
     await storeSession('agent');
     backEnd.answer({ 'GET /api/admin/user/7': { json: { data: AGENT } } });
     await openProfile();
@@ -68,7 +68,7 @@ describe('agent profile', () => {
       fireEvent.changeText(screen.getByLabelText('Retype New Password'), edits.retype);
     }
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    if (fieldMessage) await found(() => screen.getByRole('alert', { name: fieldMessage }));
+    if (summary) await found(() => screen.getByRole('alert', { name: summary }));
     if (toast) await until(() => expect(toastShown(toast)).toEqual({ background: cssColor(0xfff44336) }));
     await settle();
     expect(requestsTo('PUT', '/api/admin/user/profile')).toEqual([]);
@@ -82,12 +82,14 @@ describe('agent profile', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
     fireEvent.changeText(screen.getByLabelText('Firstname'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    await found(() => screen.getByRole('alert', { name: 'Firstname' }));
+    await found(() => screen.getByRole('alert', { name: 'These fields need a value: Firstname.' }));
+    expect(screen.getByLabelText('Firstname').props.accessibilityHint).toBe('Firstname');
     fireEvent.changeText(screen.getByLabelText('Firstname'), 'Adaeze');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
     expect(screen.getByLabelText('Firstname').props.value).toBe('Adaeze');
-    expect(screen.queryByRole('alert', { name: 'Firstname' })).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByLabelText('Firstname').props.accessibilityHint).toBeUndefined();
   });
 
   test('the edit form names each field\'s purpose for autofill', async () => {

@@ -8,14 +8,16 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { askSafely, hasFailed, type ApiResult } from '../../services/api_result';
 import { NoticeService } from '../../services/incidents/notices.service';
 import { NotesService } from '../../services/notes/notes.service';
+import { FIELDS_NEED_A_VALUE, FormErrors, type CheckedField } from '../../utils/form_errors';
 import type { JsonMap } from '../../utils/json';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { toastFailure } from '../../utils/failure_toast';
 import { cssColor, SessionUtils, type Argb } from '../../utils/session_utils';
 import { ColourPickerDialog } from '../../widgets/colour_picker_dialog';
-import { CustomFormField, errorSemantics, FieldError } from '../../widgets/custom_form_field';
+import { CustomFormField, errorSemantics, FieldError, FieldErrorsSummarised } from '../../widgets/custom_form_field';
 import { DropDownField } from '../../widgets/drop_down_field';
+import { ErrorSummary } from '../../widgets/error_summary';
 import type { ListOrganisationItem } from '../../widgets/organisation_list';
 import { WideButton } from '../../widgets/wide_button';
 import { Colors, overWhite, textOn } from '../../widgets/widget_theme';
@@ -43,6 +45,8 @@ export const YES_OR_NO: readonly ChoiceOption[] = [
 ];
 
 export const OPAQUE_BLACK: Argb = 0xff000000;
+
+type FormField = 'name' | 'details' | 'restricted';
 
 interface FormServices {
   saveType(body: JsonMap, id: number | null): Promise<ApiResult>;
@@ -72,6 +76,7 @@ abstract class DialogFormState extends PageState {
   /** A save under way: Save is hidden and a further press does nothing. */
   busy = false;
   validated = false;
+  readonly errors = new FormErrors<FormField>();
 
   constructor(
     navigation: AppNavigation,
@@ -106,15 +111,25 @@ abstract class DialogFormState extends PageState {
     this.onClose();
   }
 
-  protected abstract get valid(): boolean;
+  /** The form's fields as Save checks them, in the form's order. */
+  protected abstract checkedFields(): CheckedField<FormField>[];
+
+  protected get choiceChecked(): CheckedField<FormField> {
+    return { field: 'restricted', name: this.t('Enable for users'), invalid: this.restricted === null };
+  }
+
   protected abstract body(): JsonMap;
   protected abstract send(body: JsonMap, id: number | null): Promise<ApiResult>;
   protected abstract get savedText(): string;
 
   async save(): Promise<void> {
     if (this.busy) return;
+    const passed = this.errors.check(this.checkedFields(), this.t(FIELDS_NEED_A_VALUE));
     this.setState(() => (this.validated = true));
-    if (!this.valid) return;
+    if (!passed) {
+      this.afterFrame(() => this.errors.focusFirstInError());
+      return;
+    }
     this.setState(() => (this.busy = true));
     const result = await askSafely(() => this.send(this.body(), this.row?.id ?? null));
     if (hasFailed(result)) {
@@ -150,8 +165,12 @@ export class TypeFormState extends DialogFormState {
     return this.validated && this.details === '' ? this.t('Enter the type details', '-') : null;
   }
 
-  protected get valid(): boolean {
-    return this.name !== '' && this.details !== '' && this.restricted !== null;
+  protected checkedFields(): CheckedField<FormField>[] {
+    return [
+      { field: 'name', name: this.t('Enter the type name', 'Type name'), invalid: this.name === '' },
+      { field: 'details', name: this.t('Enter the type details', 'Type details'), invalid: this.details === '' },
+      this.choiceChecked,
+    ];
   }
 
   protected body(): JsonMap {
@@ -196,8 +215,9 @@ export class FlagFormState extends DialogFormState {
     this.setState(() => (this.pickerOpen = open));
   }
 
-  protected get valid(): boolean {
-    return this.name !== '' && (!this.withChoice || this.restricted !== null);
+  protected checkedFields(): CheckedField<FormField>[] {
+    const name: CheckedField<FormField> = { field: 'name', name: this.t('Enter the flag name', 'Flag name'), invalid: this.name === '' };
+    return this.withChoice ? [name, this.choiceChecked] : [name];
   }
 
   protected body(): JsonMap {
@@ -231,7 +251,8 @@ function FormPanel({ heading, height, radius, children }: { heading: string; hei
         <Text nativeID={FORM_TITLE_ID} accessibilityRole="header" style={[styles.heading, { color: cssColor(SessionUtils.primaryColor) }]}>
           {heading}
         </Text>
-        {children}
+        {/* The dialog announces its own summary: its fields' messages are no alerts of their own. */}
+        <FieldErrorsSummarised.Provider value>{children}</FieldErrorsSummarised.Provider>
       </ScrollView>
     </View>
   );
@@ -240,6 +261,7 @@ function FormPanel({ heading, height, radius, children }: { heading: string; hei
 function SaveAndCancel({ state }: { state: DialogFormState }): React.JSX.Element {
   return (
     <>
+      <ErrorSummary errors={state.errors} />
       {state.busy ? (
         <ActivityIndicator accessibilityLabel="Saving" color={cssColor(SessionUtils.primaryColor)} style={styles.spinner} />
       ) : (
@@ -260,6 +282,7 @@ function ChoiceField({ state }: { state: DialogFormState }): React.JSX.Element {
       value={state.restricted}
       onChange={(option) => state.set('restricted', option)}
       error={state.restrictedError}
+      focusRef={state.errors.focusRef('restricted')}
       style={styles.field}
     />
   );
@@ -280,11 +303,13 @@ export function TypeDialogForm({ family, row, onClose }: DialogFormProps): React
         labelColor={Colors.textLabel}
         value={state.name}
         onChangeText={(text) => state.set('name', text)}
+        ref={state.errors.focusRef('name')}
         validator={() => state.nameError}
         showValidation={state.validated}
       />
       <View style={styles.field}>
         <TextInput
+          ref={state.errors.focusRef('details')}
           accessibilityLabel={state.t('Enter the type details', '') || 'Type details'}
           placeholder={state.t('Enter the type details', '')}
           placeholderTextColor="#666666"
@@ -321,6 +346,7 @@ export function FlagDialogForm({ family, row, onClose }: DialogFormProps): React
         labelColor={Colors.textLabel}
         value={state.name}
         onChangeText={(text) => state.set('name', text)}
+        ref={state.errors.focusRef('name')}
         validator={() => state.nameError}
         showValidation={state.validated}
       />

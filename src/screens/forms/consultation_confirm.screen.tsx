@@ -10,12 +10,14 @@ import type { IdRouteParams } from '../../route_names';
 import { askSafely, hasFailed } from '../../services/api_result';
 import { ConsultationService } from '../../services/consultations/consultations.service';
 import { compareDateOneMoreOrEqualThan, formCurrentDate, pickedDayEpoch, pickedDayFromText, uses24HourClock } from '../../utils/dates';
+import { FIELDS_NEED_A_VALUE, FormErrors } from '../../utils/form_errors';
 import { isJsonMap, textOf, type JsonMap } from '../../utils/json';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { toastFailure } from '../../utils/failure_toast';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
 import { DatePickerField, TimePickerField, timeFieldText } from '../../widgets/date_field';
+import { ErrorSummary } from '../../widgets/error_summary';
 import { PageFrame } from '../../widgets/page_frame';
 import { WideButton } from '../../widgets/wide_button';
 import { Colors } from '../../widgets/widget_theme';
@@ -37,6 +39,7 @@ export class ConsultationConfirmState extends PageState {
   day: Date = formCurrentDate();
   time: Date | null = null;
   validated = false;
+  readonly errors = new FormErrors<'time'>();
   private saving = false;
 
   constructor(
@@ -79,8 +82,13 @@ export class ConsultationConfirmState extends PageState {
   }
 
   async proceedConsultationConfirm(): Promise<void> {
+    if (this.saving) return;
+    const passed = this.errors.check([{ field: 'time', name: this.t('Choose a time'), invalid: this.timeText === '' }], this.t(FIELDS_NEED_A_VALUE));
     this.setState(() => (this.validated = true));
-    if (this.timeText === '' || this.saving) return;
+    if (!passed) {
+      this.afterFrame(() => this.errors.focusFirstInError());
+      return;
+    }
     this.saving = true;
     const result = await askSafely(() => this.consultationService.confirmConsultation(this.body(), this.id));
     // Only a failure frees Save: after a success the page leaves.
@@ -106,7 +114,7 @@ export function ConsultationConfirmPage(): React.JSX.Element {
   );
   const label = 0xde000000;
   return (
-    <PageFrame appBar={{ title: state.t('Confirm request'), onBack: () => state.goBack() }} background={cssColor(SessionUtils.primaryColor)}>
+    <PageFrame appBar={{ title: state.t('Confirm request'), onBack: () => state.goBack() }} background={cssColor(SessionUtils.primaryColor)} summarisedErrors>
       <View style={styles.spacer} />
       <View style={styles.panel}>
         <ScrollView contentContainerStyle={styles.form}>
@@ -123,9 +131,11 @@ export function ConsultationConfirmPage(): React.JSX.Element {
             onChange={(time) => state.chooseTime(time)}
             onCancel={() => state.cancelTime()}
             error={state.timeError}
+            focusRef={state.errors.focusRef('time')}
             labelColor={label}
             fill={Colors.lightRedFill}
           />
+          <ErrorSummary errors={state.errors} />
           <View style={styles.save}>
             <WideButton label={state.t('Save', '-')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.proceedConsultationConfirm()} />
           </View>
