@@ -131,6 +131,48 @@ actionTest({
   succeeded: toasted('The shelter has been confirm'),
 });
 
+async function pick(page: Page, field: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: field, exact: true }).last().click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await page.getByRole('option').first().waitFor({ state: 'hidden' });
+}
+
+// The investigation form: what was typed and chosen stays after a failed save.
+{
+  const typed = { 'Enter the details': 'Met at the centre (fault-tested).' };
+  actionTest({
+    name: 'investigation save',
+    method: 'POST',
+    path: '/api/admin/noticepolls/add',
+    prepare: async (phone) => {
+      await openAsAgent(phone, '/add-polls/2', 'Add Notices');
+      // The fill from the incident comes after the option lists: the choices are made after it.
+      await phone.page.waitForFunction(
+        () => [...document.querySelectorAll('textarea')].some((field) => field.value === 'Constant insults and threats by text message.'),
+        undefined,
+        { timeout: 15_000 },
+      );
+      await textbox(phone.page, 'Enter the details').fill(typed['Enter the details']);
+      for (const [field, option] of [
+        ['Select one method', 'Phone call'],
+        ['Author', 'Former partner'],
+        ['Source', 'Witness'],
+        ['Transition', 'Referred'],
+        ['Etat de Passing', 'Pending'],
+      ] as const) {
+        await pick(phone.page, field, option);
+      }
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: 'Save' }).last().click(),
+    succeeded: toasted('The provided poll has been created'),
+    lostInput: async ({ page }) => {
+      const lost = await lostFields(page, typed);
+      const method = await page.getByRole('combobox', { name: 'Select one method', exact: true }).last().textContent();
+      return method?.includes('Phone call') ? lost : [...lost, `method: ${JSON.stringify(method)}`];
+    },
+  });
+}
+
 // Types and flags of both settings pages: add, edit and delete.
 interface Family {
   page: 'note-settings' | 'notice-settings';

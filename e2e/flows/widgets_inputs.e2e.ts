@@ -96,6 +96,42 @@ phoneTest('drop-down: arrow keys and Enter pick, Escape closes without a choice,
   assert.equal(await shown(page, 'chosen-orientation'), 'Chosen: H');
 });
 
+// A quick typist on a slow phone: the Enter follows the key that opens the list before the list has
+// the keyboard, so it reaches the field's box. It picks there; the key coming up must not open the list again.
+for (const [field, listRole, chosenId, picked] of [
+  ['Orientation', 'listbox', 'chosen-orientation', 'B'],
+  ['City', 'listbox', 'chosen-city', 'Lyon'],
+] as const) {
+  phoneTest(`drop-down ${field}: an Enter pressed at once after the key that opens the list picks, and the list stays closed`, async ({ page, open }) => {
+    await openInputs(page, open);
+    const combo = page.getByRole('combobox', { name: field });
+    const list = page.getByRole(listRole, { name: field });
+    // Where each Enter went down, and how many have come up.
+    await page.evaluate(() => {
+      const seen = { downOn: [] as string[], ups: 0 };
+      (window as unknown as { __enters: typeof seen }).__enters = seen;
+      window.addEventListener('keydown', (event) => event.key === 'Enter' && seen.downOn.push((event.target as Element).getAttribute('role') ?? ''), true);
+      window.addEventListener('keyup', (event) => event.key === 'Enter' && seen.ups++, true);
+    });
+    const enters = () => page.evaluate(() => (window as unknown as { __enters: { downOn: string[]; ups: number } }).__enters);
+    let onTheBox = 0;
+    for (let attempt = 1; attempt <= 8 && onTheBox < 2; attempt++) {
+      await combo.focus();
+      const before = (await enters()).ups;
+      // Sent together, so the browser takes them one after the other without waiting for the page.
+      await Promise.all([page.keyboard.down('ArrowDown'), page.keyboard.up('ArrowDown'), page.keyboard.down('Enter'), page.keyboard.up('Enter')]);
+      await page.waitForFunction((count) => (window as unknown as { __enters: { ups: number } }).__enters.ups > count, before);
+      // Two frames: time for a list opened again by the key coming up to be drawn.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      assert.equal(await list.count(), 0, `attempt ${attempt}: the list is open after the Enter`);
+      assert.equal(await combo.getAttribute('aria-expanded'), 'false');
+      assert.equal(await shown(page, chosenId), `Chosen: ${picked}`);
+      if ((await enters()).downOn.at(-1) === 'combobox') onTheBox++;
+    }
+    assert.ok(onTheBox > 0, `no Enter reached the field's box before its list took the keyboard (${JSON.stringify((await enters()).downOn)})`);
+  });
+}
+
 /** The text of the option the focused list names as active. */
 async function activeOption(page: Page): Promise<string | null> {
   const id = await page.evaluate(() => document.activeElement?.getAttribute('aria-activedescendant') ?? null);

@@ -122,7 +122,7 @@ export class CountriesPageState extends PanelListState<ListCountriesItem> {
 
   async proceedSaveCountry(): Promise<void> {
     if (this.saving) return;
-    const passed = this.errors.check([{ field: 'country', name: 'Select one country', invalid: this.chosen === null }], this.t(FIELDS_NEED_A_VALUE));
+    const passed = this.errors.check([{ field: 'country', name: this.t('Select one country'), invalid: this.chosen === null }], this.t(FIELDS_NEED_A_VALUE));
     this.setState(() => (this.validated = true));
     const chosen = this.chosen;
     if (!passed || chosen === null) {
@@ -172,12 +172,14 @@ export function CountriesPage(): React.JSX.Element {
         <DropDownField
           label={state.t('Select one country', '')}
           accessibilityLabel="Select one country"
+          listTitle={state.t('Select one country')}
           options={state.options}
           value={state.chosen}
           onChange={(option) => state.choose(option)}
           error={state.choiceError}
           focusRef={state.errors.focusRef('country')}
           search
+          searchPlaceholder={state.t('Search')}
           labelColor={textOn(primaryColor())}
         />
         <ErrorSummary errors={state.errors} background={primaryColor()} />

@@ -116,7 +116,7 @@ export class OrganisationsPageState extends PanelListState<ListOrganisationItem>
     const passed = this.errors.check(
       [
         { field: 'name', name: this.t('Enter the name', 'Name'), invalid: this.name === '' },
-        { field: 'details', name: 'Details', invalid: this.details === '' },
+        { field: 'details', name: this.t('Details'), invalid: this.details === '' },
       ],
       this.t(FIELDS_NEED_A_VALUE),
     );

@@ -32,7 +32,10 @@ export interface DropDownFieldProps<T extends DropDownOption> {
   placeholder?: string;
   /** A search box over the list that filters the options by their label. */
   search?: boolean;
+  /** The search box's text, in the page's language. */
   searchPlaceholder?: string;
+  /** The heading and name of the open list, in the page's language; the field's name when not given. */
+  listTitle?: string;
   /** Name for assistive technology when the label is empty or carries marks such as " *". */
   accessibilityLabel?: string;
   labelColor?: WidgetColor;
@@ -51,6 +54,7 @@ export function DropDownField<T extends DropDownOption>({
   placeholder,
   search = false,
   searchPlaceholder = 'Search',
+  listTitle,
   accessibilityLabel,
   labelColor = 0xde000000,
   style,
@@ -119,7 +123,7 @@ export function DropDownField<T extends DropDownOption>({
       />
       <OptionPopup
         visible={open}
-        title={name}
+        title={listTitle ?? name}
         options={shown}
         chosenId={value?.id ?? null}
         active={Math.min(active, shown.length - 1)}

@@ -135,6 +135,10 @@ export interface DropDownBoxProps {
 /** The closed field: its label, the combo box showing the choice, and the error line. */
 export function DropDownBox({ label, name, chosenText, placeholder, open, onOpen, error, listId, errorId, icon, onOpenKey, labelColor, style, testID, focusRef }: DropDownBoxProps): React.JSX.Element {
   const invalid = error !== null;
+  // In the browser an Enter that reaches the box before the open list has taken the keyboard picks there
+  // (onOpenKey), and the same key press, ending, counts as a press of the box: a press begun while the
+  // list was open must not open it again.
+  const pressBegunOpen = useRef(false);
   return (
     <View style={[styles.wrap, style]}>
       {label !== '' ? (
@@ -152,7 +156,11 @@ export function DropDownBox({ label, name, chosenText, placeholder, open, onOpen
         accessibilityValue={{ text: chosenText !== '' ? chosenText : 'None chosen' }}
         accessibilityHint={error ?? undefined}
         aria-expanded={open}
-        onPress={onOpen}
+        onPressIn={() => (pressBegunOpen.current = open)}
+        onPress={() => {
+          if (!pressBegunOpen.current) onOpen();
+          pressBegunOpen.current = false;
+        }}
         style={[styles.box, invalid && styles.boxError]}
         {...webProps({
           'aria-haspopup': 'listbox',

@@ -19,7 +19,10 @@ export interface SearchableDropDownProps<T extends DropDownOption> {
   items?: readonly T[];
   /** Pause after the last keystroke before the fetch, in milliseconds. */
   debounceMs?: number;
+  /** The search box's text, in the page's language. */
   searchPlaceholder?: string;
+  /** The heading and name of the open list, in the page's language; the field's name when not given. */
+  listTitle?: string;
   placeholder?: string;
   error?: string | null;
   accessibilityLabel?: string;
@@ -36,6 +39,7 @@ export function SearchableDropDown<T extends DropDownOption>({
   items,
   debounceMs = SEARCH_PAUSE_MS,
   searchPlaceholder = 'Search',
+  listTitle,
   placeholder,
   error = null,
   accessibilityLabel,
@@ -131,7 +135,7 @@ export function SearchableDropDown<T extends DropDownOption>({
       />
       <OptionPopup
         visible={open}
-        title={name}
+        title={listTitle ?? name}
         options={shown}
         chosenId={value?.id ?? null}
         active={Math.min(active, shown.length - 1)}

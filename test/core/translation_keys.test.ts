@@ -3,7 +3,10 @@
 // `t(key, ...)` (a page state's method) or `translate(table, key, ...)`, and its
 // key is followed to the texts it can hold: a literal, either side of a
 // condition, a constant, a property of the file's own tables (`kind.title`),
-// or a parameter of a local helper (`label('Type')`).
+// or a parameter of a local helper (`label('Type')`). The texts a page hands to
+// a widget to show as they come (a form summary's field names, a drop-down
+// list's heading and search box) are followed the same way: one the tables
+// translate must reach them through a lookup.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -83,6 +86,17 @@ interface Globals {
   properties: Map<string, string[]>;
 }
 
+/** The arguments passed in a local helper's place of this parameter; null when `name` is none of a helper's parameters. */
+function callerArguments(expr: ts.Identifier, index: FileIndex): ts.Expression[] | null {
+  let scope: ts.Node | undefined = expr.parent;
+  while (scope && !ts.isFunctionLike(scope)) scope = scope.parent;
+  if (!scope || !ts.isFunctionLike(scope)) return null;
+  const position = scope.parameters.findIndex((p) => ts.isIdentifier(p.name) && p.name.text === expr.text);
+  const name = functionName(scope);
+  if (position < 0 || name === null) return null;
+  return index.calls.filter((call) => calleeName(call) === name && call.arguments.length > position).map((call) => call.arguments[position]);
+}
+
 function resolve(expr: ts.Expression, index: FileIndex, globals: Globals, depth = 0): { keys: string[]; unresolved: string[] } {
   const literal = textOf(expr);
   if (literal !== null) return { keys: [literal], unresolved: [] };
@@ -102,19 +116,107 @@ function resolve(expr: ts.Expression, index: FileIndex, globals: Globals, depth 
     // A parameter of a local helper: the texts its callers pass in that place.
     let scope: ts.Node | undefined = expr.parent;
     while (scope && !ts.isFunctionLike(scope)) scope = scope.parent;
-    if (scope && ts.isFunctionLike(scope) && depth < 3) {
-      const position = scope.parameters.findIndex((p) => ts.isIdentifier(p.name) && p.name.text === expr.text);
-      const name = functionName(scope);
-      // A page's own shorthand for its lookup: the calls of it are lookups themselves.
-      if (name === 't' || name === 'translate') return { keys: [], unresolved: [] };
-      if (position >= 0 && name !== null) {
-        const sites = index.calls.filter((call) => calleeName(call) === name && call.arguments.length > position);
-        const found = sites.map((call) => resolve(call.arguments[position], index, globals, depth + 1));
-        if (found.length > 0) return { keys: found.flatMap((f) => f.keys), unresolved: found.flatMap((f) => f.unresolved) };
-      }
+    // A page's own shorthand for its lookup: the calls of it are lookups themselves.
+    if (scope && ts.isFunctionLike(scope) && (functionName(scope) === 't' || functionName(scope) === 'translate')) return { keys: [], unresolved: [] };
+    const passed = depth < 3 ? callerArguments(expr, index) : null;
+    if (passed !== null && passed.length > 0) {
+      const found = passed.map((arg) => resolve(arg, index, globals, depth + 1));
+      return { keys: found.flatMap((f) => f.keys), unresolved: found.flatMap((f) => f.unresolved) };
     }
   }
   return done([]);
+}
+
+/** What a shown text is made of: lookups (with their keys), texts as written, and what the walk cannot follow. */
+interface ShownParts {
+  lookedUp: string[];
+  written: string[];
+  unknown: string[];
+}
+
+function shownParts(expr: ts.Expression, index: FileIndex, globals: Globals, depth = 0): ShownParts {
+  const literal = textOf(expr);
+  if (literal !== null) return { lookedUp: [], written: [literal], unknown: [] };
+  const joined = (parts: ShownParts[]): ShownParts => ({ lookedUp: parts.flatMap((p) => p.lookedUp), written: parts.flatMap((p) => p.written), unknown: parts.flatMap((p) => p.unknown) });
+  if (ts.isCallExpression(expr)) {
+    const name = calleeName(expr);
+    const keyArg = name === 't' ? expr.arguments[0] : name === 'translate' ? expr.arguments[1] : undefined;
+    if (keyArg !== undefined) return { lookedUp: resolve(keyArg, index, globals).keys, written: [], unknown: [] };
+  }
+  if (ts.isParenthesizedExpression(expr) || ts.isAsExpression(expr) || ts.isNonNullExpression(expr)) return shownParts(expr.expression, index, globals, depth);
+  if (ts.isConditionalExpression(expr)) return joined([shownParts(expr.whenTrue, index, globals, depth), shownParts(expr.whenFalse, index, globals, depth)]);
+  if (ts.isBinaryExpression(expr) && [ts.SyntaxKind.PlusToken, ts.SyntaxKind.QuestionQuestionToken, ts.SyntaxKind.BarBarToken].includes(expr.operatorToken.kind)) {
+    return joined([shownParts(expr.left, index, globals, depth), shownParts(expr.right, index, globals, depth)]);
+  }
+  if (ts.isIdentifier(expr)) {
+    const constant = index.constants.get(expr.text) ?? globals.constants.get(expr.text);
+    if (constant !== undefined) return { lookedUp: [], written: [constant], unknown: [] };
+    const passed = depth < 3 ? callerArguments(expr, index) : null;
+    if (passed !== null && passed.length > 0) return joined(passed.map((arg) => shownParts(arg, index, globals, depth + 1)));
+  }
+  return { lookedUp: [], written: [], unknown: [expr.getText(index.source)] };
+}
+
+/** A place where a page hands a widget a text to show as it is. */
+interface ShownPlace {
+  file: string;
+  line: number;
+  what: string;
+  parts: ShownParts;
+}
+
+const DROP_DOWNS = new Set(['DropDownField', 'SearchableDropDown']);
+
+function jsxAttribute(element: ts.JsxOpeningLikeElement, name: string): ts.JsxAttribute | undefined {
+  return element.attributes.properties.find((p): p is ts.JsxAttribute => ts.isJsxAttribute(p) && p.name.getText() === name);
+}
+
+/** An attribute's value; undefined when it is absent, `true` for a bare attribute. */
+function attributeValue(element: ts.JsxOpeningLikeElement, name: string): ts.Expression | true | undefined {
+  const attribute = jsxAttribute(element, name);
+  if (!attribute) return undefined;
+  const value = attribute.initializer;
+  if (value === undefined) return true;
+  if (ts.isStringLiteral(value)) return value;
+  return ts.isJsxExpression(value) && value.expression ? value.expression : true;
+}
+
+function shownPlaces(): ShownPlace[] {
+  const indexes = sourceFiles(SRC).map((file) => new FileIndex(ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true)));
+  const globals: Globals = { constants: new Map(), properties: new Map() };
+  for (const index of indexes) for (const [name, text] of index.constants) if (/^[A-Z][A-Z0-9_]*$/.test(name)) globals.constants.set(name, text);
+  const places: ShownPlace[] = [];
+  for (const index of indexes) {
+    const file = path.relative(SRC, index.source.fileName);
+    const add = (at: ts.Node, what: string, expr: ts.Expression | string) => {
+      const line = index.source.getLineAndCharacterOfPosition(at.getStart()).line + 1;
+      const parts = typeof expr === 'string' ? { lookedUp: [], written: [expr], unknown: [] } : shownParts(expr, index, globals);
+      places.push({ file, line, what, parts });
+    };
+    walk(index.source, (node) => {
+      // A form's summary: the names of its checked fields (`errors.check([{ field, name, invalid }], lead)`).
+      if (ts.isCallExpression(node) && calleeName(node) === 'check' && ts.isPropertyAccessExpression(node.expression) && /errors$/i.test(node.expression.expression.getText(index.source)) && node.arguments[0]) {
+        walk(node.arguments[0], (entry) => {
+          if (!ts.isObjectLiteralExpression(entry)) return;
+          for (const property of entry.properties) {
+            if (property.name?.getText(index.source) !== 'name') continue;
+            if (ts.isPropertyAssignment(property)) add(property, 'summary name', property.initializer);
+            else if (ts.isShorthandPropertyAssignment(property)) add(property, 'summary name', property.name);
+            else add(property, 'summary name', property.getText(index.source));
+          }
+        });
+      }
+      // A drop-down's list: its heading (the list's title, else the field's name) and its search box.
+      if ((ts.isJsxSelfClosingElement(node) || ts.isJsxOpeningElement(node)) && DROP_DOWNS.has(node.tagName.getText(index.source))) {
+        const heading = [attributeValue(node, 'listTitle'), attributeValue(node, 'accessibilityLabel'), attributeValue(node, 'label')].find((value) => value !== undefined);
+        add(node, 'list heading', heading === undefined || heading === true ? 'Choose an option' : heading);
+        const searched = node.tagName.getText(index.source) === 'SearchableDropDown' || attributeValue(node, 'search') !== undefined;
+        const search = attributeValue(node, 'searchPlaceholder');
+        if (searched) add(node, 'list search box', search === undefined || search === true ? 'Search' : search);
+      }
+    });
+  }
+  return places;
 }
 
 function lookups(): Lookup[] {
@@ -183,4 +285,27 @@ test.each(Object.keys(tables))('%s.json holds each text once', (lang) => {
 
 test('the two tables have the same keys', () => {
   expect(Object.keys(tables.fr).sort()).toEqual(Object.keys(tables.en).sort());
+});
+
+describe('texts handed to widgets to show as they are', () => {
+  const places = shownPlaces();
+
+  test('the walk finds the form summaries and the drop-down lists and follows their texts', () => {
+    const files = new Set(places.filter((p) => p.what === 'summary name').map((p) => p.file));
+    for (const file of ['screens/forms/form_incidents.screen.tsx', 'screens/forms/users_form.screen.tsx', 'screens/forms/request_forms.screen.tsx', 'screens/organisations.screen.tsx', 'screens/countries.screen.tsx']) {
+      expect(files).toContain(file);
+    }
+    const lookedUp = (what: string) => new Set(places.filter((p) => p.what === what).flatMap((p) => p.parts.lookedUp));
+    for (const key of ['Area, street', 'Phone Number', 'Gender', 'Details', 'Select one country']) expect(lookedUp('summary name')).toContain(key);
+    for (const key of ['Country', 'City', 'Gender', 'Select one country']) expect(lookedUp('list heading')).toContain(key);
+    expect(lookedUp('list search box')).toContain('Search');
+  });
+
+  test('a text the tables translate reaches them through a lookup, never as written', () => {
+    const problems = places.flatMap((p) => [
+      ...p.parts.written.filter((text) => typeof tables.en[text] === 'string').map((text) => `${p.file}:${p.line} ${p.what} "${text}" is shown as written`),
+      ...p.parts.unknown.map((source) => `${p.file}:${p.line} ${p.what} ${source} cannot be followed`),
+    ]);
+    expect(problems).toEqual([]);
+  });
 });

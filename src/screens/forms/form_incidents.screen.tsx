@@ -508,7 +508,7 @@ export class NoticeFormState extends PageState {
         { field: 'details', name: this.t('Enter the details', 'Details'), invalid: this.details === '' },
         { field: 'country', name: this.t('Country', 'Country'), invalid: this.country === null },
         { field: 'city', name: this.t('City', 'City'), invalid: this.city === null },
-        { field: 'area', name: 'Area, street', invalid: this.area === '' },
+        { field: 'area', name: this.t('Area, street'), invalid: this.area === '' },
         { field: 'type', name: this.t('Select one type', 'Type'), invalid: this.type === null },
         { field: 'flag', name: this.t('Select one flag', 'Flag'), invalid: this.flag === null },
       ],
@@ -757,6 +757,7 @@ function NoticeFields({ state }: { state: NoticeFormState }): React.JSX.Element 
         error={state.countryError}
         focusRef={state.errors.focusRef('country')}
         search
+        searchPlaceholder={state.t('Search')}
       />
       <DropDownField
         label={state.t('City', '') + ' *'}
@@ -768,6 +769,7 @@ function NoticeFields({ state }: { state: NoticeFormState }): React.JSX.Element 
         error={state.cityError}
         focusRef={state.errors.focusRef('city')}
         search
+        searchPlaceholder={state.t('Search')}
         style={styles.field}
       />
       <CustomFormField

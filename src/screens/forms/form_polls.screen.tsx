@@ -10,10 +10,11 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { currentCacheSession, LocalStorage } from '../../providers/local_storage';
 import { AppRoutes } from '../../routes';
 import type { StackParamList } from '../../route_names';
-import { askSafely, failureText, hasFailed, type ApiResult } from '../../services/api_result';
+import { askSafely, hasFailed, type ApiResult } from '../../services/api_result';
 import { NoticeService } from '../../services/incidents/notices.service';
 import { OrganisationService } from '../../services/organisations/organisation.service';
 import { pickedDayEpoch, pickedDayFromEpoch } from '../../utils/dates';
+import { toastFailure } from '../../utils/failure_toast';
 import { intOf, isJsonMap, mapOf, type JsonMap, type JsonValue } from '../../utils/json';
 import { FIELDS_NEED_A_VALUE, FormErrors } from '../../utils/form_errors';
 import type { AppNavigation } from '../../utils/page_context';
@@ -357,7 +358,7 @@ export class PollsFormState extends PageState {
       // Only a failure frees Save: after a success the page leaves.
       this.saving = false;
       this.loading.close();
-      void SessionUtils.toastAlert('  ' + failureText(result) + '  ', 4, { bgColor: Colors.red });
+      void toastFailure(result, { framed: (text) => '  ' + text + '  ' });
       return;
     }
     void SessionUtils.toastAlert(POLL_CREATED, 4, { bgColor: Colors.green });

@@ -219,9 +219,9 @@ export class RequestFormState extends PageState {
     if (this.saving) return;
     const passed = this.errors.check(
       [
-        { field: 'details', name: 'Details', invalid: this.details === '' },
-        { field: 'country', name: 'Country', invalid: this.country === null },
-        { field: 'city', name: 'City', invalid: this.city === null },
+        { field: 'details', name: this.t('Details'), invalid: this.details === '' },
+        { field: 'country', name: this.t('Country'), invalid: this.country === null },
+        { field: 'city', name: this.t('City'), invalid: this.city === null },
       ],
       this.t(FIELDS_NEED_A_VALUE),
     );
@@ -289,23 +289,27 @@ export function RequestFormPage({ kind }: { kind: RequestFormKind }): React.JSX.
             <DropDownField
               label={state.t('Country', '') + '*'}
               accessibilityLabel="Country"
+              listTitle={state.t('Country')}
               options={state.countries}
               value={state.country}
               onChange={(option) => state.chooseCountry(option)}
               error={state.fieldError('country')}
               focusRef={state.errors.focusRef('country')}
               search
+              searchPlaceholder={state.t('Search')}
               labelColor={label}
             />
             <DropDownField
               label={state.t('City', '') + '*'}
               accessibilityLabel="City"
+              listTitle={state.t('City')}
               options={state.cities}
               value={state.city}
               onChange={(option) => state.chooseCity(option)}
               error={state.fieldError('city')}
               focusRef={state.errors.focusRef('city')}
               search
+              searchPlaceholder={state.t('Search')}
               labelColor={label}
             />
             {kind.booking ? (

@@ -75,19 +75,6 @@ function namedOptions(records: JsonMap[]): Option[] {
 type TextField = 'firstname' | 'lastname' | 'email' | 'username' | 'phone' | 'age';
 type CheckedField = TextField | 'country' | 'city' | 'gender' | 'orientation' | 'superAdmin';
 
-/** The fields Save checks, in the form's order, with their names. */
-const CHECKED_FIELDS: readonly { field: CheckedField; name: string }[] = [
-  { field: 'firstname', name: 'Firstname' },
-  { field: 'lastname', name: 'Lastname' },
-  { field: 'username', name: 'Username' },
-  { field: 'country', name: 'Country' },
-  { field: 'city', name: 'City' },
-  { field: 'phone', name: 'Phone Number' },
-  { field: 'gender', name: 'Gender' },
-  { field: 'age', name: 'Age' },
-  { field: 'orientation', name: 'Orientation' },
-  { field: 'superAdmin', name: 'Super admin' },
-];
 const DRAFT_FIELDS: readonly TextField[] = ['firstname', 'lastname', 'email', 'username', 'phone', 'age'];
 /** What a field shows when the draft lacks it; null: a missing value ends the restore there. */
 const RESTORE_FALLBACK: Record<TextField, string | null> = { firstname: 'n/a', lastname: 'n/a', email: '', username: '', phone: null, age: null };
@@ -282,8 +269,21 @@ export class UsersFormPageState extends PageState {
   async proceedSaveUsers(): Promise<void> {
     if (this.saving) return;
     this.setState(() => (this.validated = true));
+    const invalid = (field: CheckedField) => this.errorOf(field) !== null;
+    // In the form's order; the orientation and the super-admin choice have no translation.
     const passed = this.errors.check(
-      CHECKED_FIELDS.map(({ field, name }) => ({ field, name, invalid: this.errorOf(field) !== null })),
+      [
+        { field: 'firstname', name: this.t('Firstname'), invalid: invalid('firstname') },
+        { field: 'lastname', name: this.t('Lastname'), invalid: invalid('lastname') },
+        { field: 'username', name: this.t('Username'), invalid: invalid('username') },
+        { field: 'country', name: this.t('Country'), invalid: invalid('country') },
+        { field: 'city', name: this.t('City'), invalid: invalid('city') },
+        { field: 'phone', name: this.t('Phone Number'), invalid: invalid('phone') },
+        { field: 'gender', name: this.t('Gender'), invalid: invalid('gender') },
+        { field: 'age', name: this.t('Age'), invalid: invalid('age') },
+        { field: 'orientation', name: 'Orientation', invalid: invalid('orientation') },
+        { field: 'superAdmin', name: 'Super admin', invalid: invalid('superAdmin') },
+      ],
       this.t(FIELDS_NEED_A_VALUE),
     );
     this.setState();
@@ -350,10 +350,12 @@ export function UsersFormPage({ isVictim }: { isVictim: boolean }): React.JSX.El
       keyboardType={props.keyboardType}
     />
   );
-  const drop = (label: string, name: string, options: readonly Option[], value: Option | null, onChange: (option: Option | null) => void, error: string | null, field?: CheckedField) => (
+  // `title` heads the open list, in the page's language where the tables have one.
+  const drop = (label: string, name: string, title: string, options: readonly Option[], value: Option | null, onChange: (option: Option | null) => void, error: string | null, field?: CheckedField) => (
     <DropDownField
       label={label}
       accessibilityLabel={name}
+      listTitle={title}
       options={options}
       value={value}
       onChange={onChange}
@@ -370,19 +372,19 @@ export function UsersFormPage({ isVictim }: { isVictim: boolean }): React.JSX.El
           {text('lastname', state.t('Lastname') + '*', { name: 'Lastname', hint: state.t('Enter the Lastname', '') })}
           {text('username', state.t('Username') + ' *', { name: 'Username', hint: state.t('Enter the Username', '') })}
           {text('email', 'Email', { name: 'Email', hint: state.t('Enter the email', '') })}
-          {drop(state.t('Country') + '*', 'Country', state.countries, state.country, (option) => state.chooseCountry(option), state.errorOf('country'), 'country')}
-          {drop(state.t('City') + '*', 'City', state.cities, state.city, (option) => state.choose('city', option), state.errorOf('city'), 'city')}
+          {drop(state.t('Country') + '*', 'Country', state.t('Country'), state.countries, state.country, (option) => state.chooseCountry(option), state.errorOf('country'), 'country')}
+          {drop(state.t('City') + '*', 'City', state.t('City'), state.cities, state.city, (option) => state.choose('city', option), state.errorOf('city'), 'city')}
           {text('phone', state.t('Phone Number') + ' *', { name: 'Phone Number', hint: state.t('Phone Number', '-') })}
           {state.isVictim ? (
             <>
-              {drop(state.t('Gender') + '*', 'Gender', state.genders, state.gender, (option) => state.choose('gender', option), state.errorOf('gender'), 'gender')}
+              {drop(state.t('Gender') + '*', 'Gender', state.t('Gender'), state.genders, state.gender, (option) => state.choose('gender', option), state.errorOf('gender'), 'gender')}
               {text('age', 'Age *', { name: 'Age', keyboardType: 'numeric', hint: 'Age *' })}
-              {drop('Orientation *', 'Orientation', state.orientations, state.orientation, (option) => state.choose('orientation', option), state.errorOf('orientation'), 'orientation')}
+              {drop('Orientation *', 'Orientation', 'Orientation', state.orientations, state.orientation, (option) => state.choose('orientation', option), state.errorOf('orientation'), 'orientation')}
             </>
           ) : (
             <>
-              {drop('Super admin', 'Super admin', state.superAdminChoices, state.superAdmin, (option) => state.choose('superAdmin', option), state.errorOf('superAdmin'), 'superAdmin')}
-              {drop('Admin Role', 'Admin Role', state.roles, state.role, (option) => state.choose('role', option), null)}
+              {drop('Super admin', 'Super admin', 'Super admin', state.superAdminChoices, state.superAdmin, (option) => state.choose('superAdmin', option), state.errorOf('superAdmin'), 'superAdmin')}
+              {drop('Admin Role', 'Admin Role', 'Admin Role', state.roles, state.role, (option) => state.choose('role', option), null)}
             </>
           )}
           <ErrorSummary errors={state.errors} />

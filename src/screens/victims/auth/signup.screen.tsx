@@ -224,11 +224,13 @@ export function VictimSignUpForm(): React.JSX.Element {
       {...extra}
     />
   );
-  const choice = (field: ChoiceField, label: string, name: string, options: Option[], onChange: (option: Option | null) => void, search = false) => (
+  // `title` heads the open list, in the page's language where the tables have one.
+  const choice = (field: ChoiceField, label: string, name: string, title: string, options: Option[], onChange: (option: Option | null) => void, search = false) => (
     <DropDownField
       focusRef={state.focusRef(field)}
       label={label}
       accessibilityLabel={name}
+      listTitle={title}
       testID={`choice-${name}`}
       options={options}
       value={state[field]}
@@ -246,7 +248,7 @@ export function VictimSignUpForm(): React.JSX.Element {
         <FieldErrorsSummarised.Provider value>
           {text('firstname', state.t('First Name'), 'First Name', 'lastname', { autoComplete: 'given-name', textContentType: 'givenName' })}
           {text('lastname', state.t('Last Name'), 'Last Name', 'country', { autoComplete: 'family-name', textContentType: 'familyName' })}
-          {choice('country', state.t('Country', '') + '*', 'Country', state.countries, (option) => state.chooseCountry(option), true)}
+          {choice('country', state.t('Country', '') + '*', 'Country', state.t('Country'), state.countries, (option) => state.chooseCountry(option), true)}
           {state.countriesFailed ? (
             <ListMessage
               view="failed"
@@ -254,10 +256,10 @@ export function VictimSignUpForm(): React.JSX.Element {
               onRetry={() => state.retryCountries()}
             />
           ) : null}
-          {choice('city', state.t('City', '') + '*', 'City', state.cities, (option) => state.choose('city', option), true)}
-          {choice('orientation', 'Orientation *', 'Orientation', state.orientations, (option) => state.choose('orientation', option))}
+          {choice('city', state.t('City', '') + '*', 'City', state.t('City'), state.cities, (option) => state.choose('city', option), true)}
+          {choice('orientation', 'Orientation *', 'Orientation', 'Orientation', state.orientations, (option) => state.choose('orientation', option))}
           {text('phone', state.t('Phone Number'), 'Phone Number', 'gender', { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' })}
-          {choice('gender', state.t('Gender', '') + '*', 'Gender', state.genders, (option) => state.choose('gender', option))}
+          {choice('gender', state.t('Gender', '') + '*', 'Gender', state.t('Gender'), state.genders, (option) => state.choose('gender', option))}
           {text('age', state.t('Age'), 'Age', 'email', { keyboardType: 'number-pad' })}
           {text('email', state.t('email address', ''), 'email address', 'password', { keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress' })}
           <PasswordSlot hidden={state.passwordHidden} onToggle={() => state.setPasswordVisible()}>
