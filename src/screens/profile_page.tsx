@@ -160,9 +160,13 @@ export abstract class ProfileFormBase extends PageState {
       messages[field] = this[field] === '' ? message : null;
     }
     // The fields' messages stay fixed texts; the summary names them in the page's language.
-    const names: Record<RequiredField, string> = { firstname: this.t('Firstname'), lastname: this.t('Lastname'), email: this.t('Email Address'), phone: this.t('Phone Number') };
     const passed = this.errors.check(
-      (Object.keys(REQUIRED) as RequiredField[]).map((field) => ({ field, name: names[field], invalid: this[field] === '' })),
+      [
+        { field: 'firstname', name: this.t('Firstname'), invalid: this.firstname === '' },
+        { field: 'lastname', name: this.t('Lastname'), invalid: this.lastname === '' },
+        { field: 'email', name: this.t('Email Address'), invalid: this.email === '' },
+        { field: 'phone', name: this.t('Phone Number'), invalid: this.phone === '' },
+      ],
       this.t(FIELDS_NEED_A_VALUE),
     );
     this.setState(() => {

@@ -278,6 +278,7 @@ function ChoiceField({ state }: { state: DialogFormState }): React.JSX.Element {
   return (
     <DropDownField
       label="Enable for users"
+      listTitle={state.t('Enable for users')}
       options={YES_OR_NO}
       value={state.restricted}
       onChange={(option) => state.set('restricted', option)}
