@@ -1,6 +1,7 @@
 // The re-send of stored incident drafts, at start-up and after each sign-in:
 // only the drafts of the session's own author go, each on that session's side.
 import { LocalStorage } from '../providers/local_storage';
+import { SessionUtils } from '../utils/session_utils';
 import { loadDraftResendCode } from './draft_resend_code';
 
 /**
@@ -12,7 +13,7 @@ import { loadDraftResendCode } from './draft_resend_code';
 export async function checkNoticesDrafts(): Promise<void> {
   try {
     const { NoticeService, drafts } = await loadDraftResendCode();
-    const author = await drafts.currentDraftAuthor();
+    const author = await SessionUtils.getSessionAuthor();
     if (author === null) return;
     const noticeService = new NoticeService();
     const localStorage = new LocalStorage();

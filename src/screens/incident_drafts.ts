@@ -63,11 +63,6 @@ export function decodeDraftMeta(other: string | null): DraftMeta {
   return { author: id !== null && side !== null ? { id, side } : null, legacy: false, triedAt };
 }
 
-/** The signed-in user as a draft's author; null without a session. */
-export function currentDraftAuthor(): Promise<DraftAuthor | null> {
-  return SessionUtils.getSessionAuthor();
-}
-
 /**
  * May this session see and send the draft? Its author may; a draft from
  * before authors is for agents only; one whose author does not read, nobody.
@@ -80,7 +75,7 @@ export function draftBelongsTo(meta: DraftMeta, author: DraftAuthor | null): boo
 
 /** Is the signed-in user still this author? */
 export async function isSessionOf(author: DraftAuthor | null): Promise<boolean> {
-  const current = await currentDraftAuthor();
+  const current = await SessionUtils.getSessionAuthor();
   return author !== null && current !== null && sameAuthor(author, current);
 }
 

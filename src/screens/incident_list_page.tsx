@@ -25,7 +25,7 @@ import { LoadedCardGrid } from '../widgets/loaded_card_grid';
 import { PageFrame } from '../widgets/page_frame';
 import { KeywordSearchBar } from '../widgets/search_bar';
 import { BottonNavigation as VictimBar } from '../widgets/victims/botton_navigation';
-import { currentDraftAuthor, draftItems } from './incident_drafts';
+import { draftItems } from './incident_drafts';
 
 export const NOTICE_FILTER_KEY = 'notice_filter';
 
@@ -83,7 +83,7 @@ export class IncidentListState extends KeywordListState<ListItem> {
 
   /** This session's own drafts (other people's stay on the phone, unseen). */
   async getDrafts(): Promise<void> {
-    const author = await currentDraftAuthor();
+    const author = await SessionUtils.getSessionAuthor();
     const rows = await this.localStorage.getDataFromStorage('notices_draft');
     if (rows === null) return;
     this.setState(() => {

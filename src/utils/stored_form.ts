@@ -58,16 +58,17 @@ export class KeptForm {
   ) {}
 
   /**
-   * Takes the page's author (the signed-in user, null without a session) and
-   * what is kept for them as the page opens; later calls change nothing.
+   * Takes the page's author (the signed-in user, null without a session; or
+   * the one the page has read already) and what is kept for them as the page
+   * opens; later calls change nothing.
    */
-  open(): void {
-    void this.ready();
+  open(author?: Promise<Author | null>): void {
+    void this.ready(author);
   }
 
-  private ready(): Promise<{ author: Author | null; stored: JsonMap | null }> {
+  private ready(pageAuthor?: Promise<Author | null>): Promise<{ author: Author | null; stored: JsonMap | null }> {
     this.opened ??= (async () => {
-      const author = await SessionUtils.getSessionAuthor();
+      const author = await (pageAuthor ?? SessionUtils.getSessionAuthor());
       if (author === null) return { author, stored: null };
       const stored = await SessionUtils.getCustomSessionData(this.key, { author });
       return { author, stored: isJsonMap(stored) && this.isForRecord(stored) ? stored : null };

@@ -41,7 +41,7 @@ export const INCIDENT_CREATED = '  The provided incident has been created  ';
 export const INCIDENT_UPDATED = '  The provided incident has been updated  ';
 const TOAST_SECONDS = 4;
 export const KEPT_AS_DRAFT = 'No connection: the incident was kept as a draft and will be sent later';
-/** A save with nobody to write it for: the session had ended before the page opened. */
+/** A new incident with nobody to write it for: the session had ended before the page opened. */
 export const NO_AUTHOR_TEXT = 'Your session has ended, please sign in again';
 const FIRST_DAY = new Date(2000, 0, 1);
 
@@ -97,9 +97,6 @@ function onlyMatch(options: readonly Optioninc[], wanted: JsonValue | undefined,
   const matches = options.filter((option) => (by === 'id' ? option.id === wanted : option.label === wanted));
   return matches.length === 1 ? matches[0] : null;
 }
-
-/** A save with no author to store it for: refused before anything is stored or sent. */
-const NO_AUTHOR = Symbol('no author');
 
 const recordsOf = (result: ApiResult): JsonMap[] => (result.status === true && Array.isArray(result.data) ? result.data.filter(isJsonMap) : []);
 const totalOf = (result: ApiResult): string | number => (typeof result.total === 'number' || typeof result.total === 'string' ? result.total : 0);
@@ -168,7 +165,7 @@ export class NoticeFormState extends PageState {
 
   protected initState(): void {
     this.author = SessionUtils.getSessionAuthor();
-    if (this.editMode) this.kept.open();
+    if (this.editMode) this.kept.open(this.author);
     void this.start();
     void SessionUtils.checkUserSessionActive(this);
     if (this.data !== null) void this.proceedSaveNotice();
@@ -544,25 +541,23 @@ export class NoticeFormState extends PageState {
     if (resend === null && !this.valid) return;
     this.saving = true;
     this.loading.show();
-    let result: ApiResult | typeof NO_AUTHOR;
+    let result: ApiResult;
     const draftKey = resend === null ? null : intOf(resend, 'dataKey');
     if (resend !== null) {
       result = await this.resendDraft(resend, draftKey);
     } else {
       await this.saveFormFields();
       const body = this.body();
-      if (this.editMode) result = await this.updateIncident(body);
-      else result = await this.createIncident(body);
+      if (this.editMode) {
+        result = await this.updateIncident(body);
+      } else {
+        const author = await this.author;
+        if (author === null) return this.refuseWithoutAuthor();
+        result = await this.createIncident(body, author);
+      }
     }
     // A victim's own list, never the agents' page with the victim's token.
     const list = this.isUser ? 'victim-incidents' : 'incidents';
-    if (result === NO_AUTHOR) {
-      // Nothing stored nor sent: the fields stay on the page.
-      this.saving = false;
-      void SessionUtils.toastAlert(this.t(NO_AUTHOR_TEXT), TOAST_SECONDS, { bgColor: Colors.red });
-      this.loading.close();
-      return;
-    }
     if (hasFailed(result)) {
       // A new incident that got no answer is still on the phone as a draft.
       if (!this.editMode && gotNoAnswer(result)) void SessionUtils.toastAlert(this.t(KEPT_AS_DRAFT), TOAST_SECONDS, { bgColor: Colors.red });
@@ -583,6 +578,13 @@ export class NoticeFormState extends PageState {
     this.afterFrame(() => this.routes.redirectReplaceRoute(this, list, false));
   }
 
+  /** A new incident is stored as a draft of its author: without one nothing is stored nor sent, and the fields stay. */
+  private refuseWithoutAuthor(): void {
+    this.saving = false;
+    void SessionUtils.toastAlert(this.t(NO_AUTHOR_TEXT), TOAST_SECONDS, { bgColor: Colors.red });
+    this.loading.close();
+  }
+
   /**
    * A new incident: stored as a draft of its author before it leaves (an
    * answer that never comes leaves the draft). Fields restored from an
@@ -591,9 +593,7 @@ export class NoticeFormState extends PageState {
    * changed incident is a draft of its own: the earlier one stays, so no
    * typed incident is ever dropped.
    */
-  private async createIncident(body: JsonMap): Promise<ApiResult | typeof NO_AUTHOR> {
-    const author = await this.author;
-    if (author === null) return NO_AUTHOR;
+  private async createIncident(body: JsonMap, author: DraftAuthor): Promise<ApiResult> {
     const options = {
       author,
       send: () => askSafely(() => this.noticeService.createNotice(body, { victim: this.isUser })),
@@ -808,21 +808,21 @@ function NoticeFields({ state }: { state: NoticeFormState }): React.JSX.Element 
             onChange={(option) => state.choose('victim', option)}
             debounceMs={1000}
           />
-          </>
-        ) : null}
-        <DropDownField
-          label={state.t('Select one flag', '') + ' *'}
-          accessibilityLabel={state.t('Select one flag', 'Flag')}
-          labelColor={Colors.textLabel}
-          options={state.flagOptions}
-          value={state.flag}
-          onChange={(option) => state.choose('flag', option)}
-          error={state.flagError}
-          focusRef={state.errors.focusRef('flag')}
-          style={styles.field}
-        />
-        <ErrorSummary errors={state.errors} />
-        {state.saveOffered ? <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => state.save()} /> : null}
+        </>
+      ) : null}
+      <DropDownField
+        label={state.t('Select one flag', '') + ' *'}
+        accessibilityLabel={state.t('Select one flag', 'Flag')}
+        labelColor={Colors.textLabel}
+        options={state.flagOptions}
+        value={state.flag}
+        onChange={(option) => state.choose('flag', option)}
+        error={state.flagError}
+        focusRef={state.errors.focusRef('flag')}
+        style={styles.field}
+      />
+      <ErrorSummary errors={state.errors} />
+      {state.saveOffered ? <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => state.save()} /> : null}
     </>
   );
 }

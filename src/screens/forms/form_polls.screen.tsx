@@ -353,7 +353,6 @@ export class PollsFormState extends PageState {
     this.loading.show();
     const sent = await this.saveFormFields();
     const result = await askSafely(() => this.noticeService.createInvestigation(this.body()));
-    if (!hasFailed(result)) void this.kept.saved(sent, isShown(this));
     if (hasFailed(result)) {
       // Only a failure frees Save: after a success the page leaves.
       this.saving = false;
@@ -361,6 +360,7 @@ export class PollsFormState extends PageState {
       void toastFailure(result, { framed: (text) => '  ' + text + '  ' });
       return;
     }
+    void this.kept.saved(sent, isShown(this));
     void SessionUtils.toastAlert(POLL_CREATED, 4, { bgColor: Colors.green });
     this.loading.close();
     this.afterFrame(() => this.routes.redirectWithParameters(this, 'notice-details', false, this.id));

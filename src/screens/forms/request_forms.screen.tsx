@@ -236,13 +236,13 @@ export class RequestFormState extends PageState {
     const sent = this.keptFields();
     await this.kept.keep(sent);
     const result = this.kind.booking ? await this.consultationService.createConsultation(body, this.victim) : await this.sheltersService.createRequest(body, this.victim);
-    if (!hasFailed(result)) void this.kept.saved(sent, isShown(this));
     if (hasFailed(result)) {
       this.saving = false;
       this.loading.close();
       this.setState(() => (this.errorText = this.t(SAVE_FAILED)));
       return;
     }
+    void this.kept.saved(sent, isShown(this));
     this.setState(() => (this.errorText = ''));
     // The toast's text keeps its two blanks at each end.
     void SessionUtils.toastAlert(`  ${this.t(REQUEST_CREATED)}  `, 5, { bgColor: Colors.green });

@@ -231,16 +231,16 @@ export class AuthService {
   }
 
   /**
-   * A sign-in takes the phone over: the lists cached for another user (a
-   * session that expired without being signed out, a renewal still waiting
-   * for its answer) are emptied before any page of the new session reads
-   * them, and the unsaved texts that have no author go. The same user
-   * signing in again keeps their lists.
+   * A sign-in by another user than the last one takes the phone over: the
+   * lists cached for that one (a session that expired without being signed
+   * out, a renewal still waiting for its answer) are emptied before any page
+   * of the new session reads them, and the unsaved texts that have no author
+   * go. The same user signing in again keeps their lists.
    */
   private async takeOverDevice(user: Author | null): Promise<void> {
-    await removeTextsOf(null).catch(() => undefined);
     const owner = authorFromText(await keyStore.read(CACHE_OWNER_KEY).catch(() => null));
     if (user !== null && owner !== null && sameAuthor(owner, user)) return;
+    await removeTextsOf(null).catch(() => undefined);
     // Until they are empty the lists are still the previous owner's.
     if (!(await new LocalStorage().emptyListCaches())) return;
     if (user === null) await keyStore.remove(CACHE_OWNER_KEY).catch(() => undefined);
