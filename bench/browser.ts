@@ -147,19 +147,79 @@ export interface SignInFigures {
   backEndMs: number;
 }
 
-/** Signs in on a fresh start and waits for the dashboard tiles to show the totals. */
-export async function measureSignIn(browser: Browser, url: string, email: string, password: string): Promise<SignInFigures> {
+export interface Account {
+  email: string;
+  password: string;
+}
+
+/** Presses "Sign in Admin" with the account's credentials and times it to the totals shown. */
+async function timedSignIn(page: Page, account: Account): Promise<SignInFigures> {
+  await page.getByRole('textbox', { name: 'Email address' }).fill(account.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(account.password);
+  const button = page.getByRole('button', { name: 'Sign in Admin' });
+  await button.waitFor();
+  await page.evaluate(RECORD_PRESS);
+  await button.click();
+  const shownAt = (await (await page.waitForFunction(TOTALS_SHOWN, undefined, { timeout: 30_000 })).jsonValue()) as number;
+  return (await page.evaluate(SIGN_IN_FIGURES(shownAt))) as SignInFigures;
+}
+
+/**
+ * The three sign-ins the figure is set on: the first on a fresh phone, the
+ * same user signing in again, and another user signing in over a full cache.
+ * In the last two the previous session lapsed (its token expired, its renewal
+ * never answered) rather than being signed out, so its lists are still cached.
+ */
+export type SignInCase = 'fresh phone' | 'same user again' | 'another user, full cache';
+export const SIGN_IN_CASES: SignInCase[] = ['fresh phone', 'same user again', 'another user, full cache'];
+
+/** The pages whose lists fill every list table (the agents' from a 5,000-row answer). */
+const LIST_PAGES = ['/users', '/victims', '/notes', '/incidents', '/notifications', '/consultations', '/shelters', '/housings', '/countries', '/organisations', '/note-settings', '/notice-settings', '/add-incident', '/add-polls/1'];
+
+async function openByAddress(page: Page, pathname: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, pathname);
+}
+
+async function fillEveryList(page: Page, agents: Record<string, unknown>[]): Promise<void> {
+  const body = JSON.stringify({ data: agents, total: agents.length });
+  await page.route('**/api/admin/users?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  for (const pathname of LIST_PAGES) {
+    await openByAddress(page, pathname);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(pathname === '/users' ? 1500 : 250);
+  }
+  await page.unroute('**/api/admin/users?*');
+}
+
+export interface SignInSetting {
+  first: Account;
+  other: Account;
+  /** An expired token of the first account (the stand-in's control signs it). */
+  expiredToken(): Promise<string>;
+  /** The agents the full cache holds. */
+  agents: Record<string, unknown>[];
+}
+
+/** One sign-in of the case, in a fresh phone context (prepared by untimed steps for the last two). */
+export async function measureSignIn(browser: Browser, url: string, which: SignInCase, setting: SignInSetting): Promise<SignInFigures> {
   const { context, page } = await freshPhoneContext(browser);
   try {
+    if (which !== 'fresh phone') {
+      await page.goto(url);
+      await timedSignIn(page, setting.first);
+      if (which === 'another user, full cache') await fillEveryList(page, setting.agents);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(500);
+      const expired = await setting.expiredToken();
+      await page.evaluate((token) => window.localStorage.setItem('keystore.authToken', token), expired);
+      // Never answered: the sign-in page's renewal of the expired token hangs.
+      await page.route('**/api/admin/validate-token', () => undefined);
+    }
     await page.goto(url);
-    await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-    await page.getByRole('textbox', { name: 'Password' }).fill(password);
-    const button = page.getByRole('button', { name: 'Sign in Admin' });
-    await button.waitFor();
-    await page.evaluate(RECORD_PRESS);
-    await button.click();
-    const shownAt = (await (await page.waitForFunction(TOTALS_SHOWN, undefined, { timeout: 30_000 })).jsonValue()) as number;
-    return (await page.evaluate(SIGN_IN_FIGURES(shownAt))) as SignInFigures;
+    return await timedSignIn(page, which === 'another user, full cache' ? setting.other : setting.first);
   } finally {
     await context.close();
   }

@@ -48,9 +48,12 @@ export interface RefillTimer {
 }
 
 export async function refillTimer(): Promise<RefillTimer> {
-  const { LocalStorage } = loadLocalStorage();
+  const { LocalStorage, openListsFor, claimLists } = loadLocalStorage();
   const storage = new LocalStorage();
   if (!(await storage.initDatabase())) throw new Error('The cache database did not open.');
+  // A session whose user owns the cached lists, as after a sign-in.
+  openListsFor({ id: 1, side: 'agent' });
+  if ((await claimLists()) !== 'taken-over') throw new Error('The lists did not open.');
   const rawDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-raw-'));
   const raw = new Database(path.join(rawDir, 'raw.db'));
   raw.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, datas TEXT, other TEXT)');

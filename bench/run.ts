@@ -9,16 +9,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildWebApp, ROOT } from '../scripts/web-build';
 import { startStandin, type Standin } from '../standin';
-import { launchBrowser, measureLoad, measureSignIn, type LoadFigures } from './browser';
-import { measureAgentList, benchSession, type AgentListFigures } from './agent_list';
+import { launchBrowser, measureLoad, measureSignIn, SIGN_IN_CASES, type LoadFigures, type SignInCase, type SignInFigures, type SignInSetting } from './browser';
+import { agentRecords, measureAgentList, benchSession, type AgentListFigures } from './agent_list';
 import { measurePageOpen, PAGE_OPENS, type PageOpenFigures } from './page_opens';
 import { noteRecords, refillTimer } from './refill';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 11) || 11);
+/** BENCH_ONLY=start: the first screen and the sign-ins alone (no agent list, page opens or refills). */
+const START_ONLY = process.env.BENCH_ONLY === 'start';
 const BLANK_APP = path.join(__dirname, 'blank');
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 const OUR_FIRST_SCREEN = 'input[aria-label="Email address"]';
 const ADMIN = { email: 'admin@example.org', password: 'Admin#2024' };
+const AGENT = { email: 'agent@example.org', password: 'Agent#2024' };
 
 const log = (line: string): void => {
   process.stderr.write(`${line}\n`);
@@ -102,7 +105,20 @@ async function main(): Promise<void> {
     const browser = await launchBrowser();
     const blank: LoadFigures[] = [];
     const ours: LoadFigures[] = [];
-    const signIn: { totalMs: number; backEndMs: number }[] = [];
+    const signIns = new Map<SignInCase, SignInFigures[]>(SIGN_IN_CASES.map((which) => [which, []]));
+    const signInSetting: SignInSetting = {
+      first: ADMIN,
+      other: AGENT,
+      expiredToken: async () => {
+        const response = await fetch(`${appServer.baseUrl}/__control/token`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: ADMIN.email, ttlSeconds: -60 }),
+        });
+        return ((await response.json()) as { token: string }).token;
+      },
+      agents: agentRecords(5000),
+    };
     const fewAgents: AgentListFigures[] = [];
     const manyAgents: AgentListFigures[] = [];
     const pageOpens = new Map<string, PageOpenFigures[]>(PAGE_OPENS.map((open) => [open.name, []]));
@@ -118,18 +134,24 @@ async function main(): Promise<void> {
           if (which === 'blank') blank.push(await measureLoad(browser, blankServer.baseUrl, { text: BLANK_TEXT }));
           else ours.push(await measureLoad(browser, appServer.baseUrl, { selector: OUR_FIRST_SCREEN }));
         }
-        signIn.push(await measureSignIn(browser, appServer.baseUrl, ADMIN.email, ADMIN.password));
+        // The three sign-ins in turn, starting each run with another one.
+        for (let k = 0; k < SIGN_IN_CASES.length; k++) {
+          const which = SIGN_IN_CASES[(run + k) % SIGN_IN_CASES.length];
+          signIns.get(which)?.push(await measureSignIn(browser, appServer.baseUrl, which, signInSetting));
+        }
       }
-      log('Agent list, 30 and 5,000 agents ...');
-      const session = await benchSession(appServer.baseUrl);
-      await measureAgentList(browser, appServer.baseUrl, session, 5000);
-      for (let run = 0; run < RUNS; run++) {
-        const counts = run % 2 === 0 ? [30, 5000] : [5000, 30];
-        for (const count of counts) (count === 30 ? fewAgents : manyAgents).push(await measureAgentList(browser, appServer.baseUrl, session, count));
-      }
-      log('Pages opened a first and a second time ...');
-      for (let run = 0; run < RUNS; run++) {
-        for (const open of PAGE_OPENS) pageOpens.get(open.name)?.push(await measurePageOpen(browser, appServer.baseUrl, session, open));
+      if (!START_ONLY) {
+        log('Agent list, 30 and 5,000 agents ...');
+        const session = await benchSession(appServer.baseUrl);
+        await measureAgentList(browser, appServer.baseUrl, session, 5000);
+        for (let run = 0; run < RUNS; run++) {
+          const counts = run % 2 === 0 ? [30, 5000] : [5000, 30];
+          for (const count of counts) (count === 30 ? fewAgents : manyAgents).push(await measureAgentList(browser, appServer.baseUrl, session, count));
+        }
+        log('Pages opened a first and a second time ...');
+        for (let run = 0; run < RUNS; run++) {
+          for (const open of PAGE_OPENS) pageOpens.get(open.name)?.push(await measurePageOpen(browser, appServer.baseUrl, session, open));
+        }
       }
     } finally {
       await browser.close();
@@ -139,7 +161,7 @@ async function main(): Promise<void> {
     const refills = await refillTimer();
     const refillRows: Row[] = [];
     try {
-      for (const count of [200, 5000]) {
+      for (const count of START_ONLY ? [] : [200, 5000]) {
         const records = noteRecords(count);
         const row: Row = { figure: `cache refill, ${count} rows`, unit: 'ms', base: [], ours: [], pair: 'raw inserts / LocalStorage' };
         // A warm-up of each, then interleaved repeats.
@@ -168,13 +190,21 @@ async function main(): Promise<void> {
       { figure: 'JS before first screen, gzipped', unit: 'KiB', base: pick(blank, 'jsGzipBytes'), ours: pick(ours, 'jsGzipBytes') },
       { figure: 'bytes served until idle', unit: 'KiB', base: pick(blank, 'servedBytes'), ours: pick(ours, 'servedBytes') },
       { figure: 'JS heap after load', unit: 'MiB', base: pick(blank, 'heapBytes'), ours: pick(ours, 'heapBytes') },
-      {
-        figure: 'sign-in to totals shown',
+      // The goal: each sign-in within 1.6 times the blank app's first screen of the same run.
+      ...SIGN_IN_CASES.map((which): Row => ({
+        figure: `sign-in to totals shown, ${which}`,
         unit: 'ms',
-        base: signIn.map((s) => s.backEndMs),
-        ours: signIn.map((s) => s.totalMs - s.backEndMs),
+        base: pick(blank, 'firstScreenMs'),
+        ours: (signIns.get(which) ?? []).map((s) => s.totalMs),
+        pair: 'blank first screen / sign-in',
+      })),
+      ...SIGN_IN_CASES.map((which): Row => ({
+        figure: `sign-in to totals shown, ${which}`,
+        unit: 'ms',
+        base: (signIns.get(which) ?? []).map((s) => s.backEndMs),
+        ours: (signIns.get(which) ?? []).map((s) => s.totalMs - s.backEndMs),
         pair: 'back end / app without back end',
-      },
+      })),
       ...refillRows,
       { figure: 'users: opened to first rows shown', unit: 'ms', base: fewAgents.map((f) => f.firstRowsMs), ours: manyAgents.map((f) => f.firstRowsMs), pair: '30 agents / 5,000 agents' },
       { figure: 'users: scroll to the last row', unit: 'ms', base: fewAgents.map((f) => f.scrollToLastMs), ours: manyAgents.map((f) => f.scrollToLastMs), pair: '30 agents / 5,000 agents' },
@@ -188,8 +218,9 @@ async function main(): Promise<void> {
     ];
     console.log(`\nStart-up benchmark: ${RUNS} interleaved runs; baseline = blank Expo app (refills: raw better-sqlite3).\n`);
     printTable(rows);
-    const signInTotals = signIn.map((s) => s.totalMs);
-    console.log(`\nsign-in to totals shown, whole: ${spread(signInTotals, 'ms')} ms (min / med / max)`);
+    for (const which of SIGN_IN_CASES) {
+      console.log(`\nsign-in to totals shown, whole, ${which}: ${spread((signIns.get(which) ?? []).map((s) => s.totalMs), 'ms')} ms (min / med / max)`);
+    }
   } finally {
     for (const server of servers) await server.close();
     await fs.rm(work, { recursive: true, force: true });

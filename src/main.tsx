@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { lockPortraitUp, showSystemBars } from './platform/systemUi';
-import { LocalStorage } from './providers/local_storage';
+import { claimLists, LocalStorage } from './providers/local_storage';
 import type { StackRouteName } from './route_names';
 import { AuthService } from './services/auth/auth.service';
 import { EnvReader } from './utils/env_reader';
@@ -34,19 +34,32 @@ export function firstScreenShown(): void {
 }
 
 /**
- * With no session stored, a sign-out may have been cut short: the lists it
- * was emptying go now (the drafts stay), and so do the user and session kind
- * it had not removed yet.
+ * A stored session (valid, or waiting for its renewal) reads the cached lists
+ * once the cache database names its user their owner; the claim that makes it
+ * so runs after the first screen, or at the first page's first read.
  */
-async function finishInterruptedSignOut(): Promise<void> {
+function resumeStoredSession(authService: AuthService): void {
+  authService.resumeStoredSession();
+  afterFirstScreen.push(() => void claimLists());
+}
+
+/**
+ * Without a valid session: a token still stored may yet be renewed; with none,
+ * a sign-out may have been cut short, and the lists it was emptying go now (the
+ * drafts stay), and so do the user and session kind it had not removed yet.
+ */
+async function withoutValidSession(): Promise<void> {
   const authService = new AuthService();
   let token: string;
   try {
     token = await authService.getSessionOrThrow('authToken');
   } catch {
-    return; // An unreadable store proves nothing: leave everything as it is.
+    return; // An unreadable store proves nothing: leave everything as it is, the lists shut.
   }
-  if (token !== '') return;
+  if (token !== '') {
+    resumeStoredSession(authService);
+    return;
+  }
   for (const key of ['user', 'isAdmin']) authService.deleteSession(key).catch(() => undefined);
   afterFirstScreen.push(() => void new LocalStorage().emptyListCaches());
 }
@@ -71,9 +84,10 @@ export async function main(): Promise<StackRouteName> {
     valid = false;
   }
   if (!valid) {
-    await finishInterruptedSignOut();
+    await withoutValidSession();
     return 'login';
   }
+  resumeStoredSession(new AuthService());
   return (await SessionUtils.userSessionIsUser()) ? 'victim-notes' : 'home';
 }
 

@@ -143,6 +143,62 @@ phoneTest("an agent's lists cached under a token that expired, its renewal unans
   await control.clearRules();
 });
 
+/**
+ * Keeps this page's emptying of the cache from ever reaching the database
+ * worker (its DELETE statements are held back): the app is stopped before the
+ * emptying has ended.
+ */
+const HOLD_BACK_DELETES = `(() => {
+  const Original = window.Worker;
+  window.__e2eHeldDeletes = 0;
+  window.Worker = class extends Original {
+    postMessage(message, ...rest) {
+      const source = message && message.data && message.data.source;
+      if (typeof source === 'string' && /DELETE FROM/i.test(source)) {
+        window.__e2eHeldDeletes++;
+        return;
+      }
+      return super.postMessage(message, ...rest);
+    }
+  };
+})()`;
+
+phoneTest("another agent's sign-in stopped after the session was stored, before the emptying ended: at the next start no list shows the first agent's rows", async ({ page, context, control }) => {
+  await agentFillsTheCaches(page);
+  const expired = await control.token({ email: ACCOUNTS.admin.email, ttlSeconds: -60 });
+  await page.evaluate((token) => window.localStorage.setItem('keystore.authToken', token), expired);
+  await control.hang('POST', '/api/admin/validate-token');
+  await page.addInitScript({ content: HOLD_BACK_DELETES });
+  await page.goto(appUrl('/'));
+  await waitForTitle(page, 'Login');
+  await signIn(page, ACCOUNTS.agent, 'Sign in Admin');
+  await waitForTitle(page, 'Home');
+  // The session is stored; the emptying has been asked for and never reaches the database.
+  await waitForKeyStore(page, 'user', (user) => user !== null && JSON.parse(user).email === ACCOUNTS.agent.email);
+  await page.waitForFunction(() => (window as unknown as { __e2eHeldDeletes: number }).__e2eHeldDeletes > 0, undefined, { timeout: 15_000 });
+  await page.close();
+  // The next start, with the lists the agent opens refused, and the totals never answered.
+  await control.fail('GET', '/api/admin/blocknotes', 503);
+  await control.fail('GET', '/api/admin/notifications', 503);
+  await control.hang('GET', '/api/admin/dashboard/totals');
+  const next = await context.newPage();
+  await next.goto(appUrl('/'));
+  await waitForTitle(next, 'Home');
+  await shownFromCache(next, 'hometotals', 0);
+  assert.equal(await next.getByTestId('dashboard-tile').count(), 0, "the first agent's cached totals are shown to the second");
+  await openByAddress(next, '/notes');
+  await waitForTitle(next, 'Notes');
+  await waitForRequests(control, { method: 'GET', path: '/api/admin/blocknotes' }, (all) => all.some((r) => r.status === 503));
+  await shownFromCache(next, 'notes', 0);
+  await next.getByRole('button', { name: 'Retry' }).filter({ visible: true }).waitFor();
+  assert.deepEqual(await agentTextsShown(next), [], "the first agent's cached notes are shown to the second");
+  await openByAddress(next, '/notifications');
+  await waitForTitle(next, 'Notifications');
+  await next.getByRole('button', { name: 'Retry' }).filter({ visible: true }).waitFor();
+  assert.deepEqual(await agentTextsShown(next), [], "the first agent's cached notifications are shown to the second");
+  await control.clearRules();
+});
+
 phoneTest('a phone handed over the moment the sign-in page shows after a sign-out is signed out: a reload shows the sign-in page and keeps nothing of the session', async ({ page, control, open }, t) => {
   await open({ keyStore: await agentSession(control) });
   await waitForTitle(page, 'Home');

@@ -9,7 +9,7 @@
  * worker, and counts per table, for the current document:
  * - writes: INSERT / DELETE / UPDATE statements answered without an error; in
  *   a transaction they count once its COMMIT is answered (a ROLLBACK drops them);
- * - reads: SELECT statements whose rows have reached the app.
+ * - reads: reads of a table's rows ("SELECT * from <table>") that have reached the app.
  * `cacheTableUse(page, table)` gives the counts so far; `waitForCacheTable(page,
  * table, { writes, reads })` waits until they reach at least the given numbers.
  * A reload starts the counts afresh.
@@ -33,7 +33,8 @@ const TRACE_SCRIPT = `(() => {
   let staged = [];
   const count = (into, table) => { into[table] = (into[table] || 0) + 1; };
   const written = (text) => Array.from(text.matchAll(/\\b(?:INSERT(?:\\s+OR\\s+\\w+)?\\s+INTO|DELETE\\s+FROM|UPDATE|REPLACE\\s+INTO)\\s+(\\w+)/gi), (m) => m[1].toLowerCase());
-  const read = (text) => Array.from(text.matchAll(/\\bFROM\\s+(\\w+)/gi), (m) => m[1].toLowerCase());
+  // A read of a table's rows (the app's "SELECT * from <table>"), not a check that looks into tables.
+  const read = (text) => Array.from(text.matchAll(/^SELECT\\s+\\*\\s+FROM\\s+(\\w+)/gi), (m) => m[1].toLowerCase());
   // kind: "exec" (statements run as they are), "run" (a prepared statement run) or "finalize" (its end).
   const settle = (source, kind) => {
     for (const part of source.split(';')) {

@@ -32,7 +32,16 @@ export const CACHE_TABLES = [
 export type CacheTable = (typeof CACHE_TABLES)[number];
 
 /** Tables that mirror one user's lists; emptied at sign-out. Unsent drafts are never thrown away. */
-export const LIST_CACHE_TABLES: readonly CacheTable[] = CACHE_TABLES.filter((t) => t !== 'notices_draft');
+const isListTable = (table: CacheTable): boolean => table !== 'notices_draft';
+
+export const LIST_CACHE_TABLES: readonly CacheTable[] = CACHE_TABLES.filter(isListTable);
+
+/**
+ * The user whose lists the list tables hold, recorded in the database itself
+ * (one row, beside the twenty tables), so the rows and their owner always
+ * change together.
+ */
+const OWNER_TABLE = 'cache_owner';
 
 /** Tables whose JSON is stored unchanged; every other table doubles single quotes. */
 const PLAIN_JSON_TABLES: readonly CacheTable[] = ['hometotals', 'users', 'victims', 'user_victims'];
@@ -102,6 +111,76 @@ export function currentCacheSession(): number {
 
 export function startNewCacheSession(): void {
   cacheSession++;
+  sessionLists = null;
+}
+
+// --- Whose lists a session reads --------------------------------------------
+
+/** A user as the cache records its owner: the user id and the side they signed in on. */
+export interface CacheOwner {
+  id: number;
+  side: 'agent' | 'victim';
+}
+
+/**
+ * How a session's claim on the list tables ended. Only the first two open
+ * them; the tables stay shut for the rest of a session whose claim failed, and
+ * its pages show what the back end answers, or say the list could not load.
+ * - `owned`: the database already named this user its owner; their rows stay.
+ * - `taken-over`: the previous owner's rows went (or there were none) and this
+ *   user was recorded, in one transaction.
+ * - `no-owner`: the session's user cannot be named (no user whose id reads).
+ * - `refused`: the database did not carry the change out (disk full, an I/O
+ *   error): neither the rows nor their owner changed.
+ */
+export type ListsClaim = 'owned' | 'taken-over' | 'no-owner' | 'refused';
+
+const opensLists = (claim: ListsClaim): boolean => claim === 'owned' || claim === 'taken-over';
+
+/** The present cache session's claim: for whom, and (once started) how it ends. */
+interface SessionLists {
+  session: number;
+  owner: Promise<CacheOwner | null>;
+  claim: Promise<ListsClaim> | null;
+}
+
+/** Null: no session has said whose lists it reads (signed out), so the tables are shut. */
+let sessionLists: SessionLists | null = null;
+
+/**
+ * Says whose lists the present cache session reads: the user a sign-in
+ * accepted, or start-up's stored session user. Nothing is read or stored in
+ * the list tables for the session until `claimLists` has made the database's
+ * owner that user; the claim starts at the first use of the tables, or when
+ * `claimLists` is called.
+ */
+export function openListsFor(owner: CacheOwner | null | Promise<CacheOwner | null>): void {
+  sessionLists = { session: cacheSession, owner: Promise.resolve(owner).catch(() => null), claim: null };
+}
+
+/**
+ * Makes the database's owner the present session's user (emptying the list
+ * tables first when they are someone else's) and answers how that ended; one
+ * claim per session, however often it is asked for.
+ */
+export function claimLists(): Promise<ListsClaim> {
+  const lists = sessionLists;
+  if (lists === null) return Promise.resolve('no-owner');
+  lists.claim ??= lists.owner.then((owner) => (owner === null ? 'no-owner' : new LocalStorage().takeOverLists(owner, lists.session)));
+  return lists.claim;
+}
+
+/**
+ * May a statement on the table run for the given cache session? The drafts
+ * table always may (drafts carry their own author); a list table only while
+ * that session is the present one and its claim has opened the tables.
+ */
+async function listsOpen(table: CacheTable, session: number): Promise<boolean> {
+  if (!isListTable(table)) return true;
+  if (sessionLists === null || sessionLists.session !== session) return false;
+  const open = opensLists(await claimLists());
+  // Checked again after the wait: the caller issues its statement at once, so no statement of an ended session runs.
+  return open && session === cacheSession;
 }
 
 /** Refills and emptyings of a table run one after the other, in the order they were asked for. */
@@ -127,6 +206,21 @@ function inDatabaseTurn<T>(work: () => Promise<T>): Promise<T> {
   databaseTurn = run.catch(() => undefined);
   return run;
 }
+
+/** Tests: resolves once every statement group issued before has run. */
+export function settleCacheDatabaseForTests(): Promise<void> {
+  return inDatabaseTurn(async () => undefined);
+}
+
+/** The twenty cache tables and the owner's, in the order they are created. */
+const ALL_TABLES: { name: string; columns: string }[] = [
+  ...CACHE_TABLES.map((name) => ({ name, columns: '(id INTEGER PRIMARY KEY, datas TEXT, other TEXT)' })),
+  { name: OWNER_TABLE, columns: '(id INTEGER PRIMARY KEY CHECK (id = 1), user_id INTEGER NOT NULL, side TEXT NOT NULL)' },
+];
+
+const EMPTY_LISTS = LIST_CACHE_TABLES.map((table) => `DELETE FROM ${table};`).join('\n');
+
+const LISTS_HOLD_ROWS = 'SELECT ' + LIST_CACHE_TABLES.map((table) => `EXISTS (SELECT 1 FROM ${table})`).join(' OR ') + ' AS filled';
 
 /** Rows per INSERT: few statements for long lists, well under SQLite's 999 bound parameters. */
 const ROWS_PER_INSERT = 300;
@@ -193,9 +287,8 @@ export class LocalStorage {
     // Deleted rows are overwritten in the file, so a signed-out user's lists do not linger in free pages.
     await database.execAsync('PRAGMA secure_delete = ON');
     await database.execAsync('PRAGMA user_version = 1');
-    await database.execAsync(
-      CACHE_TABLES.map((table) => `CREATE TABLE IF NOT EXISTS ${table} (id INTEGER PRIMARY KEY, datas TEXT, other TEXT);`).join('\n'),
-    );
+    // Each statement commits on its own: measured, one transaction for all made no sign-in faster.
+    await database.execAsync(ALL_TABLES.map((table) => `CREATE TABLE IF NOT EXISTS ${table.name} ${table.columns};`).join('\n'));
   }
 
   static selectQueries(table: CacheTable): string {
@@ -216,8 +309,10 @@ export class LocalStorage {
    * through the refills below.
    */
   async insertDataInStorage(table: CacheTable, id: number, datas: string, other: number | string): Promise<boolean> {
+    const session = cacheSession;
     try {
       assertTable(table);
+      if (!(await listsOpen(table, session))) return false;
       return await this.withDatabase(false, async (database) => {
         await database.runAsync(`INSERT OR IGNORE INTO ${table} (id, datas, other) VALUES (?, ?, ?)`, id, datas, String(other));
         return true;
@@ -228,9 +323,12 @@ export class LocalStorage {
     }
   }
 
+  /** The table's rows; null when it cannot be read, a list table of a session that does not own the lists among them. */
   async getDataFromStorage(table: CacheTable): Promise<CacheRow[] | null> {
+    const session = cacheSession;
     try {
       assertTable(table);
+      if (!(await listsOpen(table, session))) return null;
       return await this.withDatabase(null, (database) =>
         database.getAllAsync<CacheRow>(LocalStorage.selectQueries(table) + ' ORDER BY id ASC'),
       );
@@ -285,13 +383,14 @@ export class LocalStorage {
 
   /**
    * Empties every list table at once (the drafts stay), queued behind each
-   * table's refills, so no refill asked for before can land after it.
+   * table's refills, so no refill asked for before can land after it. Tables
+   * that are all empty already are left alone.
    */
   async emptyListCaches(): Promise<boolean> {
     try {
       return await inTablesQueue(LIST_CACHE_TABLES, () =>
         this.withDatabase(false, async (database) => {
-          await database.withTransactionAsync(() => database.execAsync(LIST_CACHE_TABLES.map((table) => `DELETE FROM ${table};`).join('\n')));
+          if (await LocalStorage.listsHoldRows(database)) await database.withTransactionAsync(() => database.execAsync(EMPTY_LISTS));
           return true;
         }),
       );
@@ -299,6 +398,39 @@ export class LocalStorage {
       console.log('error when deleting db data ', error);
       return false;
     }
+  }
+
+  /** Whether any list table holds a row: one statement, so an empty cache costs no write. */
+  private static async listsHoldRows(database: SqlDatabase): Promise<boolean> {
+    const [answer] = await database.getAllAsync<{ filled: number }>(LISTS_HOLD_ROWS);
+    return answer?.filled !== 0;
+  }
+
+  /**
+   * The claim of a session (see `claimLists`): in the database's one turn, so
+   * nothing runs between reading the owner and changing it. A session that has
+   * ended meanwhile changes nothing.
+   */
+  takeOverLists(owner: CacheOwner, session: number): Promise<ListsClaim> {
+    return inDatabaseTurn(async (): Promise<ListsClaim> => {
+      if (session !== cacheSession) return 'refused';
+      try {
+        const database = await this.initDatabase();
+        if (!database) return 'refused';
+        const [recorded] = await database.getAllAsync<{ user_id: number; side: string }>(`SELECT user_id, side FROM ${OWNER_TABLE} WHERE id = 1`);
+        if (recorded !== undefined && recorded.user_id === owner.id && recorded.side === owner.side) return 'owned';
+        const filled = await LocalStorage.listsHoldRows(database);
+        // The rows and their owner change together, or neither does.
+        await database.withTransactionAsync(async () => {
+          if (filled) await database.execAsync(EMPTY_LISTS);
+          await database.runAsync(`INSERT OR REPLACE INTO ${OWNER_TABLE} (id, user_id, side) VALUES (1, ?, ?)`, owner.id, owner.side);
+        });
+        return 'taken-over';
+      } catch (error) {
+        console.log('error when deleting db data ', error);
+        return 'refused';
+      }
+    });
   }
 
   /**
@@ -328,6 +460,8 @@ export class LocalStorage {
     const session = options.session ?? cacheSession;
     try {
       assertTable(table);
+      // Before the table's queue: the claim that opens the tables runs in no queue of a table.
+      if (!(await listsOpen(table, session))) return false;
       return await inTablesQueue([table], async () => {
         if (session !== cacheSession) return false;
         const rows = rowsOf();

@@ -1,16 +1,10 @@
 // Test doubles for the app's own boundaries: a page's context and the frame callback.
-import { keyStore } from '../../src/platform/keyStore';
 import type { AppNavigation, PageContext } from '../../src/utils/page_context';
 import { makeToken, nowSeconds, resetDevice, secureStoreStandIn } from '../support/testEnv';
 
-/**
- * Lets the key-store operations a previous case started without waiting
- * finish (they run in order, so a read issued now ends after them), then
- * starts on an empty device.
- */
-export async function freshDevice(): Promise<void> {
-  await keyStore.read('settle').catch(() => undefined);
-  resetDevice();
+/** Starts on an empty device once the previous case's work has run. */
+export function freshDevice(): Promise<void> {
+  return resetDevice();
 }
 
 export interface FakePage extends PageContext {

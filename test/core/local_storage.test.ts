@@ -9,13 +9,23 @@ import {
   decodeDraftDatas,
   encodeCacheDatas,
   encodeDraftDatas,
+  claimLists,
+  openListsFor,
+  startNewCacheSession,
+  type CacheOwner,
   type CacheTable,
 } from '../../src/providers/local_storage';
 import type { JsonMap } from '../../src/utils/json';
 import { defaultDatabaseDirectory } from '../support/expoSqliteOnBetterSqlite';
 import { freshDevice } from './fakes';
 
-beforeEach(() => freshDevice());
+const OWNER: CacheOwner = { id: 1, side: 'agent' };
+
+beforeEach(async () => {
+  await freshDevice();
+  // The lists of a session whose user owns them.
+  openListsFor(OWNER);
+});
 
 test('a first start creates the file with the twenty empty tables before the first statement', async () => {
   expect(fs.existsSync(path.join(defaultDatabaseDirectory, DATABASE_NAME))).toBe(false);
@@ -159,5 +169,41 @@ describe('refills', () => {
     await storage.replaceSingleRow('hometotals', { notices: 3, notes: 4 }, 1);
     await storage.replaceSingleRow('hometotals', { notices: 5, notes: 6 }, 1);
     expect(await storage.getDataFromStorage('hometotals')).toEqual([{ id: 1, datas: '{"notices":5,"notes":6}', other: '1' }]);
+  });
+});
+
+describe('whose lists a session reads', () => {
+  const AGENT_2: CacheOwner = { id: 2, side: 'agent' };
+
+  test('a refill and a read asked for the moment another user’s session begins come after the takeover: the new rows stay, the old are gone', async () => {
+    await new LocalStorage().replaceTableRows('notes', [{ id: 1, by: 'agent 1' }], 1);
+    startNewCacheSession();
+    openListsFor(AGENT_2);
+    const storage = new LocalStorage();
+    const [refilled, read] = await Promise.all([storage.replaceTableRows('notes', [{ id: 2, by: 'agent 2' }], 1), storage.getDataFromStorage('notes')]);
+    expect(refilled).toBe(true);
+    // The read was asked for before the refill: it finds the emptied table, never agent 1's row.
+    expect(read).toEqual([]);
+    expect(cachedRecords('notes', await storage.getDataFromStorage('notes'))).toEqual([{ id: 2, by: 'agent 2' }]);
+    expect(await claimLists()).toBe('taken-over');
+  });
+
+  test('a session that has ended reads and stores nothing of the lists; the drafts stay readable', async () => {
+    const storage = new LocalStorage();
+    await storage.replaceTableRows('notes', [{ id: 1 }], 1);
+    await storage.insertDataInStorage('notices_draft', 5, '{}', 0);
+    startNewCacheSession();
+    expect(await storage.getDataFromStorage('notes')).toBeNull();
+    expect(await storage.replaceTableRows('notes', [{ id: 3 }], 1)).toBe(false);
+    expect(await storage.insertDataInStorage('notes', 4, '{}', 0)).toBe(false);
+    expect((await storage.getDataFromStorage('notices_draft'))?.map((row) => row.id)).toEqual([5]);
+  });
+
+  test('the same owner again keeps the rows', async () => {
+    await new LocalStorage().replaceTableRows('notes', [{ id: 1 }], 1);
+    startNewCacheSession();
+    openListsFor({ ...OWNER });
+    expect(await claimLists()).toBe('owned');
+    expect(await new LocalStorage().getDataFromStorage('notes')).toHaveLength(1);
   });
 });

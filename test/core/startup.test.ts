@@ -5,9 +5,10 @@ import React from 'react';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { App, firstScreenShown, main } from '../../src/main';
 import { forgetOpenDatabasesForTests } from '../../src/platform/database';
-import { LocalStorage, encodeDraftDatas } from '../../src/providers/local_storage';
+import { LocalStorage, encodeDraftDatas, openListsFor, startNewCacheSession, type CacheOwner } from '../../src/providers/local_storage';
 import { encodeDraftMeta } from '../../src/screens/incident_drafts';
 import { EnvNotInitializedError, EnvReader } from '../../src/utils/env_reader';
+import { onCacheFile, recordedOwner, storedRows } from '../support/cacheFile';
 import { startLoopbackServer, type LoopbackServer } from '../support/loopbackServer';
 import { secureStoreStandIn } from '../support/testEnv';
 import { freshDevice, storeSession, type SessionKind } from './fakes';
@@ -162,12 +163,25 @@ describe('work left for after the first screen', () => {
     screen.unmount();
   });
 
-  const listRows = async () => {
+  const LIST_TABLES = ['notices', 'victims', 'hometotals'] as const;
+  /** Rows of each table as the file holds them. */
+  const storedCounts = () => Object.fromEntries([...LIST_TABLES, 'notices_draft' as const].map((table) => [table, storedRows(table).length]));
+  /** What the first page would read: the rows of each list table, or null when it may read none. */
+  const readableCounts = async () => {
     const storage = new LocalStorage();
-    const counts: Record<string, number | undefined> = {};
-    for (const table of ['notices', 'victims', 'hometotals', 'notices_draft'] as const) counts[table] = (await storage.getDataFromStorage(table))?.length;
+    const counts: Record<string, number | null> = {};
+    for (const table of LIST_TABLES) counts[table] = (await storage.getDataFromStorage(table))?.length ?? null;
     return counts;
   };
+
+  /** A previous run of the app: this user's session cached one row of each list, and one draft. */
+  async function cachedBy(owner: CacheOwner): Promise<void> {
+    openListsFor(owner);
+    const storage = new LocalStorage();
+    for (const table of [...LIST_TABLES, 'notices_draft'] as const) expect(await storage.insertDataInStorage(table, 1, '{"id":1}', 0)).toBe(true);
+    // The process ends.
+    startNewCacheSession();
+  }
 
   test.each<[string, SessionKind, boolean]>([
     ['no session: a cut-short sign-out is finished', 'none', true],
@@ -180,19 +194,45 @@ describe('work left for after the first screen', () => {
     // What a sign-out cut short after removing the token leaves.
     secureStoreStandIn.values.set('user', '{"id":7}');
     secureStoreStandIn.values.set('isAdmin', 'true');
-    const storage = new LocalStorage();
-    for (const table of ['notices', 'victims', 'hometotals', 'notices_draft'] as const) await storage.insertDataInStorage(table, 1, '{"id":1}', 0);
+    await cachedBy({ id: 7, side: 'agent' });
     await main();
     await new Promise((r) => setTimeout(r, 30));
     // Not before the first screen.
-    expect(await listRows()).toEqual({ notices: 1, victims: 1, hometotals: 1, notices_draft: 1 });
+    expect(storedCounts()).toEqual({ notices: 1, victims: 1, hometotals: 1, notices_draft: 1 });
     firstScreenShown();
-    for (let i = 0; i < 100 && emptied && (await listRows()).notices !== 0; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 100 && emptied && storedCounts().notices !== 0; i++) await new Promise((r) => setTimeout(r, 10));
     await new Promise((r) => setTimeout(r, 30));
     const left = emptied ? 0 : 1;
     // The drafts always stay.
-    expect(await listRows()).toEqual({ notices: left, victims: left, hometotals: left, notices_draft: 1 });
+    expect(storedCounts()).toEqual({ notices: left, victims: left, hometotals: left, notices_draft: 1 });
+    expect(await readableCounts()).toEqual(emptied ? { notices: null, victims: null, hometotals: null } : { notices: 1, victims: 1, hometotals: 1 });
     expect(secureStoreStandIn.values.has('user')).toBe(!emptied);
     expect(secureStoreStandIn.values.has('isAdmin')).toBe(!emptied);
+  });
+
+  test.each<[string, CacheOwner | null]>([
+    ['another agent', { id: 5, side: 'agent' }],
+    ['a victim with the same id', { id: 7, side: 'victim' }],
+    ['nobody recorded (a cache from before owners were recorded)', null],
+  ])('a stored session whose user is not the owner the database records (%s): its first page reads no row of the owner’s', async (_owner, owner) => {
+    storeSession('agent');
+    if (owner) await cachedBy(owner);
+    else {
+      await new LocalStorage().initDatabase();
+      for (const table of LIST_TABLES) onCacheFile(`INSERT INTO ${table} (id, datas, other) VALUES (1, '{"id":1}', '0')`);
+    }
+    server.setHandler(() => ({ status: 500, json: { message: 'down' } }));
+    expect(await main()).toBe('home');
+    // The first page's read comes before the first screen is shown, and waits for the takeover.
+    expect(await readableCounts()).toEqual({ notices: 0, victims: 0, hometotals: 0 });
+    expect(recordedOwner()).toEqual({ id: 7, side: 'agent' });
+  });
+
+  test('a stored session whose user cannot be named reads no cached list', async () => {
+    storeSession('agent');
+    await cachedBy({ id: 7, side: 'agent' });
+    secureStoreStandIn.values.set('user', '{"name":"no id"}');
+    expect(await main()).toBe('home');
+    expect(await readableCounts()).toEqual({ notices: null, victims: null, hometotals: null });
   });
 });

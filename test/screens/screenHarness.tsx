@@ -8,6 +8,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { keyStore } from '../../src/platform/keyStore';
+import { AuthService } from '../../src/services/auth/auth.service';
 import { writeOwnText, type PerUserKey } from '../../src/services/auth/user_data';
 import { ToastHost } from '../../src/platform/toast';
 import type { StackRouteName } from '../../src/route_names';
@@ -65,8 +66,8 @@ export function withBackEnd(settings: Record<string, string> = {}): BackEnd {
     server = await startLoopbackServer();
   });
   afterAll(() => server.close());
-  beforeEach(() => {
-    resetDevice();
+  beforeEach(async () => {
+    await resetDevice();
     applySettings({ BASE_URL: server.baseUrl, PEKO_APP: 'true', ...settings });
     server.requests.length = 0;
     server.setHandler(() => ({ status: 404, json: { message: 'not found' } }));
@@ -100,6 +101,8 @@ export async function storeSession(kind: 'agent' | 'victim', user: object = kind
   await keyStore.write('authToken', token);
   await keyStore.write('user', JSON.stringify(user));
   await keyStore.write('isAdmin', kind === 'agent' ? 'true' : 'false');
+  // The cached lists are the user's, as after their sign-in or the start with their session.
+  new AuthService().resumeStoredSession();
   return token;
 }
 

@@ -1,4 +1,4 @@
-import { LocalStorage, type CacheTable } from '../../src/providers/local_storage';
+import { LocalStorage, openListsFor, type CacheTable } from '../../src/providers/local_storage';
 import type { ApiResult } from '../../src/services/api_result';
 import { ConsultationService } from '../../src/services/consultations/consultations.service';
 import { NoticeService } from '../../src/services/incidents/notices.service';
@@ -8,6 +8,8 @@ import type { Reply } from '../support/loopbackServer';
 import { withBackEnd } from './helpers';
 
 const backEnd = withBackEnd();
+// A session whose user owns the cached lists.
+beforeEach(() => openListsFor({ id: 1, side: 'agent' }));
 
 const lists: [CacheTable, (keyword: string | null) => Promise<ApiResult>][] = [
   ['notices', (keyword) => new NoticeService().getAll(keyword)],

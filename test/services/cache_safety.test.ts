@@ -5,13 +5,14 @@ import fs from 'fs';
 import path from 'path';
 import * as SQLite from 'expo-sqlite';
 import { keyStore } from '../../src/platform/keyStore';
-import { DATABASE_NAME, LIST_CACHE_TABLES, LocalStorage, cachedRecords, type CacheTable } from '../../src/providers/local_storage';
+import { DATABASE_NAME, LIST_CACHE_TABLES, LocalStorage, cachedRecords, openListsFor, type CacheTable } from '../../src/providers/local_storage';
 import type { ApiResult } from '../../src/services/api_result';
 import { AuthService } from '../../src/services/auth/auth.service';
 import { ConsultationService } from '../../src/services/consultations/consultations.service';
 import { NoticeService } from '../../src/services/incidents/notices.service';
 import { NotesService } from '../../src/services/notes/notes.service';
 import { SheltersService } from '../../src/services/shelters/shelters.service';
+import { storedRows } from '../support/cacheFile';
 import { defaultDatabaseDirectory } from '../support/expoSqliteOnBetterSqlite';
 import { makeToken, nowSeconds } from '../support/testEnv';
 import { withBackEnd } from './helpers';
@@ -20,15 +21,19 @@ import { act } from '@testing-library/react-native';
 import type { StackRouteName } from '../../src/route_names';
 
 const backEnd = withBackEnd();
+// The lists are open for the agent the tests sign in as; a sign-out shuts them.
+beforeEach(() => openListsFor({ id: 1, side: 'agent' }));
 
-const rows = (table: CacheTable) => new LocalStorage().getDataFromStorage(table);
-const ids = async (table: CacheTable) => (await rows(table))?.map((row) => row.id);
+/** What the file holds, whoever may read it. */
+const rows = async (table: CacheTable) => storedRows(table);
+const ids = async (table: CacheTable) => (await rows(table)).map((row) => row.id);
 const records = (count: number, from = 1, text = 'record') => Array.from({ length: count }, (_, i) => ({ id: from + i, text: `${text} ${from + i}` }));
 
 async function signIn(): Promise<void> {
   await keyStore.write('authToken', makeToken(nowSeconds() + 3600));
   await keyStore.write('user', '{"id":1}');
   await keyStore.write('isAdmin', 'true');
+  new AuthService().resumeStoredSession();
 }
 
 /** Holds the back end's answers until released, so a sign-out can happen while a request is out. */

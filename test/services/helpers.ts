@@ -11,8 +11,8 @@ export function withBackEnd(): { readonly server: LoopbackServer } {
     applySettings({ BASE_URL: holder.server.baseUrl });
   });
   afterAll(() => holder.server.close());
-  beforeEach(() => {
-    resetDevice();
+  beforeEach(async () => {
+    await resetDevice();
     holder.server.requests.length = 0;
     holder.server.setHandler(okHandler);
   });

@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
 import path from 'path';
 import { keyStore } from '../../src/platform/keyStore';
-import { DATABASE_NAME, LocalStorage } from '../../src/providers/local_storage';
+import { DATABASE_NAME, LocalStorage, startNewCacheSession } from '../../src/providers/local_storage';
 import { AuthService } from '../../src/services/auth/auth.service';
 import type { JsonValue } from '../../src/utils/json';
 import { SessionUtils } from '../../src/utils/session_utils';
+import { onCacheFile, recordedOwner, storedRows } from '../support/cacheFile';
 import { defaultDatabaseDirectory } from '../support/expoSqliteOnBetterSqlite';
 import type { Reply } from '../support/loopbackServer';
 import { makeToken, nowSeconds, secureStoreStandIn } from '../support/testEnv';
@@ -22,6 +23,8 @@ async function signIn(token: string, isAdmin = 'true'): Promise<void> {
   await keyStore.write('authToken', token);
   await keyStore.write('user', '{"id":1}');
   await keyStore.write('isAdmin', isAdmin);
+  // As at the start with this session stored: its lists are its user's.
+  new AuthService().resumeStoredSession();
 }
 
 describe('the expiry rule', () => {
@@ -266,7 +269,9 @@ describe('sign-out', () => {
     expect(await keyStore.read('lang')).toBe('value of lang');
     expect(await keyStore.read('activeRoute')).toBe('value of activeRoute');
     for (const table of ['notices', 'notes', 'victims', 'hometotals', 'poll_options', 'polls_draft'] as const) {
-      expect(await storage.getDataFromStorage(table)).toEqual([]);
+      expect(storedRows(table)).toEqual([]);
+      // Nobody is signed in: the lists are nobody's to read.
+      expect(await storage.getDataFromStorage(table)).toBeNull();
     }
     expect(await storage.getDataFromStorage('notices_draft')).toEqual([{ id: 1, datas: '{"id":1}', other: '0' }]);
   });
@@ -281,7 +286,7 @@ describe('sign-out', () => {
     backEnd.server.setHandler(() => ({ status: 401, raw: '' }));
     expect(await check()).toBe(false);
     for (const key of sessionKeys) expect(await keyStore.read(key)).toBeNull();
-    expect(await storage.getDataFromStorage('notes')).toEqual([]);
+    expect(storedRows('notes')).toEqual([]);
     expect(await storage.getDataFromStorage('notices_draft')).toHaveLength(1);
     // Only the same user, on the same side, gets them back.
     const signedInAgain: [string, string, JsonValue, string | null][] = [
@@ -417,31 +422,130 @@ describe('a sign-in and the cached lists', () => {
     backEnd.server.setHandler(() => ({ json: { token: makeToken(nowSeconds() + 3600), data: user } }));
     expect((await new AuthService().proceedLogin({ email: 'a@b.c', password: 'pw' }, { victim })).status).toBe(true);
   };
+  const cacheNote = (title: string) => new LocalStorage().replaceTableRows('notes', [{ id: 1, title }], 1);
   const cacheNoteOf = async (title: string) => {
-    const storage = new LocalStorage();
-    expect(await storage.replaceTableRows('notes', [{ id: 1, title }], 1)).toBe(true);
-    expect(await storage.insertDataInStorage('notices_draft', 5, '{"details":"unsent"}', '0')).toBe(true);
+    expect(await cacheNote(title)).toBe(true);
+    expect(await new LocalStorage().insertDataInStorage('notices_draft', 5, '{"details":"unsent"}', '0')).toBe(true);
   };
-  const cachedNotes = async () => (await new LocalStorage().getDataFromStorage('notes'))?.map((row) => row.datas);
+  /** What a page of the session reads: the notes' texts, or null when it may read none. */
+  const cachedNotes = async () => (await new LocalStorage().getDataFromStorage('notes'))?.map((row) => row.datas) ?? null;
+  const draftIds = async () => (await new LocalStorage().getDataFromStorage('notices_draft'))?.map((row) => row.id);
+  const AGENT_1_NOTE = '{"id":1,"title":"Agent 1’s note"}';
 
   test.each<[string, 'kept' | 'emptied', JsonValue, boolean]>([
     ['the same agent again', 'kept', { id: 1 }, false],
     ['another agent', 'emptied', { id: 2 }, false],
     ['a victim with the same id', 'emptied', { id: 1 }, true],
-    ['a user whose id does not read', 'emptied', { name: 'no id' }, false],
   ])('after an agent’s session that was never signed out, %s finds the lists %s before any page reads them', async (_who, outcome, user, victim) => {
     await signInAs({ id: 1 });
     await cacheNoteOf('Agent 1’s note');
     await signInAs(user, victim);
-    expect(await cachedNotes()).toEqual(outcome === 'kept' ? ['{"id":1,"title":"Agent 1’s note"}'] : []);
+    expect(await cachedNotes()).toEqual(outcome === 'kept' ? [AGENT_1_NOTE] : []);
     // Unsent incidents are never thrown away.
-    expect((await new LocalStorage().getDataFromStorage('notices_draft'))?.map((row) => row.id)).toEqual([5]);
+    expect(await draftIds()).toEqual([5]);
+  });
+
+  test('a user whose id does not read cannot be recorded as the owner: their session reads and stores no list, and the rows stay unread', async () => {
+    await signInAs({ id: 1 });
+    await cacheNoteOf('Agent 1’s note');
+    await signInAs({ name: 'no id' });
+    expect(await cachedNotes()).toBeNull();
+    expect(await cacheNote('theirs')).toBe(false);
+    expect(storedRows('notes').map((row) => row.datas)).toEqual([AGENT_1_NOTE]);
+    expect(await draftIds()).toEqual([5]);
   });
 
   test('lists cached before anyone’s sign-in was recorded are emptied at the first sign-in', async () => {
-    await cacheNoteOf('whose?');
+    await new LocalStorage().initDatabase();
+    onCacheFile(`INSERT INTO notes (id, datas, other) VALUES (1, '{"id":1,"title":"whose?"}', '1')`);
     await signInAs({ id: 1 });
     expect(await cachedNotes()).toEqual([]);
+    expect(recordedOwner()).toEqual({ id: 1, side: 'agent' });
+  });
+
+  test('the sign-in answers before the lists are emptied, and every read of the session waits for the emptying', async () => {
+    await signInAs({ id: 1 });
+    await cacheNoteOf('Agent 1’s note');
+    // The database takes its time over the deletes.
+    const database = Object.getPrototypeOf(await new LocalStorage().initDatabase()) as { execAsync(sql: string): Promise<void> };
+    const exec = database.execAsync;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const statements = jest.spyOn(database, 'execAsync').mockImplementation(async function (this: unknown, sql: string) {
+      if (sql.startsWith('DELETE FROM')) await released;
+      return exec.call(this, sql);
+    });
+    try {
+      await signInAs({ id: 2 });
+      // The session is stored, the emptying still to come.
+      expect(await keyStore.read('user')).toBe('{"id":2}');
+      expect(storedRows('notes')).toHaveLength(1);
+      let read: (string | null)[] | null | undefined;
+      const reading = cachedNotes().then((notes) => (read = notes));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(read).toBeUndefined();
+      release();
+      await reading;
+      expect(read).toEqual([]);
+    } finally {
+      statements.mockRestore();
+    }
+  });
+
+  test('a takeover over empty tables records the owner and deletes nothing', async () => {
+    await new LocalStorage().initDatabase();
+    const statements = jest.spyOn(Object.getPrototypeOf(await new LocalStorage().initDatabase()), 'execAsync');
+    try {
+      await signInAs({ id: 1 });
+      expect(await cachedNotes()).toEqual([]);
+      expect(recordedOwner()).toEqual({ id: 1, side: 'agent' });
+      expect(statements.mock.calls.filter(([sql]) => String(sql).includes('DELETE'))).toEqual([]);
+    } finally {
+      statements.mockRestore();
+    }
+  });
+
+  /** Refuses every change of the database's owner record, as a full disk does. */
+  const REFUSE_OWNER_CHANGES = ['INSERT', 'UPDATE', 'DELETE']
+    .map((verb) => `CREATE TRIGGER refuse_owner_${verb.toLowerCase()} BEFORE ${verb} ON cache_owner BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;`)
+    .join('\n');
+
+  test.each<[string, string]>([
+    ['the database refuses the deletes', `CREATE TRIGGER refuse_deletes BEFORE DELETE ON notes BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END;`],
+    ['the database refuses to record the new owner', REFUSE_OWNER_CHANGES],
+  ])('when %s, the next agent never reads the previous one’s rows, and the next start takes the lists over', async (_fault, trigger) => {
+    await signInAs({ id: 1 });
+    await cacheNoteOf('Agent 1’s note');
+    onCacheFile(trigger);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await signInAs({ id: 2 });
+    // The session goes on with its lists shut: nothing is read nor stored in them.
+    expect(await cachedNotes()).toBeNull();
+    expect(await cacheNote('Agent 2’s note')).toBe(false);
+    expect(log).toHaveBeenCalledWith('error when deleting db data ', expect.anything());
+    log.mockRestore();
+    // Neither the rows nor their owner changed.
+    expect(storedRows('notes').map((row) => row.datas)).toEqual([AGENT_1_NOTE]);
+    expect(recordedOwner()).toEqual({ id: 1, side: 'agent' });
+    expect(await draftIds()).toEqual([5]);
+    // The fault is over by the next start, which compares the database's owner with the stored session's user.
+    onCacheFile('DROP TRIGGER IF EXISTS refuse_deletes; DROP TRIGGER IF EXISTS refuse_owner_insert; DROP TRIGGER IF EXISTS refuse_owner_update; DROP TRIGGER IF EXISTS refuse_owner_delete;');
+    startNewCacheSession();
+    new AuthService().resumeStoredSession();
+    expect(await cachedNotes()).toEqual([]);
+    expect(recordedOwner()).toEqual({ id: 2, side: 'agent' });
+  });
+
+  test('with the key store refusing its copy of the owner, an agent back after another’s lapsed session never reads the other’s note', async () => {
+    await signInAs({ id: 1 });
+    await cacheNoteOf('Agent 1’s note');
+    secureStoreStandIn.refusedWrites.add('cache_owner');
+    await signInAs({ id: 2 });
+    expect(await cacheNote('Agent 2’s note')).toBe(true);
+    // Agent 2's session lapses without a sign-out; agent 1 signs in again.
+    await signInAs({ id: 1 });
+    expect(await cachedNotes()).toEqual([]);
+    expect(recordedOwner()).toEqual({ id: 1, side: 'agent' });
   });
 
   test('a renewal still waiting when another user signs in changes nothing of the new session when it comes', async () => {

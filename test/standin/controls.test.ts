@@ -13,7 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => standin.close());
 beforeEach(async () => {
-  resetDevice();
+  await resetDevice();
   standin.control.reset();
   useSettings({ BASE_URL: standin.baseUrl });
   await keyStore.write('authToken', standin.control.token({ email: 'admin@example.org' }));

@@ -17,8 +17,8 @@ beforeAll(async () => {
   standin = await startStandin({ tokenTtlSeconds: 3600 });
 });
 afterAll(() => standin.close());
-beforeEach(() => {
-  resetDevice();
+beforeEach(async () => {
+  await resetDevice();
   standin.control.reset();
   useSettings({ BASE_URL: standin.baseUrl });
 });

@@ -22,6 +22,8 @@ function later<T>(work: () => T): Promise<T> {
 export const secureStoreStandIn = {
   values,
   failNext: null as null | Error,
+  /** Keys whose writes the store refuses, as a full or failing store does. */
+  refusedWrites: new Set<string>(),
   async getItemAsync(key: string): Promise<string | null> {
     return later(() => {
       secureStoreStandIn.throwIfFailing();
@@ -31,6 +33,7 @@ export const secureStoreStandIn = {
   async setItemAsync(key: string, value: string): Promise<void> {
     return later(() => {
       secureStoreStandIn.throwIfFailing();
+      if (secureStoreStandIn.refusedWrites.has(key)) throw new Error(`The key store refused to write ${key}`);
       if (typeof value !== 'string') throw new Error('Only strings can be stored');
       if (value.length > SECURE_STORE_VALUE_LIMIT) throw new Error('Value too large for the key store');
       values.set(key, value);
@@ -55,5 +58,6 @@ export const secureStoreStandIn = {
   reset(): void {
     values.clear();
     secureStoreStandIn.failNext = null;
+    secureStoreStandIn.refusedWrites.clear();
   },
 };

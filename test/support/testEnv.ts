@@ -1,5 +1,7 @@
 // Test set-up of settings, key store and database.
 import { forgetOpenDatabasesForTests } from '../../src/platform/database';
+import { keyStore } from '../../src/platform/keyStore';
+import { settleCacheDatabaseForTests, startNewCacheSession } from '../../src/providers/local_storage';
 import { EnvReader } from '../../src/utils/env_reader';
 import { SessionUtils } from '../../src/utils/session_utils';
 import { resetAllDatabasesForTests } from './expoSqliteOnBetterSqlite';
@@ -11,8 +13,16 @@ export function useSettings(lines: Record<string, string>): void {
   SessionUtils.resetSettingsForTests();
 }
 
-/** Empties the key store and starts on a fresh database file. */
-export function resetDevice(): void {
+/**
+ * Empties the key store and starts on a fresh database file, once what the
+ * previous case started without waiting (key-store writes, cache statements)
+ * has run: each queue runs in order, so an operation issued now ends after them.
+ */
+export async function resetDevice(): Promise<void> {
+  // A new device: nobody's lists are open on it, and a claim still pending changes nothing.
+  startNewCacheSession();
+  await keyStore.read('settle').catch(() => undefined);
+  await settleCacheDatabaseForTests();
   secureStoreStandIn.reset();
   forgetOpenDatabasesForTests();
   resetAllDatabasesForTests();

@@ -13,8 +13,8 @@ import { ModalDrawer } from '../../src/widgets/modal_drawer';
 import { resetDevice, useSettings as applySettings } from '../support/testEnv';
 import { renderInStack, settle } from './widgetHarness';
 
-beforeEach(() => {
-  resetDevice();
+beforeEach(async () => {
+  await resetDevice();
   applySettings({ PEKO_APP: 'true', DISPLAY_REFUGES: 'true' });
 });
 

@@ -8,8 +8,8 @@ import { CardGrid, recordKeys } from '../../src/widgets/card_grid';
 import { TwoTabView, type TabIndex } from '../../src/widgets/two_tab_view';
 import { resetDevice, useSettings as applySettings } from '../support/testEnv';
 
-beforeEach(() => {
-  resetDevice();
+beforeEach(async () => {
+  await resetDevice();
   applySettings({ PEKO_APP: 'false' });
 });
 

@@ -9,8 +9,8 @@ import { ShelterCard } from '../../src/widgets/shelter_card';
 import { resetDevice, useSettings as applySettings } from '../support/testEnv';
 import { renderInStack, settle } from './widgetHarness';
 
-beforeEach(() => {
-  resetDevice();
+beforeEach(async () => {
+  await resetDevice();
   applySettings({ PEKO_APP: 'true' });
 });
 

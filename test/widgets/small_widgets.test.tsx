@@ -11,8 +11,8 @@ import { SkeletonLoading } from '../../src/widgets/skeleton_loading';
 import { resetDevice, useSettings as applySettings } from '../support/testEnv';
 import { renderInStack, settle } from './widgetHarness';
 
-beforeEach(() => {
-  resetDevice();
+beforeEach(async () => {
+  await resetDevice();
   applySettings({ PEKO_APP: 'true', APP_VERSION: '2.4.1', DISPLAY_REFUGES: 'false' });
 });
 

@@ -67,8 +67,8 @@ export function withWidgetBackEnd(extra: Record<string, string> = {}): { readonl
     holder.server = await startLoopbackServer();
   });
   afterAll(() => holder.server.close());
-  beforeEach(() => {
-    resetDevice();
+  beforeEach(async () => {
+    await resetDevice();
     applySettings({ BASE_URL: holder.server.baseUrl, PEKO_APP: 'true', ...extra });
     holder.server.requests.length = 0;
     holder.server.setHandler(() => ({ json: { data: null } }));

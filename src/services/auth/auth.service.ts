@@ -2,18 +2,15 @@
 // that work without a session (sign-in, sign-up, password reset).
 import { sendHttpRequest, TransportError, type HttpMethod, type HttpResponse } from '../../platform/http';
 import { keyStore } from '../../platform/keyStore';
-import { currentCacheSession, LocalStorage, startNewCacheSession } from '../../providers/local_storage';
+import { claimLists, currentCacheSession, LocalStorage, openListsFor, startNewCacheSession } from '../../providers/local_storage';
 import { Apiutils } from '../../utils/api_utils';
 import { intOf, isJsonMap, isRecordWithId, tryParseJson, type JsonMap, type JsonValue } from '../../utils/json';
 import { announceSessionEnded, type SessionSide } from '../../utils/session_events';
 import { answerText, GENERIC_ERROR, type ApiResult } from '../api_result';
 import type { ForgetPasswordData, LoginData } from './auth.types';
-import { authorFromText, authorOf, removeTextsOf, sameAuthor, type Author } from './user_data';
+import { authorOf, removeTextsOf, takeOverTexts, type Author } from './user_data';
 
 export { PER_USER_KEYS } from './user_data';
-
-/** Whose lists the cache holds: the user of the last sign-in. */
-const CACHE_OWNER_KEY = 'cache_owner';
 
 /** What a sign-out removes before anything else: once they are gone the session has ended. */
 const SESSION_KEYS = ['authToken', 'user', 'isAdmin'] as const;
@@ -230,21 +227,23 @@ export class AuthService {
     await new LocalStorage().emptyListCaches();
   }
 
+  /** The stored session's user, as a sign-in stored them; null when they cannot be named or the store fails. */
+  private async storedAuthor(): Promise<Author | null> {
+    try {
+      // One step of the store: both keys of the same session.
+      return await keyStore.inOneStep(async (store) => authorOf(await store.read('user'), await store.read('isAdmin')));
+    } catch {
+      return null;
+    }
+  }
+
   /**
-   * A sign-in by another user than the last one takes the phone over: the
-   * lists cached for that one (a session that expired without being signed
-   * out, a renewal still waiting for its answer) are emptied before any page
-   * of the new session reads them, and the unsaved texts that have no author
-   * go. The same user signing in again keeps their lists.
+   * Start-up with a session stored (its token valid or not yet renewed): the
+   * list tables are opened for its user, once the cache database names that
+   * user its owner (`claimLists`, started by the first list read or `claim`).
    */
-  private async takeOverDevice(user: Author | null): Promise<void> {
-    const owner = authorFromText(await keyStore.read(CACHE_OWNER_KEY).catch(() => null));
-    if (user !== null && owner !== null && sameAuthor(owner, user)) return;
-    await removeTextsOf(null).catch(() => undefined);
-    // Until they are empty the lists are still the previous owner's.
-    if (!(await new LocalStorage().emptyListCaches())) return;
-    if (user === null) await keyStore.remove(CACHE_OWNER_KEY).catch(() => undefined);
-    else await keyStore.write(CACHE_OWNER_KEY, JSON.stringify(user)).catch(() => undefined);
+  resumeStoredSession(): void {
+    openListsFor(this.storedAuthor());
   }
 
   /** Is the stored session valid? With init true only the expiry counts; otherwise an expired token is renewed. */
@@ -360,7 +359,13 @@ export class AuthService {
       if (AuthService.signingOut) await AuthService.afterSignOut();
       startNewCacheSession();
       checkedRefusedTokens.clear();
-      await this.takeOverDevice(authorOf(JSON.stringify(body.data ?? null), victim ? 'false' : 'true'));
+      const user = authorOf(JSON.stringify(body.data ?? null), victim ? 'false' : 'true');
+      // The list tables open for this user once the database names them its owner: the
+      // previous owner's rows are emptied then, off the sign-in's path.
+      openListsFor(user);
+      void claimLists();
+      // Before the session's keys, in the store's order.
+      takeOverTexts(user).catch(() => undefined);
       this.saveSession('authToken', body.token).catch(() => undefined);
       this.saveSession('user', JSON.stringify(body.data ?? null)).catch(() => undefined);
       this.saveSession('isAdmin', victim ? 'false' : 'true').catch(() => undefined);

@@ -161,20 +161,44 @@ export function writeOwnText(key: PerUserKey, text: string, author?: Author | nu
  * other people's stay. With no author, only the texts without one go.
  */
 export function removeTextsOf(author: Author | null): Promise<void> {
-  return keyStore.inOneStep(async (store) => {
-    for (const key of PER_USER_KEYS) {
-      try {
-        const stored = await readStored(store, key);
-        if (stored.author === null || (author !== null && sameAuthor(stored.author, author))) {
-          // The text first: without its author it would read as anyone's.
-          if (stored.text !== null) await store.remove(key);
-          if (stored.author !== null) await store.remove(authorKey(key));
-        }
-        const kept = stored.kept.filter((entry) => author === null || !sameAuthor(entry, author));
-        if (kept.length !== stored.kept.length) await writeKept(store, key, kept);
-      } catch {
-        // One key the store fails on does not keep the others.
+  return keyStore.inOneStep((store) => removeTextsIn(store, author));
+}
+
+async function removeTextsIn(store: KeyStoreStep, author: Author | null): Promise<void> {
+  for (const key of PER_USER_KEYS) {
+    try {
+      const stored = await readStored(store, key);
+      if (stored.author === null || (author !== null && sameAuthor(stored.author, author))) {
+        // The text first: without its author it would read as anyone's.
+        if (stored.text !== null) await store.remove(key);
+        if (stored.author !== null) await store.remove(authorKey(key));
       }
+      const kept = stored.kept.filter((entry) => author === null || !sameAuthor(entry, author));
+      if (kept.length !== stored.kept.length) await writeKept(store, key, kept);
+    } catch {
+      // One key the store fails on does not keep the others.
     }
+  }
+}
+
+/**
+ * The last user who signed in on this phone, kept to tell at a sign-in, with
+ * one read, whether the phone changed hands. Only a hint for the texts: whose
+ * cached lists are readable is the cache database's own record.
+ */
+const LAST_USER_KEY = 'cache_owner';
+
+/**
+ * A sign-in: when someone other than the last user signs in, the texts without
+ * an author go (they may be anyone's). One step of the key store, issued before
+ * the session's keys are written.
+ */
+export function takeOverTexts(user: Author | null): Promise<void> {
+  return keyStore.inOneStep(async (store) => {
+    const last = authorFromText(await store.read(LAST_USER_KEY).catch(() => null));
+    if (user !== null && last !== null && sameAuthor(last, user)) return;
+    await removeTextsIn(store, null);
+    if (user === null) await store.remove(LAST_USER_KEY);
+    else await store.write(LAST_USER_KEY, JSON.stringify(user));
   });
 }
