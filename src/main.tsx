@@ -14,7 +14,7 @@ import type { NavigatorComponent } from './navigator_props';
 import { loadNavigator, navigatorAtHand } from './platform/navigatorModule';
 import { ToastHost } from './platform/toast';
 import { devEntryRoute } from './screens/dev/dev_entry';
-import { checkNoticesDrafts } from './screens/draft_resend';
+import { checkNoticesDrafts } from './services/incidents/draft_resend';
 import { preloadScreen } from './screens/screen_registry';
 import { loadSharedChunk } from './platform/sharedChunk';
 import { afterPaint } from './utils/deferred_module';

@@ -8,6 +8,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cachedRecords, LocalStorage } from '../providers/local_storage';
 import { AppRoutes } from '../routes';
 import { NoticeService } from '../services/incidents/notices.service';
+import { draftDay, ownDrafts, type DraftAuthor } from '../services/incidents/outbox';
+import type { CacheRow } from '../providers/local_storage';
 import { intOf, isJsonMap, mapOf, textOf, type JsonMap } from '../utils/json';
 import { KeywordListState } from '../utils/keyword_list';
 import type { ListAnswer } from '../utils/list_loader';
@@ -25,7 +27,6 @@ import { LoadedCardGrid } from '../widgets/loaded_card_grid';
 import { PageFrame } from '../widgets/page_frame';
 import { KeywordSearchBar } from '../widgets/search_bar';
 import { BottonNavigation as VictimBar } from '../widgets/victims/botton_navigation';
-import { draftItems } from './incident_drafts';
 
 export const NOTICE_FILTER_KEY = 'notice_filter';
 
@@ -44,6 +45,15 @@ export function incidentRow(record: JsonMap): ListItem | null {
 }
 
 const rowsOf = (records: JsonMap[]): ListItem[] => records.map(incidentRow).filter((row): row is ListItem => row !== null);
+
+
+/** The drafts view's rows for this author, newest key first. */
+export function draftItems(rows: readonly CacheRow[] | null, author: DraftAuthor | null): ListDraftItem[] {
+  return ownDrafts(rows ?? [], author).map(({ key, draft, meta }) => {
+    const map: JsonMap = { ...draft, dataKey: key };
+    return { title: '-', subtitle: textOf(draft, 'details'), flagName: '-', date: draftDay(draft), id: key, draft: map, ref: '# ' + key, triedAt: meta.triedAt };
+  });
+}
 
 export class IncidentListState extends KeywordListState<ListItem> {
   private readonly localStorage = new LocalStorage();

@@ -2,7 +2,8 @@ import { checkNoticesDrafts } from '../../src/main';
 import { LocalStorage, encodeDraftDatas } from '../../src/providers/local_storage';
 import { startLoopbackServer, type LoopbackServer, type RecordedRequest } from '../support/loopbackServer';
 import { useSettings } from '../support/testEnv';
-import { decodeDraftMeta, draftItems, encodeDraftMeta } from '../../src/screens/incident_drafts';
+import { decodeDraftMeta, encodeDraftMeta } from '../../src/services/incidents/outbox';
+import { draftItems } from '../../src/screens/incident_list_page';
 import { freshDevice, storeSession } from './fakes';
 
 /** Waits, letting the event loop run, until the check holds. */

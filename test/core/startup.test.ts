@@ -6,7 +6,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { App, firstScreenShown, main } from '../../src/main';
 import { forgetOpenDatabasesForTests } from '../../src/platform/database';
 import { LocalStorage, encodeDraftDatas, openListsFor, startNewCacheSession, type CacheOwner } from '../../src/providers/local_storage';
-import { encodeDraftMeta } from '../../src/screens/incident_drafts';
+import { encodeDraftMeta } from '../../src/services/incidents/outbox';
 import { EnvNotInitializedError, EnvReader } from '../../src/utils/env_reader';
 import { onCacheFile, recordedOwner, storedRows } from '../support/cacheFile';
 import { startLoopbackServer, type LoopbackServer } from '../support/loopbackServer';

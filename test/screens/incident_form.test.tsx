@@ -4,13 +4,14 @@
 import { heldReply, recordingNavigation, settle, storeSession, until, withBackEnd, storeOwn } from './screenHarness';
 import { keyStore } from '../../src/platform/keyStore';
 import { decodeDraftDatas, encodeCacheDatas, encodeDraftDatas, LocalStorage } from '../../src/providers/local_storage';
-import { KEPT_AS_DRAFT, NO_AUTHOR_TEXT, NoticeFormState, optionOf, typeLabel, victimLabel } from '../../src/screens/forms/form_incidents.screen';
+import { INCIDENT_CREATED, KEPT_AS_DRAFT, NO_AUTHOR_TEXT, NoticeFormState, SAVE_DID_NOT_GO, optionOf, typeLabel, victimLabel } from '../../src/screens/forms/form_incidents.screen';
 import { checkNoticesDrafts } from '../../src/main';
-import { decodeDraftMeta, encodeDraftMeta, freshDraftKey } from '../../src/screens/incident_drafts';
+import { decodeDraftMeta, encodeDraftMeta, freshDraftKey } from '../../src/services/incidents/outbox';
 import { formatDayField } from '../../src/utils/dates';
 import type { JsonMap } from '../../src/utils/json';
 import { SessionUtils } from '../../src/utils/session_utils';
 import type { RecordedRequest } from '../support/loopbackServer';
+import { tableUnreadable } from '../support/cacheFile';
 
 // The phone's date dialog has no native module under Jest.
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn(async () => true) } }));
@@ -292,7 +293,7 @@ describe('save and drafts', () => {
     expect(freshDraftKey([{ id: 17 }, { id: 5000 }], 1000)).toBe(5001);
   });
 
-  test('two incidents for the same victim on the same day that fail both stay as drafts; a later success deletes only its own', async () => {
+  test('the same incident typed again on a fresh form is its draft’s retry, never a second draft; a later success sends it once', async () => {
     agentBackEnd({ 'POST /api/admin/notices/add': { status: 500, json: { message: 'down' } } });
     for (let attempt = 0; attempt < 2; attempt++) {
       // Each typed on a form of its own (nothing restored from the other one).
@@ -304,9 +305,7 @@ describe('save and drafts', () => {
       state.detach();
     }
     const rows = (await draftRows()) ?? [];
-    expect(rows).toHaveLength(2);
-    const drafts = rows.map((row) => decodeDraftDatas(row.datas ?? '') as JsonMap);
-    expect(drafts.map((d) => [d.user_id, d.details])).toEqual([[3, "He said I'd pay # for it"], [3, "He said I'd pay # for it"]]);
+    expect(rows.map((row) => (decodeDraftDatas(row.datas ?? '') as JsonMap).details)).toEqual(["He said I'd pay # for it"]);
     // The failed save keeps the typed fields.
     expect((await storedForm())?.details).toBe("He said I'd pay # for it");
 
@@ -314,6 +313,29 @@ describe('save and drafts', () => {
     await keyStore.remove('form_notice');
     const { state } = await openForm();
     await fillValid(state);
+    state.save();
+    await until(async () => expect(await draftRows()).toEqual([]));
+    expect(posts('/api/admin/notices/add')).toHaveLength(3);
+  });
+
+  test('another incident for the same victim on the same day is a draft of its own: both stay when they fail, a later success deletes only its own', async () => {
+    agentBackEnd({ 'POST /api/admin/notices/add': { status: 500, json: { message: 'down' } } });
+    for (const area of ['Plateau', 'Medina']) {
+      await keyStore.remove('form_notice');
+      const { state, navigation } = await openForm();
+      await fillValid(state);
+      state.setArea(area);
+      state.save();
+      await until(() => expect(navigation.calls).toContain('push incidents'));
+      state.detach();
+    }
+    const rows = (await draftRows()) ?? [];
+    expect(rows.map((row) => (decodeDraftDatas(row.datas ?? '') as JsonMap).area)).toEqual(['Plateau', 'Medina']);
+    agentBackEnd();
+    await keyStore.remove('form_notice');
+    const { state } = await openForm();
+    await fillValid(state);
+    state.setArea('Almadies');
     state.save();
     await until(async () => expect((await storedForm())?.details).toBe(''));
     expect(((await draftRows()) ?? []).map((row) => row.id)).toEqual(rows.map((row) => row.id));
@@ -551,26 +573,120 @@ describe('the author of a draft', () => {
     expect([state.details, state.saving, state.loading.isShown]).toEqual(["He said I'd pay # for it", false, false]);
   });
 
-  test('a save in the moment after the session was removed keeps the draft for the user the page was opened for, and sends it to nobody else', async () => {
+  test('a save in the moment after the session was removed stores and sends nothing, says so, and keeps the fields for the user the page was opened for', async () => {
     await storeSession('agent');
     agentBackEnd();
+    const toasts = jest.spyOn(SessionUtils, 'toastAlert');
     const { state, navigation } = await openForm();
     await fillValid(state);
     // A refused renewal has just removed the session; the stack is not reset yet.
     for (const key of ['authToken', 'user', 'isAdmin']) await keyStore.remove(key);
     state.save();
-    await until(() => expect(navigation.calls).toContain('push incidents'));
-    const [row] = (await draftRows()) ?? [];
-    expect(decodeDraftMeta(row.other).author).toEqual({ id: 7, side: 'agent' });
+    await until(() => expect(toasts.mock.calls.map(([text]) => text)).toEqual([NO_AUTHOR_TEXT]));
+    toasts.mockRestore();
+    expect([state.saving, state.loading.isShown, navigation.calls]).toEqual([false, false, []]);
+    expect(await draftRows()).toEqual([]);
     expect(posts('/api/admin/notices/add')).toHaveLength(0);
-
+    // Nothing typed is lost: the same user finds the fields again, nobody else does.
     await storeSession('agent', { id: 8, email: 'other@example.org' });
-    await checkNoticesDrafts();
-    expect(posts('/api/admin/notices/add')).toHaveLength(0);
+    expect(await SessionUtils.getCustomSessionData('form_notice')).toBeNull();
+    await storeSession('agent');
+    expect(((await SessionUtils.getCustomSessionData('form_notice')) as JsonMap).details).toBe("He said I'd pay # for it");
+  });
+});
+
+describe('restored fields are sent once, whatever happens at the Save', () => {
+  beforeEach(async () => {
+    await storeSession('agent');
+  });
+
+  /** The back end refuses the first create and accepts the later ones; the creates it accepted. */
+  function refusesTheFirstSave(): () => RecordedRequest[] {
+    let creates = 0;
+    const accepted: RecordedRequest[] = [];
+    agentBackEnd({
+      'POST /api/admin/notices/add': (request) => {
+        creates++;
+        if (creates === 1) return { status: 500, json: { message: 'down' } };
+        accepted.push(request);
+        return { status: 201, json: { data: { id: 90 + creates } } };
+      },
+    });
+    return () => accepted;
+  }
+
+  test('the session ended between the opening and the Save: nothing is written nor sent, it says so, and after the author’s next sign-in the re-send sends the one draft once', async () => {
+    const accepted = refusesTheFirstSave();
+    await failedFirstSave();
+    const toasts = jest.spyOn(SessionUtils, 'toastAlert');
+    const { state } = await openForm();
+    await until(() => expect(state.details).toBe("He said I'd pay # for it"));
+    await until(() => expect(state.city).not.toBeNull());
+    // A refused renewal elsewhere removed the session's keys; the page is not reset yet.
+    for (const key of ['authToken', 'user', 'isAdmin']) await keyStore.remove(key);
+    state.save();
+    await until(() => expect(toasts.mock.calls.map(([text]) => text)).toContain(NO_AUTHOR_TEXT));
+    toasts.mockRestore();
+    state.detach();
+    expect(posts('/api/admin/notices/add')).toHaveLength(1);
+    expect((await draftRows())?.length).toBe(1);
     await storeSession('agent');
     await checkNoticesDrafts();
-    expect(posts('/api/admin/notices/add').map((r) => r.headers.authorization)).toHaveLength(1);
+    expect(accepted()).toHaveLength(1);
     expect(await draftRows()).toEqual([]);
+  });
+
+  test.each<[string, number]>([
+    ['once: the read is tried again and the draft is sent', 1],
+    ['twice: nothing is sent, the save is said not to have gone, and the next Save sends the draft', 2],
+  ])('the drafts table did not read at the Save %s; one incident in all', async (_what, failures) => {
+    const accepted = refusesTheFirstSave();
+    await failedFirstSave();
+    const toasts = jest.spyOn(SessionUtils, 'toastAlert');
+    const { state, navigation } = await openForm();
+    await until(() => expect(state.city).not.toBeNull());
+    const unreadable = tableUnreadable('notices_draft', failures);
+    state.save();
+    await unreadable.done;
+    if (failures === 2) {
+      await until(() => expect(toasts.mock.calls.map(([text]) => text)).toContain(SAVE_DID_NOT_GO));
+      expect([state.saving, state.loading.isShown]).toEqual([false, false]);
+      expect(posts('/api/admin/notices/add')).toHaveLength(1);
+      expect((await draftRows())?.length).toBe(1);
+      // The fields and the draft stay: the next Save is the draft's retry.
+      state.save();
+    }
+    await until(() => expect(navigation.calls).toContain('push incidents'));
+    toasts.mockRestore();
+    expect(accepted()).toHaveLength(1);
+    expect(await draftRows()).toEqual([]);
+  });
+
+  test('the re-send had the draft accepted while the form was opening: the unchanged Save sends nothing more, and says it was created once', async () => {
+    let creates = 0;
+    const answer = heldReply();
+    agentBackEnd({
+      'POST /api/admin/notices/add': () => {
+        creates++;
+        return creates === 1 ? { status: 500, json: { message: 'down' } } : answer.reply;
+      },
+    });
+    await failedFirstSave();
+    const resend = checkNoticesDrafts();
+    await until(() => expect(creates).toBe(2));
+    // The form opens with the re-send's answer on its way.
+    const toasts = jest.spyOn(SessionUtils, 'toastAlert');
+    const { state, navigation } = await openForm();
+    await until(() => expect(state.city).not.toBeNull());
+    answer.release({ status: 201, json: { data: { id: 92 } } });
+    await resend;
+    expect(await draftRows()).toEqual([]);
+    state.save();
+    await until(() => expect(navigation.calls).toContain('push incidents'));
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual([INCIDENT_CREATED]);
+    toasts.mockRestore();
+    expect(creates).toBe(2);
+    expect((await storedForm())?.details).toBe('');
   });
 });
 

@@ -4,8 +4,8 @@ import { AGENT, expectListsAreTheScrollers, found, recordingNavigation, renderAp
 import { encodeDraftDatas, LocalStorage } from '../../src/providers/local_storage';
 import { NoticeDetailsState, shown, shownDate } from '../../src/screens/details/notice_details.screen';
 import { PollsFormState } from '../../src/screens/forms/form_polls.screen';
-import { draftItems, encodeDraftMeta, type DraftAuthor } from '../../src/screens/incident_drafts';
-import { incidentRow } from '../../src/screens/incident_list_page';
+import { encodeDraftMeta, type DraftAuthor } from '../../src/services/incidents/outbox';
+import { draftItems, incidentRow } from '../../src/screens/incident_list_page';
 import type { JsonMap } from '../../src/utils/json';
 import type { IdRouteName } from '../../src/route_names';
 import { renderRecordPage } from './recordRoutes';

@@ -4,7 +4,7 @@ import { AGENT, found, heldReply, recordingNavigation, renderApp, settle, stored
 import { keyStore } from '../../src/platform/keyStore';
 import { LocalStorage, encodeDraftDatas, startNewCacheSession } from '../../src/providers/local_storage';
 import { LoginFormState } from '../../src/screens/auth/login.screen';
-import { encodeDraftMeta } from '../../src/screens/incident_drafts';
+import { encodeDraftMeta } from '../../src/services/incidents/outbox';
 import { VictimLoginFormState } from '../../src/screens/victims/auth/login.screen';
 import { HomeService } from '../../src/services/home/home.service';
 import { makeToken, nowSeconds } from '../support/testEnv';

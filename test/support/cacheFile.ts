@@ -37,3 +37,22 @@ export function onCacheFile(sql: string): void {
     file.close();
   }
 }
+
+/**
+ * Makes the app's reads of the table fail `failures` times, as a failing
+ * disk does: the table is moved away on the file, and back as soon as the
+ * app has said (in its diagnostic line) that it could not read it that often.
+ */
+export function tableUnreadable(table: CacheTable, failures: number): { done: Promise<void> } {
+  onCacheFile(`ALTER TABLE ${table} RENAME TO ${table}_away`);
+  let seen = 0;
+  let finish!: () => void;
+  const done = new Promise<void>((resolve) => (finish = resolve));
+  const log = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    if (args[0] !== 'error when getting db data ' || ++seen < failures) return;
+    onCacheFile(`ALTER TABLE ${table}_away RENAME TO ${table}`);
+    log.mockRestore();
+    finish();
+  });
+  return { done };
+}

@@ -9,7 +9,7 @@ import { hasFailed, type ApiResult } from '../../services/api_result';
 import { AuthService } from '../../services/auth/auth.service';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown } from '../../utils/page_state';
-import { checkNoticesDrafts } from '../draft_resend';
+import { checkNoticesDrafts } from '../../services/incidents/draft_resend';
 import { SessionUtils } from '../../utils/session_utils';
 import { CustomFormField, FieldErrorsSummarised } from '../../widgets/custom_form_field';
 import { LoadingDialog } from '../../widgets/loading_dialog';

@@ -15,7 +15,7 @@ import { NoticeService } from '../../services/incidents/notices.service';
 import { VictimsService } from '../../services/users/victims.service';
 import { citiesOf, loadCitiesFile } from '../../utils/cities';
 import { formCurrentDate, pickedDayEpoch, pickedDayFromEpoch, pickedDayFromText } from '../../utils/dates';
-import { intOf, isJsonMap, mapOf, sameJson, textOf, type JsonMap, type JsonValue } from '../../utils/json';
+import { intOf, isJsonMap, mapOf, textOf, type JsonMap, type JsonValue } from '../../utils/json';
 import { FIELDS_NEED_A_VALUE, FormErrors } from '../../utils/form_errors';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
@@ -34,15 +34,17 @@ import { WideButton } from '../../widgets/wide_button';
 import { Colors } from '../../widgets/widget_theme';
 import { toastFailure } from '../../utils/failure_toast';
 import { KeptForm } from '../../utils/stored_form';
-import { EMPTIED_NOTICE_FORM, FORM_NOTICE_KEY, readOwnDraft, sendDraft, writeIncidentDraft, type DraftAuthor, type DraftSendOutcome } from '../incident_drafts';
+import { FORM_NOTICE_KEY, Outbox, restoredDraftOf, type DraftAuthor, type DraftSendOutcome, type IncidentSaveOutcome, type RestoredDraft } from '../../services/incidents/outbox';
 
 export { FORM_NOTICE_KEY };
 export const INCIDENT_CREATED = '  The provided incident has been created  ';
 export const INCIDENT_UPDATED = '  The provided incident has been updated  ';
 const TOAST_SECONDS = 4;
 export const KEPT_AS_DRAFT = 'No connection: the incident was kept as a draft and will be sent later';
-/** A new incident with nobody to write it for: the session had ended before the page opened. */
+/** A new incident with nobody to write it for: the session had ended before the page opened, or before its Save. */
 export const NO_AUTHOR_TEXT = 'Your session has ended, please sign in again';
+/** A Save that sent nothing: the draft of these fields could not be read, so it could not be told whether it was sent. */
+export const SAVE_DID_NOT_GO = 'The incident could not be saved, please try again';
 const FIRST_DAY = new Date(2000, 0, 1);
 
 /** An option of the form's drop-downs; a city's id is its name. */
@@ -101,6 +103,20 @@ function onlyMatch(options: readonly Optioninc[], wanted: JsonValue | undefined,
 const recordsOf = (result: ApiResult): JsonMap[] => (result.status === true && Array.isArray(result.data) ? result.data.filter(isJsonMap) : []);
 const totalOf = (result: ApiResult): string | number => (typeof result.total === 'number' || typeof result.total === 'string' ? result.total : 0);
 
+/** What the form shows of a re-sent draft: its answer, a success when it was accepted meanwhile, else a failure. */
+function resultOf(outcome: DraftSendOutcome): ApiResult {
+  switch (outcome.kind) {
+    case 'sent':
+    case 'refused':
+    case 'no-answer':
+      return outcome.result;
+    case 'gone':
+      return { status: true };
+    default:
+      return { status: false, message: GENERIC_ERROR };
+  }
+}
+
 export class NoticeFormState extends PageState {
   private readonly localStorage = new LocalStorage();
   private readonly noticeService = new NoticeService();
@@ -135,12 +151,9 @@ export class NoticeFormState extends PageState {
   private victimSearch = 0;
   /** The draft these fields were last saved as, kept with the unsaved fields ("draft_key"). */
   private ownDraft: number | null = null;
-  /**
-   * That draft as the page found it when it opened: saving the very same
-   * incident again is that draft's retry, never a second draft (nor a second
-   * incident once it has been accepted); anything else is a draft of its own.
-   */
-  private restoredDraft: Promise<{ key: number; body: JsonMap } | null> = Promise.resolve(null);
+  /** That draft as the page found it when it opened; the outbox decides what a Save of it sends. */
+  private restoredDraft: Promise<RestoredDraft> = Promise.resolve({ kind: 'none' });
+  private readonly outbox = new Outbox(this.localStorage, this.noticeService);
   /** Who the page was opened for: what it stores is theirs, even if the session ends under it. */
   private author: Promise<DraftAuthor | null> = Promise.resolve(null);
   /** An edit's fields as a Save sends them, kept for that user and this incident until the save succeeds. */
@@ -178,11 +191,7 @@ export class NoticeFormState extends PageState {
       const stored = SessionUtils.getCustomSessionData(FORM_NOTICE_KEY);
       this.storedFields = stored;
       // Read at once: a re-send under way may have it accepted and deleted before the Save.
-      this.restoredDraft = stored.then(async (fields) => {
-        const key = isJsonMap(fields) ? intOf(fields, 'draft_key') : null;
-        const body = key === null ? null : await readOwnDraft(key, await this.author, this.localStorage);
-        return key !== null && body !== null ? { key, body } : null;
-      });
+      this.restoredDraft = stored.then(async (fields) => restoredDraftOf(fields, await this.author, this.localStorage));
     }
     const isUser = await SessionUtils.userSessionIsUser();
     this.setState(() => (this.isUser = isUser));
@@ -429,12 +438,6 @@ export class NoticeFormState extends PageState {
     });
   }
 
-  /** After a save: the stored fields emptied. */
-  emptyFormFields(): Promise<void> {
-    this.ownDraft = null;
-    return SessionUtils.setCustomSessionData(FORM_NOTICE_KEY, EMPTIED_NOTICE_FORM);
-  }
-
   setDetails(text: string): void {
     this.details = text;
     this.changed.add('details');
@@ -541,26 +544,45 @@ export class NoticeFormState extends PageState {
     if (resend === null && !this.valid) return;
     this.saving = true;
     this.loading.show();
-    let result: ApiResult;
-    const draftKey = resend === null ? null : intOf(resend, 'dataKey');
-    if (resend !== null) {
-      result = await this.resendDraft(resend, draftKey);
-    } else {
-      await this.saveFormFields();
-      const body = this.body();
-      if (this.editMode) {
-        result = await this.updateIncident(body);
-      } else {
-        const author = await this.author;
-        if (author === null) return this.refuseWithoutAuthor();
-        result = await this.createIncident(body, author);
-      }
+    if (resend !== null) return this.afterSave(await this.resendDraft(resend));
+    await this.saveFormFields();
+    const body = this.body();
+    if (this.editMode) return this.afterSave(await this.updateIncident(body));
+    const author = await this.author;
+    if (author === null) return this.stayWith(NO_AUTHOR_TEXT);
+    const outcome = await this.outbox.saveTypedIncident({
+      body,
+      author,
+      restored: await this.restoredDraft,
+      victim: this.isUser,
+      onDraftWritten: (key) => {
+        this.ownDraft = key;
+        void this.saveFormFields();
+      },
+    });
+    switch (outcome.kind) {
+      case 'session-ended':
+        return this.stayWith(NO_AUTHOR_TEXT);
+      case 'unread':
+        return this.stayWith(SAVE_DID_NOT_GO);
+      case 'accepted-meanwhile':
+        return this.afterSave({ status: true });
+      default:
+        return this.afterSave(outcome.result, outcome);
     }
+  }
+
+  /**
+   * The answer shown and the page left: a success says so; a failure of a new
+   * incident or a re-send says so and leaves too (its draft stays), an edit's
+   * stays on its fields. `sent` is how a new incident went.
+   */
+  private afterSave(result: ApiResult, sent?: Extract<IncidentSaveOutcome, { result: ApiResult }>): void {
     // A victim's own list, never the agents' page with the victim's token.
     const list = this.isUser ? 'victim-incidents' : 'incidents';
     if (hasFailed(result)) {
-      // A new incident that got no answer is still on the phone as a draft.
-      if (!this.editMode && gotNoAnswer(result)) void SessionUtils.toastAlert(this.t(KEPT_AS_DRAFT), TOAST_SECONDS, { bgColor: Colors.red });
+      // A new incident that got no answer is still on the phone as a draft, when it went as one.
+      if (!this.editMode && gotNoAnswer(result) && sent?.draft !== null) void SessionUtils.toastAlert(this.t(KEPT_AS_DRAFT), TOAST_SECONDS, { bgColor: Colors.red });
       else void toastFailure(result, { framed: (text) => ' Error. ' + text + ' ' });
       this.loading.close();
       // An edit stays on its fields; a new incident or a re-send leaves, busy until it has.
@@ -570,48 +592,16 @@ export class NoticeFormState extends PageState {
     }
     this.setState();
     void SessionUtils.toastAlert(this.editMode ? INCIDENT_UPDATED : INCIDENT_CREATED, TOAST_SECONDS, { bgColor: Colors.green });
-    // An edit never touches the unsaved fields of a new incident; a page that has
-    // gone empties them only while they are still this incident's (not a new one typed since).
-    if (resend !== null) void this.emptyIfSameIncident(resend, draftKey);
-    else if (!this.editMode) void (isShown(this) ? this.emptyFormFields() : this.emptyIfSameIncident(this.body(), this.ownDraft));
+    // The stored fields of an accepted incident are forgotten by the outbox.
     this.loading.close();
     this.afterFrame(() => this.routes.redirectReplaceRoute(this, list, false));
   }
 
-  /** A new incident is stored as a draft of its author: without one nothing is stored nor sent, and the fields stay. */
-  private refuseWithoutAuthor(): void {
+  /** Nothing was stored nor sent: the page says why and stays with its fields, Save free again. */
+  private stayWith(text: string): void {
     this.saving = false;
-    void SessionUtils.toastAlert(this.t(NO_AUTHOR_TEXT), TOAST_SECONDS, { bgColor: Colors.red });
+    void SessionUtils.toastAlert(this.t(text), TOAST_SECONDS, { bgColor: Colors.red });
     this.loading.close();
-  }
-
-  /**
-   * A new incident: stored as a draft of its author before it leaves (an
-   * answer that never comes leaves the draft). Fields restored from an
-   * earlier failed save and sent unchanged are that save's draft sent again;
-   * when another send had it accepted meanwhile, nothing more is sent. A
-   * changed incident is a draft of its own: the earlier one stays, so no
-   * typed incident is ever dropped.
-   */
-  private async createIncident(body: JsonMap, author: DraftAuthor): Promise<ApiResult> {
-    const options = {
-      author,
-      send: () => askSafely(() => this.noticeService.createNotice(body, { victim: this.isUser })),
-      accepted: (result: ApiResult) => !hasFailed(result),
-      storage: this.localStorage,
-      sameAs: body,
-    };
-    const restored = await this.restoredDraft;
-    if (restored !== null && sameJson(restored.body, body)) {
-      const outcome = await sendDraft(restored.key, options);
-      if (outcome.kind !== 'changed' && outcome.kind !== 'not-yours') return this.resultOf(outcome);
-    }
-    const key = await writeIncidentDraft(body, author, this.localStorage);
-    if (key === null) return options.send();
-    this.ownDraft = key;
-    this.restoredDraft = Promise.resolve({ key, body });
-    void this.saveFormFields();
-    return this.resultOf(await sendDraft(key, options));
   }
 
   /** An edit: what is sent is kept for the user until it is accepted. */
@@ -624,30 +614,11 @@ export class NoticeFormState extends PageState {
   }
 
   /** A draft from the drafts view, sent again whole unless another send has it under way or accepted. */
-  private async resendDraft(resend: JsonMap, key: number | null): Promise<ApiResult> {
+  private async resendDraft(resend: JsonMap): Promise<ApiResult> {
+    const key = intOf(resend, 'dataKey');
     if (key === null) return askSafely(() => this.noticeService.createNotice(resend));
-    const outcome = await sendDraft(key, {
-      author: await this.author,
-      send: (draft) => askSafely(() => this.noticeService.createNotice({ ...draft, dataKey: key })),
-      accepted: (result) => !hasFailed(result),
-      storage: this.localStorage,
-    });
-    return this.resultOf(outcome);
-  }
-
-  private resultOf(outcome: DraftSendOutcome): ApiResult {
-    if (outcome.kind === 'sent' || outcome.kind === 'failed') return outcome.result;
-    // Gone: another send had it accepted meanwhile.
-    return outcome.kind === 'gone' ? { status: true } : { status: false, message: GENERIC_ERROR };
-  }
-
-  /** A re-sent draft empties the stored fields only when they were saved as that draft, never another one being typed. */
-  private async emptyIfSameIncident(draft: JsonMap, key: number | null): Promise<void> {
-    const stored = await SessionUtils.getCustomSessionData(FORM_NOTICE_KEY);
-    if (!isJsonMap(stored)) return;
-    // Fields stored before they named their draft: the same texts.
-    const same = stored.draft_key === undefined ? stored.details === draft.details && stored.area === draft.area : stored.draft_key === key;
-    if (same) await this.emptyFormFields();
+    const author = await this.author;
+    return author === null ? { status: false, message: GENERIC_ERROR } : resultOf(await this.outbox.resendDraft(key, author));
   }
 
   addCountry(): void {
