@@ -3,7 +3,7 @@
 // picked in the colour dialog), and deletions the back end refuses or accepts.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { agentSession, baseUrl, phoneTest, waitForRequests, waitForStillPage, type Phone } from '../support/harness';
+import { ACCOUNTS, agentSession, baseUrl, phoneTest, waitForRequests, waitForStillPage, type Phone } from '../support/harness';
 import { drag } from '../support/gestures';
 
 /** Signs an agent in and opens a settings page by its address. */
@@ -149,4 +149,41 @@ phoneTest('a note flag gets the colour picked in the dialog as "#AARRGGBB"; an e
   const [update] = await control.requests({ method: 'PUT' });
   assert.deepEqual(update.body, { name: 'Follow-up call', details: 'Call back within a week', priority: 1, color: '#FF43A047' });
   await row(page, 'Follow-up call').waitFor();
+});
+
+phoneTest('a note type whose Save met the end of the session comes back, typed, when the same agent signs in again and opens the dialog', async (phone) => {
+  const { page, control } = phone;
+  await openSettings(phone, 'note-settings');
+  await row(page, 'Personal journal').waitFor();
+  await page.getByRole('button', { name: 'Add Settings' }).click();
+  await page.getByRole('heading', { name: 'NOTE TYPE', exact: true }).waitFor();
+  await dialogField(page, 'Enter the type name').fill('Forced marriage');
+  await dialogField(page, 'Enter the type details').fill('A marriage under threat');
+  await choose(page, 'YES');
+  // The Save meets a token the back end no longer takes, and the renewal is refused.
+  await control.fail('POST', '/api/admin/typenotes/add', 401, { body: { message: 'Unauthenticated.' } });
+  await control.fail('POST', '/api/admin/validate-token', 401, { body: { message: 'Unauthenticated.' } });
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: 15_000 });
+  await page.getByText('Your session has ended, please sign in again').waitFor();
+  await control.clearRules();
+
+  // The same agent as before (the session the flow opened with).
+  await page.getByRole('textbox', { name: 'Email address' }).fill(ACCOUNTS.admin.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(ACCOUNTS.admin.password);
+  await page.getByRole('button', { name: 'Sign in Admin' }).click();
+  await page.waitForFunction(() => document.title === 'Home', undefined, { timeout: 15_000 });
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/note-settings');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await row(page, 'Personal journal').waitFor();
+  await page.getByRole('button', { name: 'Add Settings' }).click();
+  await page.getByRole('heading', { name: 'NOTE TYPE', exact: true }).waitFor();
+  await page.waitForFunction(() => [...document.querySelectorAll('input, textarea')].some((field) => (field as HTMLInputElement).value === 'Forced marriage'), undefined, { timeout: 15_000 });
+  assert.equal(await dialogField(page, 'Enter the type name').inputValue(), 'Forced marriage');
+  assert.equal(await dialogField(page, 'Enter the type details').inputValue(), 'A marriage under threat');
+  assert.match((await page.getByRole('combobox', { name: 'Enable for users' }).last().textContent()) ?? '', /YES/);
+  // Nothing kept was sent by itself.
+  assert.equal((await control.requests({ method: 'POST', path: '/api/admin/typenotes/add' })).length, 1);
 });

@@ -197,7 +197,9 @@ phoneTest('an investigation: a refused save keeps the fields; a saved one shows 
   await card.getByText('Date: Fri, May 10, 2024').waitFor();
   await card.getByText('method: Phone call').waitFor();
   await card.getByText('Recommended To: Legal Aid Clinic').waitFor();
-  assert.equal(JSON.parse((await page.evaluate(() => window.localStorage.getItem('keystore.form_polls'))) ?? '{}').details, '');
+  // Nothing of the saved investigation stays kept.
+  const kept = await page.evaluate(() => window.localStorage.getItem('keystore.form_polls'));
+  assert.ok(kept === null || !kept.includes('Former partner'), `the saved investigation is still kept: ${kept}`);
 });
 
 phoneTest('the victim list shows only the victim\'s incidents, and their details offer no actions', async (phone) => {

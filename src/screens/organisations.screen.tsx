@@ -8,7 +8,9 @@ import type { ApiResult } from '../services/api_result';
 import { OrganisationService } from '../services/organisations/organisation.service';
 import { FIELDS_NEED_A_VALUE, FormErrors } from '../utils/form_errors';
 import { intOf, textOf, type JsonMap } from '../utils/json';
-import { usePageState } from '../utils/page_state';
+import { isShown, usePageState } from '../utils/page_state';
+import type { Author } from '../services/auth/user_data';
+import { KeptForm, type KeptRecord } from '../utils/stored_form';
 import { cssColor, SessionUtils } from '../utils/session_utils';
 import { AppIcon } from '../widgets/app_icon';
 import { BottomPanel } from '../widgets/bottom_panel';
@@ -47,8 +49,15 @@ export class OrganisationsPageState extends PanelListState<ListOrganisationItem>
    * cached read builds rows of its own, which are never shown).
    */
   private readonly records = new WeakMap<ListOrganisationItem, JsonMap>();
+  /** Who the page was opened for: what its panel keeps is theirs. */
+  private author: Promise<Author | null> = Promise.resolve(null);
+  /** What a Save of the panel sent, kept for its user and record ("new" for an add) until it succeeds. */
+  private kept: KeptForm | null = null;
+  /** The panel's fields the user has changed since it opened on its record. */
+  private readonly changed = new Set<'name' | 'details'>();
 
   protected initState(): void {
+    this.author = SessionUtils.getSessionAuthor();
     void this.setLocaleLang();
     void SessionUtils.checkUserSessionActive(this);
     void this.getAllOrganisations();
@@ -80,6 +89,7 @@ export class OrganisationsPageState extends PanelListState<ListOrganisationItem>
       this.editId = 0;
       this.panelShown = !this.panelShown;
     });
+    if (this.panelShown) this.openKept('new');
     void this.getAllOrganisations();
   }
 
@@ -92,14 +102,32 @@ export class OrganisationsPageState extends PanelListState<ListOrganisationItem>
       this.name = record ? textOf(record, 'name') : row.title;
       this.details = record ? textOf(record, 'details') : row.subtitle;
     });
+    this.openKept(row.id);
     void this.getAllOrganisations();
   }
 
+  /** The panel opens on a record: what an earlier Save of it sent comes back, over its values, in each field not changed since. */
+  private openKept(record: KeptRecord): void {
+    const kept = new KeptForm('form_organisation', { record });
+    kept.open(this.author);
+    this.kept = kept;
+    this.changed.clear();
+    void kept.restorable().then((fields) => {
+      if (fields === null || this.kept !== kept) return;
+      this.setState(() => {
+        if (typeof fields.name === 'string' && !this.changed.has('name')) this.name = fields.name;
+        if (typeof fields.details === 'string' && !this.changed.has('details')) this.details = fields.details;
+      });
+    });
+  }
+
   setName(text: string): void {
+    this.changed.add('name');
     this.setState(() => (this.name = text));
   }
 
   setDetails(text: string): void {
+    this.changed.add('details');
     this.setState(() => (this.details = text));
   }
 
@@ -127,7 +155,11 @@ export class OrganisationsPageState extends PanelListState<ListOrganisationItem>
     }
     const body = { name: this.name, details: this.details };
     const editId = this.editId;
-    await this.sendFromPanel(() => (editId !== 0 ? this.organisationService.updateOrganisation(body, editId) : this.organisationService.createOrganisation(body)), DATA_SAVED);
+    const kept = this.kept;
+    // Kept before it goes: a session that ends during the save takes the page, never what was typed.
+    await kept?.keep(body);
+    const saved = await this.sendFromPanel(() => (editId !== 0 ? this.organisationService.updateOrganisation(body, editId) : this.organisationService.createOrganisation(body)), DATA_SAVED);
+    if (saved) void kept?.saved(body, isShown(this));
   }
 }
 

@@ -65,23 +65,25 @@ export abstract class PanelListState<Row> extends PageState {
   /**
    * Sends the panel's record once its fields are valid: a failure keeps the
    * panel open with its texts; a success reloads the list, then closes it.
+   * Answers whether the back end accepted it.
    */
-  protected async sendFromPanel(send: () => Promise<ApiResult>, savedText: string): Promise<void> {
+  protected async sendFromPanel(send: () => Promise<ApiResult>, savedText: string): Promise<boolean> {
     this.saving = true;
     this.loading.show();
     const result = await askSafely(send);
-    if (!isShown(this)) return;
+    if (!isShown(this)) return !hasFailed(result);
     if (hasFailed(result)) {
       this.saving = false;
       this.loading.close();
       void toastFailure(result);
-      return;
+      return false;
     }
     void SessionUtils.toastAlert(savedText, 4, { bgColor: Colors.green });
     await this.loadRows();
     this.saving = false;
     this.hidePanel();
     this.loading.close();
+    return true;
   }
 
   goBack(): void {

@@ -1,39 +1,65 @@
-// Stored forms ("form_note", "form_victims", "form_polls" and the like): what
-// a page keeps of its fields in the key store for its user, and their end once
-// the record has been saved.
-import type { Author, PerUserKey } from '../services/auth/user_data';
-import { isJsonMap, type JsonMap } from './json';
+// Kept forms ("form_note", "form_notice", "form_polls", the edits, comments and
+// settings dialogs): what a page keeps of its fields in the key store for the
+// user it was opened for, and their end once the record has been saved.
+import { updateOwnText, readOwnText, type Author, type PerUserKey } from '../services/auth/user_data';
+import { isJsonMap, tryParseJson, type JsonMap, type JsonValue } from './json';
 import { SessionUtils } from './session_utils';
 
+/** The record a kept form belongs to: the edited or commented record's id, or "new" for the record a dialog adds. */
+export type KeptRecord = number | 'new';
+
 /**
- * Stores `blank` under `key` after a successful save. A page still shown owns
- * its stored form and empties it. A page closed before the answer came empties
- * it only while it still holds what that save sent: a form typed since on a
- * new page is kept. `author` is the user the page was opened for (the
- * signed-in one when not given).
+ * The most records one user keeps of one form kind: the oldest go first. No
+ * one leaves this many refused saves behind; the bound only keeps the key
+ * store's entry (and its native round trips) from growing without end.
  */
-export async function emptySavedForm(
-  key: string,
-  blank: JsonMap,
-  { sent, pageShown, author }: { sent: JsonMap; pageShown: boolean; author?: Author | null },
-): Promise<void> {
-  if (!pageShown) {
-    const stored = await SessionUtils.getCustomSessionData(key, { author });
-    if (!isJsonMap(stored) || !Object.keys(sent).every((name) => stored[name] === sent[name])) return;
-  }
-  await SessionUtils.setCustomSessionData(key, blank, { author });
+export const KEPT_RECORDS_BOUND = 50;
+
+/** The member that lists a key's records, each with its fields. */
+const RECORDS_MEMBER = 'kept_records';
+/** How a kept form named its one record before a key held several. */
+const OLD_RECORD_MEMBER = 'kept_for';
+
+interface KeptEntry {
+  record: KeptRecord;
+  fields: JsonMap;
 }
 
-/** The member naming the record a kept form belongs to (the edited record, the record commented on). */
-const RECORD_MEMBER = 'kept_for';
+const isRecord = (value: JsonValue | undefined): value is KeptRecord => value === 'new' || (typeof value === 'number' && Number.isSafeInteger(value));
+
+/** The records kept under a key for one user, oldest first. */
+function entriesOf(text: string): KeptEntry[] {
+  const stored = tryParseJson(text);
+  if (!isJsonMap(stored)) return [];
+  const listed = stored[RECORDS_MEMBER];
+  if (Array.isArray(listed)) {
+    return listed.flatMap((entry) => (isJsonMap(entry) && isRecord(entry.record) && isJsonMap(entry.fields) ? [{ record: entry.record, fields: entry.fields }] : []));
+  }
+  // Kept before a key held several records: the fields of one, named in a member of their own.
+  const old = stored[OLD_RECORD_MEMBER];
+  if (!isRecord(old)) return [];
+  const fields: JsonMap = { ...stored };
+  delete fields[OLD_RECORD_MEMBER];
+  return [{ record: old, fields }];
+}
+
+/** Do the stored fields still hold what a save sent? */
+const holds = (stored: JsonMap, sent: JsonMap): boolean => Object.keys(sent).every((name) => stored[name] === sent[name]);
 
 /**
- * What a page keeps of the fields it sends, for the user it was opened for,
- * so that a save that meets the end of the session (the session keys are gone
- * before the page hears its answer) loses nothing: the same user opening the
- * same page again (the same record, for an edit or a comment) gets the fields
- * back; no other user ever reads them, and that user's sign-out removes them.
- * Nothing kept is ever sent by itself: it only comes back into the fields.
+ * What a page keeps of its fields, for the user it was opened for, so that
+ * nothing typed is lost: a save that meets the end of the session (the
+ * session keys are gone before the page hears its answer), a refused save, or
+ * fields kept as they are typed. The same user opening the same page again
+ * (the same record, for an edit, a comment or a settings dialog) gets the
+ * fields back; no other user ever reads them, and that user's sign-out
+ * removes them. Nothing kept is ever sent by itself: it only comes back into
+ * the fields.
+ *
+ * A form for one record at a time (`record` given) keeps each record's fields
+ * apart under its key, so what is kept for one record stays whatever the user
+ * does on another; a form without a record (a new note, a new incident, a
+ * booking) keeps one set of fields per user.
  *
  * Fields are a flat map of texts, numbers or null, named as the page names
  * the fields it tracks as changed by the user. For an edit page:
@@ -46,15 +72,17 @@ const RECORD_MEMBER = 'kept_for';
  *                  // put each into its field, over the record's value
  *   Save, before the request goes:   await this.kept.keep(fields);
  *   after a successful answer:       void this.kept.saved(fields, isShown(this));
+ *   a dialog's Cancel:               void this.kept.discard();
  *
- * A page that stores its fields as they are typed calls `keep` on each change.
+ * A page that keeps its fields as they are typed calls `keep` on each change.
  */
 export class KeptForm {
   private opened: Promise<{ author: Author | null; stored: JsonMap | null }> | null = null;
 
+  /** `record`: the one record the page is for; `blank`: what a form without a record keeps once it is saved. */
   constructor(
     readonly key: PerUserKey,
-    private readonly options: { record?: number; blank?: JsonMap } = {},
+    private readonly options: { record: KeptRecord; blank?: never } | { record?: never; blank?: JsonMap } = {},
   ) {}
 
   /**
@@ -70,18 +98,43 @@ export class KeptForm {
     this.opened ??= (async () => {
       const author = await (pageAuthor ?? SessionUtils.getSessionAuthor());
       if (author === null) return { author, stored: null };
-      const stored = await SessionUtils.getCustomSessionData(this.key, { author });
-      return { author, stored: isJsonMap(stored) && this.isForRecord(stored) ? stored : null };
+      const text = await readOwnText(this.key, author).catch(() => '');
+      return { author, stored: this.fieldsIn(text) };
     })();
     return this.opened;
   }
 
-  private isForRecord(stored: JsonMap): boolean {
-    return this.options.record === undefined || stored[RECORD_MEMBER] === this.options.record;
+  /** This form's fields in the user's text under the key. */
+  private fieldsIn(text: string): JsonMap | null {
+    if (this.options.record === undefined) {
+      const stored = tryParseJson(text);
+      return isJsonMap(stored) ? stored : null;
+    }
+    return entriesOf(text).find((entry) => entry.record === this.options.record)?.fields ?? null;
   }
 
-  private withRecord(fields: JsonMap): JsonMap {
-    return this.options.record === undefined ? fields : { ...fields, [RECORD_MEMBER]: this.options.record };
+  /** The user's text with this form's fields replaced (null: removed); null when nothing is left. */
+  private withFields(text: string, fields: JsonMap | null): string | null {
+    const { record, blank } = this.options;
+    if (record === undefined) return fields !== null ? JSON.stringify(fields) : blank !== undefined ? JSON.stringify(blank) : null;
+    const others = entriesOf(text).filter((entry) => entry.record !== record);
+    const entries = fields === null ? others : [...others, { record, fields }].slice(-KEPT_RECORDS_BOUND);
+    return entries.length === 0 ? null : JSON.stringify({ [RECORDS_MEMBER]: entries.map((entry) => ({ record: entry.record, fields: entry.fields })) });
+  }
+
+  /**
+   * Changes this form's kept fields in one step of the store: `change` answers
+   * the new fields, null to remove them, or what it was given to leave them
+   * (nothing kept stays nothing). Without an author nothing changes.
+   */
+  async update(change: (stored: JsonMap | null) => JsonMap | null): Promise<void> {
+    const { author } = await this.ready();
+    if (author === null) return;
+    await updateOwnText(this.key, author, (text) => {
+      const stored = this.fieldsIn(text);
+      const next = change(stored);
+      return next === stored ? undefined : this.withFields(text, next);
+    }).catch(() => undefined);
   }
 
   /**
@@ -93,21 +146,27 @@ export class KeptForm {
     const { stored } = await this.ready();
     if (stored === null) return null;
     const fields: JsonMap = {};
-    for (const [name, value] of Object.entries(stored)) if (name !== RECORD_MEMBER && !changed.has(name)) fields[name] = value;
+    for (const [name, value] of Object.entries(stored)) if (name !== OLD_RECORD_MEMBER && !changed.has(name)) fields[name] = value;
     return Object.keys(fields).length > 0 ? fields : null;
   }
 
   /** Stores the fields for the page's author; without one nothing is stored. */
-  async keep(fields: JsonMap): Promise<void> {
-    const { author } = await this.ready();
-    if (author === null) return;
-    await SessionUtils.setCustomSessionData(this.key, this.withRecord(fields), { author });
+  keep(fields: JsonMap): Promise<void> {
+    return this.update(() => fields);
   }
 
-  /** After a successful save of `sent`: emptied, by `emptySavedForm`'s rule. */
-  async saved(sent: JsonMap, pageShown: boolean): Promise<void> {
-    const { author } = await this.ready();
-    if (author === null) return;
-    await emptySavedForm(this.key, this.options.blank ?? {}, { sent: this.withRecord(sent), pageShown, author });
+  /**
+   * After a successful save of `sent`: what is kept goes (a form without a
+   * record keeps its `blank`). A page still shown owns its fields; a page
+   * closed before the answer came removes them only while they still hold
+   * what that save sent: fields typed since on a new page stay.
+   */
+  saved(sent: JsonMap, pageShown: boolean): Promise<void> {
+    return this.update((stored) => (pageShown || (stored !== null && holds(stored, sent)) ? null : stored));
+  }
+
+  /** The user gave the form up (a dialog's Cancel): what it kept goes. */
+  discard(): Promise<void> {
+    return this.update(() => null);
   }
 }

@@ -273,3 +273,44 @@ test.each(CASES)('%s: a save that succeeds leaves nothing kept', async (_name, c
   await settle(150);
   expect(c.shown()).toEqual(c.untouched(c.record));
 });
+
+/** What the user does on another record's page after a refused save on the first. */
+const ON_ANOTHER_RECORD = ['saves it', 'has its save refused', 'only types in it'] as const;
+const PER_RECORD = CASES.filter(([, c]) => c.otherRecord !== undefined).flatMap(([name, c]) => ON_ANOTHER_RECORD.map((then) => [name, then, c] as const));
+
+test.each(PER_RECORD)('%s: what a refused save kept comes back on its record after the user %s on another record', async (_name, then, c) => {
+  const other = c.otherRecord as number;
+  const saveOf = (record: number) => c.save.replace(new RegExp(`/${c.record}$`), `/${record}`);
+  const otherSave = saveOf(other);
+  const saves = (line: string) => backEnd.log().filter((logged) => logged.split('?')[0] === line);
+  const accepted = { status: c.save.startsWith('PUT') ? 200 : 201, json: { data: { id: 40 } } };
+  const refused = { status: 500, json: { message: 'down' } };
+  backEnd.answer({ ...c.answers(c.record), ...c.answers(other), [c.save]: refused, ...(otherSave !== c.save ? { [otherSave]: then === 'saves it' ? accepted : refused } : {}) });
+  await signIn(c.side, AUTHOR[c.side]);
+  const open = async (record: number | undefined) => {
+    const view = renderApp(c.route, record === undefined ? undefined : { id: record });
+    await c.ready();
+    return view;
+  };
+
+  let view = await open(c.record);
+  await c.fill();
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await until(() => expect(saves(c.save)).toHaveLength(1));
+  await found(() => screen.getByText(/down|Can't save/));
+  view.unmount();
+
+  view = await open(other);
+  await c.fill();
+  if (then !== 'only types in it') {
+    // Where both records save to one address, that address answers for both: the refusal stays, a success is the other record's.
+    if (otherSave === c.save && then === 'saves it') backEnd.answer({ ...c.answers(c.record), ...c.answers(other), [c.save]: accepted });
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await until(() => expect(saves(otherSave).length).toBeGreaterThanOrEqual(otherSave === c.save ? 2 : 1));
+  }
+  await settle(150);
+  view.unmount();
+
+  await open(c.record);
+  await until(() => expect(c.shown()).toEqual(c.typed));
+});

@@ -10,6 +10,8 @@ import { NoticeService } from '../../services/incidents/notices.service';
 import { NotesService } from '../../services/notes/notes.service';
 import { FIELDS_NEED_A_VALUE, FormErrors, type CheckedField } from '../../utils/form_errors';
 import type { JsonMap } from '../../utils/json';
+import type { PerUserKey } from '../../services/auth/user_data';
+import { KeptForm } from '../../utils/stored_form';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { toastFailure } from '../../utils/failure_toast';
@@ -48,6 +50,12 @@ export const OPAQUE_BLACK: Argb = 0xff000000;
 
 type FormField = 'name' | 'details' | 'restricted';
 
+/** Where each dialog keeps what its Save sends, per user and record ("new" for an add), until the save succeeds. */
+const KEPT_KEYS: Record<Family, Record<'type' | 'flag', PerUserKey>> = {
+  note: { type: 'form_note_type', flag: 'form_note_flag' },
+  notice: { type: 'form_notice_type', flag: 'form_notice_flag' },
+};
+
 interface FormServices {
   saveType(body: JsonMap, id: number | null): Promise<ApiResult>;
   saveFlag(body: JsonMap, id: number | null): Promise<ApiResult>;
@@ -77,15 +85,21 @@ abstract class DialogFormState extends PageState {
   busy = false;
   validated = false;
   readonly errors = new FormErrors<FormField>();
+  /** What a Save of this dialog sent, kept for its user until it succeeds or they press Cancel. */
+  private readonly kept: KeptForm;
+  /** The fields the user has changed here: what was kept earlier never overwrites them. */
+  protected readonly changed = new Set<string>();
 
   constructor(
     navigation: AppNavigation,
     readonly family: Family,
     readonly row: SettingsRow | null,
     private readonly onClose: () => void,
+    kind: 'type' | 'flag',
   ) {
     super(navigation);
     this.services = servicesFor(family);
+    this.kept = new KeptForm(KEPT_KEYS[family][kind], { record: row?.id ?? 'new' });
     if (row !== null) {
       this.name = row.name;
       this.restricted = YES_OR_NO.find((option) => option.id === row.restricted) ?? null;
@@ -93,11 +107,30 @@ abstract class DialogFormState extends PageState {
   }
 
   protected initState(): void {
+    this.kept.open();
     void SessionUtils.checkUserSessionActive(this);
     void this.setLocaleLang();
+    void this.restoreKept();
+  }
+
+  /** What an earlier Save of this dialog sent, over the record's values, in each field not changed here since. */
+  private async restoreKept(): Promise<void> {
+    const kept = await this.kept.restorable(this.changed);
+    if (kept !== null) this.setState(() => this.restore(kept));
+  }
+
+  protected restore(kept: JsonMap): void {
+    if (typeof kept.name === 'string') this.name = kept.name;
+    if ('restricted' in kept) this.restricted = YES_OR_NO.find((option) => option.id === kept.restricted) ?? null;
+  }
+
+  /** The fields as a Save keeps them. */
+  protected keptFields(): JsonMap {
+    return { name: this.name, restricted: this.restricted?.id ?? null };
   }
 
   set<K extends 'name' | 'restricted'>(key: K, value: this[K]): void {
+    this.changed.add(key);
     this.setState(() => {
       this[key] = value;
     });
@@ -107,7 +140,9 @@ abstract class DialogFormState extends PageState {
     return this.validated && this.restricted === null ? 'Please select one' : null;
   }
 
+  /** The user gives the form up: what its Save kept goes too. */
   cancel(): void {
+    void this.kept.discard();
     this.onClose();
   }
 
@@ -131,6 +166,9 @@ abstract class DialogFormState extends PageState {
       return;
     }
     this.setState(() => (this.busy = true));
+    // Kept before it goes: a session that ends during the save takes the page, never what was typed.
+    const fields = this.keptFields();
+    await this.kept.keep(fields);
     const result = await askSafely(() => this.send(this.body(), this.row?.id ?? null));
     if (hasFailed(result)) {
       // The form stays open with what was typed.
@@ -138,6 +176,7 @@ abstract class DialogFormState extends PageState {
       return;
     }
     void SessionUtils.toastAlert(this.savedText, 5, { bgColor: Colors.green });
+    void this.kept.saved(fields, isShown(this));
     // A form closed meanwhile (Cancel) has already handed back.
     if (!isShown(this)) return;
     this.setState(() => (this.busy = false));
@@ -149,12 +188,22 @@ export class TypeFormState extends DialogFormState {
   details = '';
 
   constructor(navigation: AppNavigation, family: Family, row: SettingsRow | null, onClose: () => void) {
-    super(navigation, family, row, onClose);
+    super(navigation, family, row, onClose, 'type');
     if (row !== null) this.details = row.details;
   }
 
   setDetails(text: string): void {
+    this.changed.add('details');
     this.setState(() => (this.details = text));
+  }
+
+  protected restore(kept: JsonMap): void {
+    super.restore(kept);
+    if (typeof kept.details === 'string') this.details = kept.details;
+  }
+
+  protected keptFields(): JsonMap {
+    return { ...super.keptFields(), details: this.details };
   }
 
   get nameError(): string | null {
@@ -194,9 +243,18 @@ export class FlagFormState extends DialogFormState {
   pickerOpen = false;
 
   constructor(navigation: AppNavigation, family: Family, row: SettingsRow | null, onClose: () => void) {
-    super(navigation, family, row, onClose);
+    super(navigation, family, row, onClose, 'flag');
     this.details = row?.details ?? '';
     this.colour = row?.color ?? OPAQUE_BLACK;
+  }
+
+  protected restore(kept: JsonMap): void {
+    super.restore(kept);
+    if (typeof kept.color === 'number' && Number.isSafeInteger(kept.color)) this.colour = kept.color;
+  }
+
+  protected keptFields(): JsonMap {
+    return { ...super.keptFields(), color: this.colour };
   }
 
   get withChoice(): boolean {
@@ -208,6 +266,7 @@ export class FlagFormState extends DialogFormState {
   }
 
   setColour(colour: Argb): void {
+    this.changed.add('color');
     this.setState(() => (this.colour = colour));
   }
 

@@ -156,10 +156,14 @@ export class NoticeFormState extends PageState {
   private readonly outbox = new Outbox(this.localStorage, this.noticeService);
   /** Who the page was opened for: what it stores is theirs, even if the session ends under it. */
   private author: Promise<DraftAuthor | null> = Promise.resolve(null);
-  /** An edit's fields as a Save sends them, kept for that user and this incident until the save succeeds. */
+  /**
+   * A new incident's fields as they are typed ("form_notice", naming their
+   * draft), or an edit's as its Save sends them (this incident's), kept for the
+   * user the page was opened for.
+   */
   private readonly kept: KeptForm;
   /** The unsaved fields as the page found them, read at its start. */
-  private storedFields: Promise<JsonValue> | null = null;
+  private storedFields: Promise<JsonMap | null> | null = null;
   /** What the user has changed on this page; a record loaded later never overwrites it. */
   private readonly changed = new Set<Field>();
 
@@ -169,7 +173,7 @@ export class NoticeFormState extends PageState {
     readonly data: JsonMap | null,
   ) {
     super(navigation);
-    this.kept = new KeptForm('form_notice_edit', { record: id });
+    this.kept = id !== 0 ? new KeptForm('form_notice_edit', { record: id }) : new KeptForm(FORM_NOTICE_KEY);
   }
 
   get editMode(): boolean {
@@ -178,7 +182,7 @@ export class NoticeFormState extends PageState {
 
   protected initState(): void {
     this.author = SessionUtils.getSessionAuthor();
-    if (this.editMode) this.kept.open(this.author);
+    this.kept.open(this.author);
     void this.start();
     void SessionUtils.checkUserSessionActive(this);
     if (this.data !== null) void this.proceedSaveNotice();
@@ -188,7 +192,7 @@ export class NoticeFormState extends PageState {
   private async start(): Promise<void> {
     // Read before anything is typed here: the first autosave would write over it.
     if (!this.editMode) {
-      const stored = SessionUtils.getCustomSessionData(FORM_NOTICE_KEY);
+      const stored = this.kept.restorable();
       this.storedFields = stored;
       // Read at once: a re-send under way may have it accepted and deleted before the Save.
       this.restoredDraft = stored.then(async (fields) => restoredDraftOf(fields, await this.author, this.localStorage));
@@ -289,8 +293,8 @@ export class NoticeFormState extends PageState {
    * no option ends the restore and what came before stays.
    */
   async getUnsaveFormData(): Promise<void> {
-    const stored = await (this.storedFields ?? SessionUtils.getCustomSessionData(FORM_NOTICE_KEY));
-    if (!isJsonMap(stored)) return;
+    const stored = await (this.storedFields ?? this.kept.restorable());
+    if (stored === null) return;
     let whole = false;
     this.setState(() => (whole = this.restore(stored)));
     if (whole) void this.getCitiesData({ data: stored, setDefault: true });
@@ -402,10 +406,9 @@ export class NoticeFormState extends PageState {
     return option;
   }
 
-  /** The cities of the country in `data` (the stored fields when not given); with `setDefault`, its city chosen. */
+  /** The cities of the country in `data` (the chosen one when not given); with `setDefault`, its city chosen. */
   async getCitiesData({ data, setDefault = false }: { data?: JsonMap | null; setDefault?: boolean } = {}): Promise<void> {
-    let source: JsonValue | null | undefined = data;
-    if (source === undefined) source = await SessionUtils.getCustomSessionData(FORM_NOTICE_KEY);
+    const source = data !== undefined ? data : { country: this.country?.label ?? '', city: this.city?.label ?? '' };
     this.setState(() => {
       this.city = null;
       this.cityOptions = [];
@@ -424,7 +427,7 @@ export class NoticeFormState extends PageState {
   saveFormFields(): Promise<void> {
     this.setState();
     if (this.editMode) return Promise.resolve();
-    return SessionUtils.setCustomSessionData(FORM_NOTICE_KEY, {
+    return this.kept.keep({
       title: '-',
       details: this.details,
       area: this.area,

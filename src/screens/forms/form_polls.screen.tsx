@@ -33,8 +33,6 @@ import { Colors } from '../../widgets/widget_theme';
 
 export const FORM_POLLS_KEY = 'form_polls';
 export const POLL_CREATED = '  The provided poll has been created  ';
-/** "form_polls" once its investigation has been saved. */
-export const EMPTIED_POLLS_FORM: JsonMap = { title: '', details: '', recommender: '', date: '' };
 const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
 const defaultDay = (): Date => new Date(2023, 0, 1);
@@ -107,7 +105,7 @@ export class PollsFormState extends PageState {
     readonly id: number,
   ) {
     super(navigation);
-    this.kept = new KeptForm(FORM_POLLS_KEY, { record: id, blank: EMPTIED_POLLS_FORM });
+    this.kept = new KeptForm(FORM_POLLS_KEY, { record: id });
   }
 
   protected initState(): void {

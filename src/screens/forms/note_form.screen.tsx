@@ -17,7 +17,7 @@ import { FIELDS_NEED_A_VALUE, FormErrors } from '../../utils/form_errors';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { cssColor, SessionUtils } from '../../utils/session_utils';
-import { emptySavedForm, KeptForm } from '../../utils/stored_form';
+import { KeptForm } from '../../utils/stored_form';
 import { CustomFormField } from '../../widgets/custom_form_field';
 import { DetailsField } from '../../widgets/details_field';
 import { DropDownField } from '../../widgets/drop_down_field';
@@ -30,6 +30,8 @@ import { WideButton } from '../../widgets/wide_button';
 import { Colors } from '../../widgets/widget_theme';
 
 export const NOTE_DRAFT_KEY = 'form_note';
+/** A new note's kept fields once it is saved. */
+const EMPTY_NOTE_FIELDS: JsonMap = { title: '', details: '', type: '', flag: '' };
 export const NOTE_SAVE_FAILED = "Can't save the note. retry later";
 
 export interface Option {
@@ -78,15 +80,15 @@ export class NoteFormState extends PageState {
   victim = true;
   /** The edit mode's note: loading, loaded, or failed (the page then says so and offers Retry, never Save). */
   editLoad: 'loading' | 'loaded' | 'failed' = 'loading';
-  /** An edit's fields from its Save until it succeeds. */
-  private readonly keptEdit: KeptForm;
+  /** A new note's fields as they are typed, or an edit's from its Save, until the save succeeds. */
+  private readonly kept: KeptForm;
 
   constructor(
     navigation: AppNavigation,
     readonly noteId: number,
   ) {
     super(navigation);
-    this.keptEdit = new KeptForm('form_note_edit', { record: noteId });
+    this.kept = noteId !== 0 ? new KeptForm('form_note_edit', { record: noteId }) : new KeptForm(NOTE_DRAFT_KEY, { blank: EMPTY_NOTE_FIELDS });
   }
 
   get editMode(): boolean {
@@ -94,7 +96,7 @@ export class NoteFormState extends PageState {
   }
 
   protected initState(): void {
-    if (this.editMode) this.keptEdit.open();
+    this.kept.open();
     void this.loadForm();
     void SessionUtils.checkUserSessionActive(this);
   }
@@ -142,7 +144,7 @@ export class NoteFormState extends PageState {
 
   /** What an earlier save of this edit sent, over the note's values, in each field the user has not changed here. */
   async restoreKeptEdit(): Promise<void> {
-    const kept = await this.keptEdit.restorable(this.edited);
+    const kept = await this.kept.restorable(this.edited);
     if (kept === null) return;
     const flag = onlyMatch(this.flagOptions, kept.flag);
     const type = onlyMatch(this.typeOptions, kept.type);
@@ -178,8 +180,8 @@ export class NoteFormState extends PageState {
   }
 
   async getUnsaveFormData(): Promise<void> {
-    const draft = await SessionUtils.getCustomSessionData(NOTE_DRAFT_KEY);
-    if (!isJsonMap(draft)) return;
+    const draft = await this.kept.restorable();
+    if (draft === null) return;
     this.fill(draft.title, draft.details, draft.flag, draft.type);
   }
 
@@ -203,7 +205,7 @@ export class NoteFormState extends PageState {
   saveFormFields(): void {
     this.setState();
     if (this.editMode) return;
-    void SessionUtils.setCustomSessionData(NOTE_DRAFT_KEY, { title: this.title, details: this.details, type: this.type?.id ?? '', flag: this.flag?.id ?? '' });
+    void this.kept.keep({ title: this.title, details: this.details, type: this.type?.id ?? '', flag: this.flag?.id ?? '' });
   }
 
   setTitle(text: string): void {
@@ -268,7 +270,7 @@ export class NoteFormState extends PageState {
     this.loading.show();
     const body: JsonMap = { name: this.title, details: this.details, type_id: type.id, flag_id: flag.id };
     const sentDraft: JsonMap = { title: this.title, details: this.details, type: type.id, flag: flag.id };
-    if (this.editMode) await this.keptEdit.keep(sentDraft);
+    if (this.editMode) await this.kept.keep(sentDraft);
     const result = await askSafely(() => (this.editMode ? this.notesService.updateNote(body, this.noteId) : this.notesService.createNote(body, this.victim)));
     if (hasFailed(result)) {
       this.saving = false;
@@ -278,8 +280,7 @@ export class NoteFormState extends PageState {
       return;
     }
     // The page stays busy until it has left: a press before then would create the note again.
-    if (!this.editMode) void emptySavedForm(NOTE_DRAFT_KEY, { title: '', details: '', type: '', flag: '' }, { sent: sentDraft, pageShown: isShown(this) });
-    else void this.keptEdit.saved(sentDraft, isShown(this));
+    void this.kept.saved(sentDraft, isShown(this));
     if (!isShown(this)) return;
     this.setState(() => (this.message = ''));
     void SessionUtils.toastAlert(this.editMode ? '  The provided note has been updated  ' : '  The provided note has been created  ', 5, { bgColor: Colors.green });

@@ -14,12 +14,12 @@ import { UsersService } from '../../services/users/users.service';
 import { VictimsService } from '../../services/users/victims.service';
 import { citiesOf, loadCitiesFile } from '../../utils/cities';
 import { EnvReader } from '../../utils/env_reader';
-import { intOf, isJsonMap, type JsonMap, type JsonValue } from '../../utils/json';
+import { intOf, isJsonMap, type JsonMap } from '../../utils/json';
 import { FIELDS_NEED_A_VALUE, FormErrors } from '../../utils/form_errors';
 import type { AppNavigation } from '../../utils/page_context';
 import { isShown, PageState, usePageState } from '../../utils/page_state';
 import { SessionUtils } from '../../utils/session_utils';
-import { emptySavedForm } from '../../utils/stored_form';
+import { KeptForm } from '../../utils/stored_form';
 import { CustomFormField } from '../../widgets/custom_form_field';
 import { DropDownField } from '../../widgets/drop_down_field';
 import { ErrorLine } from '../../widgets/error_line';
@@ -112,6 +112,8 @@ export class UsersFormPageState extends PageState {
   private emailFollowsPhone = false;
   /** Only the latest country choice fills the city list. */
   private cityLoad = 0;
+  /** The six texts as they are typed, for the user the page was opened for, until the person is saved. */
+  private readonly kept = new KeptForm(VICTIM_DRAFT_KEY, { blank: Object.fromEntries(DRAFT_FIELDS.map((field) => [field, ''])) });
 
   constructor(
     navigation: AppNavigation,
@@ -121,6 +123,7 @@ export class UsersFormPageState extends PageState {
   }
 
   protected initState(): void {
+    this.kept.open();
     void this.setLocaleLang();
     void SessionUtils.checkUserSessionActive(this);
     void this.getAllCountries();
@@ -160,8 +163,7 @@ export class UsersFormPageState extends PageState {
 
   /** Restores the draft in field order; a value that is not a text ends the restore at that field. */
   async getUnsaveFormData(): Promise<void> {
-    const stored: JsonValue = await SessionUtils.getCustomSessionData(VICTIM_DRAFT_KEY);
-    const draft: JsonMap = isJsonMap(stored) ? stored : {};
+    const draft: JsonMap = (await this.kept.restorable()) ?? {};
     this.setState(() => {
       for (const field of DRAFT_FIELDS) {
         const value = draft[field] ?? RESTORE_FALLBACK[field];
@@ -180,14 +182,12 @@ export class UsersFormPageState extends PageState {
 
   saveFormFields(): void {
     this.setState();
-    void SessionUtils.setCustomSessionData(VICTIM_DRAFT_KEY, this.draftFields());
+    void this.kept.keep(this.draftFields());
   }
 
   /** Empties the stored texts after a save; a page closed meanwhile leaves texts typed since on another page. */
   clearFormFields(sent: Record<TextField, string>): void {
-    const draft: Record<string, string> = {};
-    for (const field of DRAFT_FIELDS) draft[field] = '';
-    void emptySavedForm(VICTIM_DRAFT_KEY, draft, { sent, pageShown: isShown(this) });
+    void this.kept.saved(sent, isShown(this));
   }
 
   setText(field: TextField, text: string): void {

@@ -24,6 +24,12 @@ export const PER_USER_KEYS = [
   'form_notice_edit',
   'form_note_comment',
   'form_consultation_comment',
+  // What the settings dialogs and the organisation panel sent, per record ("new" for an add).
+  'form_note_type',
+  'form_note_flag',
+  'form_notice_type',
+  'form_notice_flag',
+  'form_organisation',
   'note_filter',
   'notice_filter',
   'consultation_filter',
@@ -139,21 +145,52 @@ export function readOwnText(key: PerUserKey, author?: Author | null): Promise<st
 export function writeOwnText(key: PerUserKey, text: string, author?: Author | null): Promise<void> {
   return keyStore.inOneStep(async (store) => {
     const writer = author !== undefined ? author : await currentAuthor(store);
-    if (writer === null) return;
-    const stored = await readStored(store, key);
-    let kept = stored.kept.filter((entry) => !sameAuthor(entry, writer));
-    if (stored.author !== null && !sameAuthor(stored.author, writer)) {
-      const previous = stored.author;
-      if (stored.text !== null) kept = [...kept.filter((entry) => !sameAuthor(entry, previous)), { ...previous, text: stored.text }];
-      await writeKept(store, key, kept);
-      // Gone before the author changes: a write cut short never shows one user's text as another's.
-      await store.remove(key);
-    } else if (kept.length !== stored.kept.length) {
-      await writeKept(store, key, kept);
-    }
-    if (stored.author === null || !sameAuthor(stored.author, writer)) await store.write(authorKey(key), JSON.stringify(writer));
-    await store.write(key, text);
+    if (writer !== null) await writeOwnIn(store, key, text, writer);
   });
+}
+
+/**
+ * Replaces the author's text under the key by what `change` makes of it (""
+ * when they have none), in one step of the store, so two changes never lose
+ * one another; null removes it, undefined leaves it. Without an author
+ * nothing changes.
+ */
+export function updateOwnText(key: PerUserKey, author: Author | null, change: (text: string) => string | null | undefined): Promise<void> {
+  return keyStore.inOneStep(async (store) => {
+    if (author === null) return;
+    const stored = await readStored(store, key);
+    const next = change(textFor(stored, author) ?? '');
+    if (next === undefined) return;
+    if (next !== null) await writeOwnIn(store, key, next, author);
+    else await removeOwnIn(store, key, stored, author);
+  });
+}
+
+async function writeOwnIn(store: KeyStoreStep, key: PerUserKey, text: string, writer: Author): Promise<void> {
+  const stored = await readStored(store, key);
+  let kept = stored.kept.filter((entry) => !sameAuthor(entry, writer));
+  if (stored.author !== null && !sameAuthor(stored.author, writer)) {
+    const previous = stored.author;
+    if (stored.text !== null) kept = [...kept.filter((entry) => !sameAuthor(entry, previous)), { ...previous, text: stored.text }];
+    await writeKept(store, key, kept);
+    // Gone before the author changes: a write cut short never shows one user's text as another's.
+    await store.remove(key);
+  } else if (kept.length !== stored.kept.length) {
+    await writeKept(store, key, kept);
+  }
+  if (stored.author === null || !sameAuthor(stored.author, writer)) await store.write(authorKey(key), JSON.stringify(writer));
+  await store.write(key, text);
+}
+
+/** Removes the author's own text under the key; the others' stay. */
+async function removeOwnIn(store: KeyStoreStep, key: PerUserKey, stored: StoredTexts, author: Author): Promise<void> {
+  if (stored.author !== null && sameAuthor(stored.author, author)) {
+    // The text first: without its author it would read as anyone's.
+    if (stored.text !== null) await store.remove(key);
+    await store.remove(authorKey(key));
+  }
+  const kept = stored.kept.filter((entry) => !sameAuthor(entry, author));
+  if (kept.length !== stored.kept.length) await writeKept(store, key, kept);
 }
 
 /**
@@ -168,13 +205,9 @@ async function removeTextsIn(store: KeyStoreStep, author: Author | null): Promis
   for (const key of PER_USER_KEYS) {
     try {
       const stored = await readStored(store, key);
-      if (stored.author === null || (author !== null && sameAuthor(stored.author, author))) {
-        // The text first: without its author it would read as anyone's.
-        if (stored.text !== null) await store.remove(key);
-        if (stored.author !== null) await store.remove(authorKey(key));
-      }
-      const kept = stored.kept.filter((entry) => author === null || !sameAuthor(entry, author));
-      if (kept.length !== stored.kept.length) await writeKept(store, key, kept);
+      // A text without an author may be anyone's.
+      if (stored.author === null && stored.text !== null) await store.remove(key);
+      if (author !== null) await removeOwnIn(store, key, stored, author);
     } catch {
       // One key the store fails on does not keep the others.
     }

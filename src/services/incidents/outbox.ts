@@ -26,6 +26,7 @@ import { decodeDraftDatas, encodeDraftDatas, LocalStorage, type CacheRow } from 
 import { formatToTimestampEpoch, pickedDayFromEpoch } from '../../utils/dates';
 import { isJsonMap, sameJson, tryParseJson, type JsonMap, type JsonValue } from '../../utils/json';
 import { SessionUtils } from '../../utils/session_utils';
+import { KeptForm } from '../../utils/stored_form';
 import { askSafely, gotNoAnswer, hasFailed, type ApiResult } from '../api_result';
 import { sameAuthor, type Author } from '../auth/user_data';
 import { NoticeService } from './notices.service';
@@ -179,11 +180,13 @@ function fieldsHoldBody(fields: JsonMap, body: JsonMap): boolean {
  * no longer name the accepted draft.
  */
 async function forgetFieldsOf(key: number | null, body: JsonMap, author: DraftAuthor | null): Promise<void> {
-  const stored = await SessionUtils.getCustomSessionData(FORM_NOTICE_KEY, { author });
-  if (!isJsonMap(stored)) return;
-  const names = key !== null && stored.draft_key === key;
-  if (fieldsHoldBody(stored, body)) await SessionUtils.setCustomSessionData(FORM_NOTICE_KEY, EMPTIED_NOTICE_FORM, { author });
-  else if (names) await SessionUtils.setCustomSessionData(FORM_NOTICE_KEY, { ...stored, draft_key: '' }, { author });
+  const fields = new KeptForm(FORM_NOTICE_KEY, { blank: EMPTIED_NOTICE_FORM });
+  fields.open(Promise.resolve(author));
+  await fields.update((stored) => {
+    if (stored === null) return stored;
+    if (fieldsHoldBody(stored, body)) return null;
+    return key !== null && stored.draft_key === key ? { ...stored, draft_key: '' } : stored;
+  });
 }
 
 // --- Sending one draft ---------------------------------------------------------
