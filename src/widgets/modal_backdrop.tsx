@@ -21,5 +21,5 @@ export function ModalBackdrop({ onPress, style, testID }: ModalBackdropProps): R
   if (Platform.OS === 'web') {
     return <View testID={testID} style={style} {...webProps({ 'aria-hidden': true, onClick: onPress })} />;
   }
-  return <Pressable testID={testID} accessible={false} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden onPress={onPress} style={style} />;
+  return <Pressable testID={testID} accessible={false} focusable={false} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden onPress={onPress} style={style} />;
 }
