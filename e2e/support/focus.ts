@@ -69,3 +69,45 @@ export async function accessibilityTree(context: BrowserContext, page: Page, rol
     await cdp.detach();
   }
 }
+
+/** Where one Tab press left the focus, and what is wrong with that stop (null: nothing). */
+export interface TabStop {
+  /** The control as "role:name". */
+  control: string;
+  fault: string | null;
+}
+
+// Plain script text, as above. A stop is faulty when the user cannot see it or is not meant to reach it:
+// nothing focused, inside an aria-hidden or inert part, not drawn (no size, hidden, transparent, off the
+// screen), drawn without a focus ring (outline none or 0 wide, and no shadow), or outside the top dialog.
+const STOP_FAULT_SCRIPT = `(() => {
+  const el = document.activeElement;
+  if (!el || el === document.body || el === document.documentElement) return 'nothing has the focus';
+  if (el.closest('[aria-hidden="true"], [inert]')) return 'aria-hidden';
+  const box = el.getBoundingClientRect();
+  if (box.width < 1 || box.height < 1) return 'hidden: no size';
+  if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 'hidden';
+  if (box.bottom <= 0 || box.right <= 0 || box.top >= window.innerHeight || box.left >= window.innerWidth) return 'hidden: off the screen';
+  const style = getComputedStyle(el);
+  const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+  if (!ring && style.boxShadow === 'none') return 'no visible focus';
+  const dialogs = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+  const top = dialogs[dialogs.length - 1];
+  if (top && !top.contains(el)) return 'outside the dialog';
+  return null;
+})()`;
+
+/** Presses `key` (Tab or Shift+Tab) `presses` times and tells each stop with its fault. */
+export async function walkTabStops(page: Page, key: 'Tab' | 'Shift+Tab', presses: number): Promise<TabStop[]> {
+  const stops: TabStop[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press(key);
+    stops.push({ control: await focused(page), fault: (await page.evaluate(STOP_FAULT_SCRIPT)) as string | null });
+  }
+  return stops;
+}
+
+/** The walk as lines, a faulty stop marked with its fault. */
+export function tabWalkText(stops: readonly TabStop[]): string {
+  return stops.map((stop) => (stop.fault === null ? stop.control : `${stop.control}  <-- ${stop.fault}`)).join('\n');
+}

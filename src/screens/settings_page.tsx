@@ -3,7 +3,7 @@
 // row, a confirmed left swipe deletes, "+" opens the selected tab's form for a
 // new entry. The forms are dialogs of this page.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { currentCacheSession, LocalStorage, type CacheTable } from '../providers/local_storage';
 import { AppRoutes } from '../routes';
 import type { ApiResult } from '../services/api_result';
@@ -16,12 +16,12 @@ import { isShown, PageState, usePageState } from '../utils/page_state';
 import { cssColor, SessionUtils, type Argb } from '../utils/session_utils';
 import { AddButton } from '../widgets/add_button';
 import { AppModal } from '../widgets/app_modal';
+import { ModalBackdrop } from '../widgets/modal_backdrop';
 import { OrganisationList, type ListOrganisationItem, type OrganisationListMode } from '../widgets/organisation_list';
 import { PageFrame } from '../widgets/page_frame';
 import { listTexts } from '../widgets/list_message';
 import { loaderParts } from '../widgets/record_list';
 import { TwoTabView, type TabIndex } from '../widgets/two_tab_view';
-import { webProps } from '../widgets/web_props';
 import { Colors } from '../widgets/widget_theme';
 import { FlagDialogForm, FORM_TITLE_ID, TypeDialogForm, type Family, type SettingsRow } from './forms/classification_forms';
 
@@ -227,16 +227,8 @@ export function SettingsPage({ family }: { family: Family }): React.JSX.Element 
               <FlagDialogForm family={family} row={form.row} onClose={state.closeDialogFormModal} />
             )}
           </View>
-          {/* A tap outside closes the form; no keyboard stop (Escape closes it there). */}
-          <Pressable
-            testID="settings-dialog-backdrop"
-            accessible={false}
-            focusable={false}
-            tabIndex={-1}
-            onPress={() => state.dismissForm()}
-            style={styles.backdrop}
-            {...webProps({ 'aria-hidden': true })}
-          />
+          {/* A tap outside closes the form (Escape does by keyboard). */}
+          <ModalBackdrop testID="settings-dialog-backdrop" onPress={() => state.dismissForm()} style={styles.backdrop} />
         </View>
       </AppModal>
     </PageFrame>

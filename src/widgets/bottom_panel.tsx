@@ -6,6 +6,7 @@ import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View, type St
 import { cssColor, SessionUtils, type Argb } from '../utils/session_utils';
 import { AppIcon } from './app_icon';
 import { AppModal } from './app_modal';
+import { ModalBackdrop } from './modal_backdrop';
 import { textOn } from './widget_theme';
 
 export interface BottomPanelProps {
@@ -29,12 +30,6 @@ export interface BottomPanelProps {
 
 // The web's modal is already the dialog element; a second one inside it would nest dialogs.
 const PANEL_ROLE = Platform.OS === 'web' ? undefined : 'dialog';
-
-const hidden = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  ...(Platform.OS === 'web' ? { 'aria-hidden': true } : {}),
-} as const;
 
 type FocusTarget = React.ComponentRef<typeof Text> & { focus?: () => void };
 
@@ -72,7 +67,7 @@ export function BottomPanel({ visible, title, onClose, children, height = 350, b
           <View style={styles.content}>{children}</View>
         </View>
         {/* The handle button is the named way out; the backdrop is for the finger only. */}
-        <Pressable testID={`${testID}-backdrop`} accessible={false} tabIndex={-1} {...hidden} onPress={onClose} style={styles.backdrop} />
+        <ModalBackdrop testID={`${testID}-backdrop`} onPress={onClose} style={styles.backdrop} />
       </View>
     </AppModal>
   );

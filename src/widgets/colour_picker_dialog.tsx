@@ -8,7 +8,7 @@ import type { ColorFormatsObject } from 'reanimated-color-picker';
 import { useMotionKit } from '../platform/motionKit';
 import { SessionUtils, type Argb } from '../utils/session_utils';
 import { AppModal } from './app_modal';
-import { webProps } from './web_props';
+import { ModalBackdrop } from './modal_backdrop';
 
 const two = (n: number) => n.toString(16).padStart(2, '0');
 
@@ -91,8 +91,7 @@ function ColourPickerBody({ title, colour, onChange, onConfirm, onCancel, okLabe
           </Pressable>
         </View>
       </View>
-      {/* For the finger only: no Tab stop (Escape closes the dialog there). */}
-      <Pressable testID="colour-dialog-backdrop" accessible={false} focusable={false} tabIndex={-1} onPress={onCancel} style={styles.backdrop} {...webProps({ 'aria-hidden': true })} />
+      <ModalBackdrop testID="colour-dialog-backdrop" onPress={onCancel} style={styles.backdrop} />
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, typ
 import { AppIcon, type IconName } from './app_icon';
 import { AppModal } from './app_modal';
 import { FieldError } from './custom_form_field';
+import { ModalBackdrop } from './modal_backdrop';
 import { webProps } from './web_props';
 import { styleColor, type WidgetColor } from './widget_theme';
 
@@ -327,7 +328,7 @@ export function OptionPopup<T extends DropDownOption>({
             <AppIcon name="close" size={20} color="#616161" />
           </Pressable>
         </View>
-        <Pressable accessible={false} focusable={false} onPress={onClose} style={styles.backdrop} {...webProps({ 'aria-hidden': true })} />
+        <ModalBackdrop onPress={onClose} style={styles.backdrop} />
       </View>
     </AppModal>
   );

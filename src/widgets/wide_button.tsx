@@ -1,8 +1,9 @@
 // The full-width button of the forms and the text link under them.
-import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { cssColor, type Argb } from '../utils/session_utils';
 import { pressOnKeys } from './key_presses';
+import { webProps } from './web_props';
 import { primaryInkCss, Sizes, textOn } from './widget_theme';
 
 export function WideButton({
@@ -11,6 +12,8 @@ export function WideButton({
   onPress,
   accessibilityLabel,
   disabled = false,
+  busy = false,
+  busyLabel = 'Saving',
   square = false,
 }: {
   label: string;
@@ -21,19 +24,40 @@ export function WideButton({
   accessibilityLabel?: string;
   /** Inactive (a request it sent is under way): presses do nothing and it says so. */
   disabled?: boolean;
+  /**
+   * A request it sent is under way: a spinner takes the button's place and size, so nothing around it
+   * moves, and presses do nothing. The element stays, named `busyLabel`, so the keyboard focus it has
+   * stays on it and is on the button again when the request has answered.
+   */
+  busy?: boolean;
+  busyLabel?: string;
   /** Square corners (the comment forms' button) instead of rounded ones. */
   square?: boolean;
 }): React.JSX.Element {
+  // The height it had with its label, which the spinner keeps.
+  const [height, setHeight] = useState<number | null>(null);
   return (
     <Pressable
+      onLayout={(event) => {
+        if (!busy) setHeight(event.nativeEvent.layout.height);
+      }}
       accessibilityRole="button"
-      accessibilityLabel={label !== '' ? label : accessibilityLabel}
-      accessibilityState={{ disabled }}
+      accessibilityLabel={busy ? busyLabel : label !== '' ? label : accessibilityLabel}
+      accessibilityState={{ disabled, busy }}
       disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.wide, square && styles.square, { backgroundColor: cssColor(color), opacity: disabled ? 0.7 : pressed ? 0.8 : 1 }]}
+      onPress={busy ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.wide,
+        square && styles.square,
+        busy ? [styles.busy, height !== null && { height }] : { backgroundColor: cssColor(color), opacity: disabled ? 0.7 : pressed ? 0.8 : 1 },
+      ]}
     >
-      <Text style={[styles.wideText, { color: cssColor(textOn(color)) }]}>{label}</Text>
+      {/* The button itself says that it is busy: its spinner is not read a second time. */}
+      {busy ? (
+        <ActivityIndicator color={cssColor(color)} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden {...webProps({ 'aria-hidden': true })} />
+      ) : (
+        <Text style={[styles.wideText, { color: cssColor(textOn(color)) }]}>{label}</Text>
+      )}
     </Pressable>
   );
 }
@@ -56,6 +80,7 @@ export function TextLink({ label, onPress, accessibilityLabel }: { label: string
 const styles = StyleSheet.create({
   wide: { alignItems: 'center', justifyContent: 'center', borderRadius: Sizes.cornerRadius, paddingVertical: 14, marginTop: 12 },
   square: { borderRadius: 0 },
+  busy: { backgroundColor: 'transparent' },
   wideText: { fontSize: Sizes.buttonText, fontWeight: '600' },
   link: { alignItems: 'center', paddingVertical: 10, marginTop: 6 },
   linkText: { fontSize: 14, fontWeight: '500' },

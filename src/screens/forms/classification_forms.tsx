@@ -4,7 +4,7 @@
 // closes the dialog); Cancel does the same at any time. The forms run on the
 // settings page's navigator, so their session guard replaces that page.
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { askSafely, hasFailed, type ApiResult } from '../../services/api_result';
 import { NoticeService } from '../../services/incidents/notices.service';
 import { NotesService } from '../../services/notes/notes.service';
@@ -55,6 +55,10 @@ const KEPT_KEYS: Record<Family, Record<'type' | 'flag', PerUserKey>> = {
   note: { type: 'form_note_type', flag: 'form_note_flag' },
   notice: { type: 'form_notice_type', flag: 'form_notice_flag' },
 };
+/** What the state needs of the form's scrolling content. */
+interface FormScroller {
+  scrollToEnd(options?: { animated?: boolean }): void;
+}
 
 interface FormServices {
   saveType(body: JsonMap, id: number | null): Promise<ApiResult>;
@@ -81,7 +85,7 @@ abstract class DialogFormState extends PageState {
   protected readonly services: FormServices;
   name = '';
   restricted: ChoiceOption | null = null;
-  /** A save under way: Save is hidden and a further press does nothing. */
+  /** A save under way: a spinner holds Save's place and a further press does nothing. */
   busy = false;
   validated = false;
   readonly errors = new FormErrors<FormField>();
@@ -89,6 +93,15 @@ abstract class DialogFormState extends PageState {
   private readonly kept: KeptForm;
   /** The fields the user has changed here: what was kept earlier never overwrites them. */
   protected readonly changed = new Set<string>();
+  private scroller: FormScroller | null = null;
+  private readonly keepScroller = (view: FormScroller | null): void => {
+    this.scroller = view;
+  };
+
+  /** The ref of the form's scrolling content, which a refused save scrolls to its end (one stable callback). */
+  scrollerRef(): (view: FormScroller | null) => void {
+    return this.keepScroller;
+  }
 
   constructor(
     navigation: AppNavigation,
@@ -171,8 +184,11 @@ abstract class DialogFormState extends PageState {
     await this.kept.keep(fields);
     const result = await askSafely(() => this.send(this.body(), this.row?.id ?? null));
     if (hasFailed(result)) {
-      // The form stays open with what was typed.
-      if (this.setState(() => (this.busy = false))) void toastFailure(result);
+      // The form stays open with what was typed, and Save (which kept the focus) shows with Cancel under it.
+      if (this.setState(() => (this.busy = false))) {
+        this.afterFrame(() => this.scroller?.scrollToEnd({ animated: false }));
+        void toastFailure(result);
+      }
       return;
     }
     void SessionUtils.toastAlert(this.savedText, 5, { bgColor: Colors.green });
@@ -303,10 +319,10 @@ export interface DialogFormProps {
 /** The id of the forms' heading, which names the dialog that holds them. */
 export const FORM_TITLE_ID = 'settings-form-title';
 
-function FormPanel({ heading, height, radius, children }: { heading: string; height: number; radius: number; children: React.ReactNode }): React.JSX.Element {
+function FormPanel({ state, heading, height, radius, children }: { state: DialogFormState; heading: string; height: number; radius: number; children: React.ReactNode }): React.JSX.Element {
   return (
     <View style={[styles.panel, { height, borderRadius: radius }]}>
-      <ScrollView contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={state.scrollerRef()} contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
         <Text nativeID={FORM_TITLE_ID} accessibilityRole="header" style={[styles.heading, { color: cssColor(SessionUtils.primaryColor) }]}>
           {heading}
         </Text>
@@ -321,11 +337,7 @@ function SaveAndCancel({ state }: { state: DialogFormState }): React.JSX.Element
   return (
     <>
       <ErrorSummary errors={state.errors} />
-      {state.busy ? (
-        <ActivityIndicator accessibilityLabel="Saving" color={cssColor(SessionUtils.primaryColor)} style={styles.spinner} />
-      ) : (
-        <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} />
-      )}
+      <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} busy={state.busy} onPress={() => void state.save()} />
       <Pressable accessibilityRole="button" accessibilityLabel={state.t('Cancel', '') || 'Cancel'} onPress={() => state.cancel()} style={styles.cancel}>
         <Text style={styles.cancelText}>{state.t('Cancel', '')}</Text>
       </Pressable>
@@ -356,7 +368,7 @@ export function TypeDialogForm({ family, row, onClose }: DialogFormProps): React
   const detailsError = state.detailsError;
   const semantics = errorSemantics(detailsError, ERROR_ID);
   return (
-    <FormPanel heading={state.t(family === 'note' ? 'NOTE TYPE' : 'INCIDENT TYPE', '')} height={height / 2} radius={10}>
+    <FormPanel state={state} heading={state.t(family === 'note' ? 'NOTE TYPE' : 'INCIDENT TYPE', '')} height={height / 2} radius={10}>
       <CustomFormField
         label={state.t('Enter the type name', '')}
         accessibilityLabel="Type name"
@@ -396,6 +408,7 @@ export function FlagDialogForm({ family, row, onClose }: DialogFormProps): React
   const colourLabel = state.t('Select the flag Color', '');
   return (
     <FormPanel
+      state={state}
       heading={state.t(family === 'note' ? 'NOTE FLAG' : 'INCIDENT FLAG', '')}
       height={family === 'note' ? height - height / 1.7 : height / 2}
       radius={family === 'note' ? 30 : 10}
@@ -450,7 +463,6 @@ const styles = StyleSheet.create({
   field: { marginVertical: 6 },
   multiline: { minHeight: 72, backgroundColor: '#EEEEEE', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, color: '#212121', textAlignVertical: 'top' },
   inputError: { borderWidth: 1, borderColor: '#D32F2F' },
-  spinner: { marginVertical: 12 },
   cancel: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 10, marginTop: 4 },
   cancelText: { color: '#D32F2F', fontSize: 15, fontWeight: '600', minWidth: 40, textAlign: 'center' },
   // Filled with the form's colour; the label takes white or black, whichever reads on it.
