@@ -3,25 +3,16 @@
 // the end of the session comes back when the same user opens the same dialog
 // again; nobody else sees it; the user's Cancel gives it up.
 import { fireEvent, screen } from '@testing-library/react-native';
-import { keyStore } from '../../src/platform/keyStore';
-import { makeToken, nowSeconds } from '../support/testEnv';
-import { AGENT, found, renderApp, settle, stored, until, withBackEnd, type Answer } from './screenHarness';
+import { AGENT, found, renderApp, saveMeetingSessionEnd, settle, signInAnew, UNAUTHENTICATED, until, withBackEnd, type Answer } from './screenHarness';
 
 // Reanimated's own test stand-in: under Jest the colour picker's animated styles have no view to write to.
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 const backEnd = withBackEnd();
 
-let sessions = 0;
-/** A sign-in of this agent: a token of its own (a refused token is checked once). */
-async function signIn(user: object): Promise<void> {
-  await keyStore.write('authToken', makeToken(nowSeconds() + 3600, { session: ++sessions }));
-  await keyStore.write('user', JSON.stringify(user));
-  await keyStore.write('isAdmin', 'true');
-}
+const signIn = (user: object) => signInAnew('agent', user);
 const OTHER_AGENT = { ...AGENT, id: AGENT.id + 1, email: 'other@example.org' };
-
-const REFUSED = { status: 401, json: { message: 'Unauthenticated.' } };
+const REFUSED = UNAUTHENTICATED;
 const list = (data: unknown[]) => ({ json: { data, total: data.length } });
 const LISTS: Record<string, Answer> = {
   'GET /api/admin/typenotes': list([{ id: 11, name: 'Call', details: 'A phone call', restricted: 0, created_at: '2024-03-05T14:07:00Z' }]),
@@ -163,12 +154,7 @@ test.each(CASES)('%s: a Save that meets the end of the session comes back when t
   await signIn(AGENT);
   let view = await openDialog(c);
   await c.fill();
-  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-  await until(() => expect(saves()).toHaveLength(1));
-  // The renewal was refused: the session has ended.
-  await until(async () => expect(await stored('authToken')).toBeNull());
-  await settle(100);
-  view.unmount();
+  await saveMeetingSessionEnd(view, saves);
 
   await signIn(OTHER_AGENT);
   view = await openDialog(c);

@@ -4,10 +4,8 @@
 // a comment) finds it in the fields; another user, or another record's page,
 // finds nothing of it, and nothing is sent by itself.
 import { fireEvent, screen } from '@testing-library/react-native';
-import { keyStore } from '../../src/platform/keyStore';
 import { citiesOf, loadCitiesFile } from '../../src/utils/cities';
-import { makeToken, nowSeconds } from '../support/testEnv';
-import { AGENT, found, renderApp, settle, stored, until, VICTIM, withBackEnd, type Answer } from './screenHarness';
+import { AGENT, found, renderApp, saveMeetingSessionEnd, settle, signInAnew, UNAUTHENTICATED, until, VICTIM, withBackEnd, type Answer } from './screenHarness';
 
 const backEnd = withBackEnd({ DISPLAY_CONSULTATIONS: 'true', DISPLAY_REFUGES: 'true' });
 
@@ -15,15 +13,8 @@ type Side = 'agent' | 'victim';
 const AUTHOR: Record<Side, object> = { agent: AGENT, victim: VICTIM };
 const OTHER_USER: Record<Side, object> = { agent: { ...AGENT, id: AGENT.id + 1, email: 'other@example.org' }, victim: { ...VICTIM, id: VICTIM.id + 1, email: 'other@example.org' } };
 
-let sessions = 0;
-/** A sign-in of this user: a token of its own (a refused token is checked once). */
-async function signIn(side: Side, user: object): Promise<void> {
-  await keyStore.write('authToken', makeToken(nowSeconds() + 3600, { session: ++sessions }));
-  await keyStore.write('user', JSON.stringify(user));
-  await keyStore.write('isAdmin', side === 'agent' ? 'true' : 'false');
-}
-
-const REFUSED = { status: 401, json: { message: 'Unauthenticated.' } };
+const signIn = signInAnew;
+const REFUSED = UNAUTHENTICATED;
 const list = (data: unknown) => ({ json: { data, total: Array.isArray(data) ? data.length : 1 } });
 
 const chosen = (name: string) => (screen.getByRole('combobox', { name }).props.accessibilityValue as { text: string }).text;
@@ -223,12 +214,7 @@ test.each(CASES)('%s: a save that meets the end of the session comes back to its
   await signIn(c.side, AUTHOR[c.side]);
   let view = await open(c.record);
   await c.fill();
-  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-  await until(() => expect(saves()).toHaveLength(1));
-  // The renewal was refused: the session has ended.
-  await until(async () => expect(await stored('authToken')).toBeNull());
-  await settle(100);
-  view.unmount();
+  await saveMeetingSessionEnd(view, saves);
   const sentBefore = sends().length;
 
   // Someone else signs in on the same phone: nothing of it.

@@ -3,7 +3,7 @@
 // end whose answers each test programs by "METHOD path".
 import React from 'react';
 import { FlatList, ScrollView, TextInput } from 'react-native';
-import { act, render, screen, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -104,6 +104,33 @@ export async function storeSession(kind: 'agent' | 'victim', user: object = kind
   // The cached lists are the user's, as after their sign-in or the start with their session.
   new AuthService().resumeStoredSession();
   return token;
+}
+
+let signIns = 0;
+/**
+ * A sign-in of this user with a token of its own, as each real sign-in gets
+ * (a refused token is checked only once).
+ */
+export async function signInAnew(kind: 'agent' | 'victim', user: object): Promise<void> {
+  await keyStore.write('authToken', makeToken(nowSeconds() + 3600, { session: ++signIns }));
+  await keyStore.write('user', JSON.stringify(user));
+  await keyStore.write('isAdmin', kind === 'agent' ? 'true' : 'false');
+}
+
+/** The back end's answer to a call whose token it no longer takes (a refused renewal too). */
+export const UNAUTHENTICATED: Reply = { status: 401, json: { message: 'Unauthenticated.' } };
+
+/**
+ * Presses Save and waits until it has met the end of the session (its save
+ * and the renewal refused), then takes the page away.
+ */
+export async function saveMeetingSessionEnd(view: { unmount(): void }, saves: () => string[]): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await until(() => expect(saves()).toHaveLength(1));
+  // The renewal was refused: the session has ended.
+  await until(async () => expect(await keyStore.read('authToken')).toBeNull());
+  await settle(100);
+  view.unmount();
 }
 
 /** Stores an unsaved form or keyword as the signed-in user's own, as the pages do. */
