@@ -90,14 +90,25 @@ async function toastRestsWhere(page: Page, text: string, misplaced: (toast: Box)
   }
 }
 
-/** Whether the toast with this text is still on screen. */
-async function toastStillShown(page: Page, text: string): Promise<boolean> {
-  return page.evaluate((wanted) => {
-    const status = [...document.querySelectorAll('[data-toast-layer] [role="status"]')].find((s) => (s.textContent ?? '').includes(wanted));
-    if (!status || status.querySelector('[aria-hidden="true"]')) return false;
-    const box = status.getBoundingClientRect();
-    return box.height > 0 && box.bottom <= window.innerHeight;
-  }, text);
+/**
+ * Presses at the point, as a finger does, and answers whether the toast with
+ * this text was on screen as the press came: read in the page at the press
+ * itself, since what the press sets off (a save that succeeds, another page)
+ * may bring another toast before the test could look.
+ */
+async function pressWhileToastShows(page: Page, { x, y }: { x: number; y: number }, text: string): Promise<boolean> {
+  // A text, not a function: the test runner's compiler would put a helper of its own into a function's body.
+  await page.evaluate(`(() => {
+    const wanted = ${JSON.stringify(text)};
+    window.__e2eToastAtPress = false;
+    window.addEventListener('pointerdown', () => {
+      const status = [...document.querySelectorAll('[data-toast-layer] [role="status"]')].find((s) => (s.textContent || '').includes(wanted));
+      const box = status && !status.querySelector('[aria-hidden="true"]') ? status.getBoundingClientRect() : null;
+      window.__e2eToastAtPress = box !== null && box.height > 0 && box.bottom <= window.innerHeight;
+    }, { capture: true, once: true });
+  })()`);
+  await page.mouse.click(x, y);
+  return (await page.evaluate('window.__e2eToastAtPress')) === true;
 }
 
 const overlaps = (a: Box, b: Box): boolean => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -177,9 +188,7 @@ phoneTest('after a refused investigation save, Save pressed at once at its centr
   assert.equal((await pressTargetAt(page, centre(toast))).inToast, false, 'a press on the toast lands on the toast');
 
   // A press at Save's centre, as a finger gives it: no waiting for the toast to go.
-  const { x, y } = centre(saveBox);
-  await page.mouse.click(x, y);
-  assert.ok(await toastStillShown(page, 'Try later'), 'the failure toast had gone before the press');
+  assert.ok(await pressWhileToastShows(page, centre(saveBox), 'Try later'), 'the failure toast had gone before the press');
   await waitForRequests(control, { method: 'POST', path: '/api/admin/noticepolls/add' }, (requests) => requests.length === 2);
   await waitForTitle(page, 'Incident Details');
 });
@@ -217,8 +226,7 @@ phoneTest("a toast rests at the bottom, over the bottom bar, and takes no tap: t
   const top = Math.max(toast.y, tab.y);
   const under = centre({ x: left, y: top, width: Math.min(toast.x + toast.width, tab.x + tab.width) - left, height: Math.min(bottomOf(toast), bottomOf(tab)) - top });
   assert.equal((await pressTargetAt(page, under)).inToast, false, 'a press on the toast lands on the toast');
-  await page.mouse.click(under.x, under.y);
-  assert.ok(await toastStillShown(page, NOTE_CREATED), 'the toast had gone before the press');
+  assert.ok(await pressWhileToastShows(page, under, NOTE_CREATED), 'the toast had gone before the press');
   await waitForPath(page, '/victim-incidents');
 });
 
