@@ -5,7 +5,7 @@
 // drop-down the user is on.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { agentSession, openByAddress, phoneTest, VIEWPORT, victimSession, waitForRequests } from '../support/harness';
+import { agentSession, openByAddress, type Phone, phoneTest, VIEWPORT, victimSession, waitForRequests } from '../support/harness';
 
 interface Box {
   x: number;
@@ -196,7 +196,7 @@ phoneTest('after a refused investigation save, Save pressed at once at its centr
 const NOTE_CREATED = 'The provided note has been created';
 
 /** A victim's new note lands on her note list (bottom bar, round "+") with the toast that says it was created. */
-async function noteCreated(phone: Parameters<Parameters<typeof phoneTest>[1]>[0]): Promise<void> {
+async function noteCreated(phone: Phone): Promise<void> {
   const { page, control } = phone;
   await phone.open({ keyStore: await victimSession(control), path: '/add-notes' });
   await waitForPath(page, '/add-notes');
@@ -263,7 +263,7 @@ phoneTest("after a refused consultation confirmation, the failure toast shows ju
 interface DialogCase {
   name: string;
   /** Opens the dialog and has its save refused; answers the failure toast's text. */
-  refuse: (phone: Parameters<Parameters<typeof phoneTest>[1]>[0]) => Promise<string>;
+  refuse: (phone: Phone) => Promise<string>;
   dropDown: string;
 }
 
