@@ -29,12 +29,20 @@ export interface WebBuildOptions {
   log?: (line: string) => void;
   /** A shorter request time-out (REQUEST_TIMEOUT_MS), for test builds only. */
   requestTimeoutMs?: number;
+  /** How long every toast shows (TOAST_TIME_MS), for test builds only. */
+  toastTimeMs?: number;
 }
 
 /** The browser tests' request time-out: a request that never gets an answer fails this soon. */
 export const BROWSER_TEST_REQUEST_TIMEOUT_MS = 4000;
 
-async function envText(baseUrl: string, blogUrl: string, requestTimeoutMs?: number): Promise<string> {
+/**
+ * How long a toast shows in the browser tests: as long as a flow may run, so a
+ * flow that acts while a toast shows never races its end, however slow the machine.
+ */
+export const BROWSER_TEST_TOAST_TIME_MS = 60_000;
+
+async function envText(baseUrl: string, blogUrl: string, requestTimeoutMs?: number, toastTimeMs?: number): Promise<string> {
   let projectEnv = '';
   try {
     projectEnv = await fs.readFile(path.join(ROOT, '.env'), 'utf8');
@@ -44,7 +52,8 @@ async function envText(baseUrl: string, blogUrl: string, requestTimeoutMs?: numb
   // The first definition of a key wins, so these lines override .env. The
   // widget gallery is a development tool of these builds only.
   const timeout = requestTimeoutMs === undefined ? '' : `REQUEST_TIMEOUT_MS=${Math.round(requestTimeoutMs)}\n`;
-  return `BASE_URL=${baseUrl}\nBLOG_URL=${blogUrl}\nWIDGET_GALLERY=true\n${timeout}${projectEnv}`;
+  const toastTime = toastTimeMs === undefined ? '' : `TOAST_TIME_MS=${Math.round(toastTimeMs)}\n`;
+  return `BASE_URL=${baseUrl}\nBLOG_URL=${blogUrl}\nWIDGET_GALLERY=true\n${timeout}${toastTime}${projectEnv}`;
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; output: string }> {
@@ -72,9 +81,9 @@ async function bundleHas(outDir: string, text: string): Promise<boolean> {
   return false;
 }
 
-export async function buildWebApp({ baseUrl, blogUrl = `${baseUrl}/blog`, outDir, log = () => undefined, requestTimeoutMs }: WebBuildOptions): Promise<void> {
+export async function buildWebApp({ baseUrl, blogUrl = `${baseUrl}/blog`, outDir, log = () => undefined, requestTimeoutMs, toastTimeMs }: WebBuildOptions): Promise<void> {
   const envFile = path.join(os.tmpdir(), `support-network-${process.pid}-${Date.now()}.env`);
-  await fs.writeFile(envFile, await envText(baseUrl, blogUrl, requestTimeoutMs));
+  await fs.writeFile(envFile, await envText(baseUrl, blogUrl, requestTimeoutMs, toastTimeMs));
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   const env = { ...process.env, ENV_FILE: envFile, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   try {

@@ -34,7 +34,8 @@
  * - `recordShownTexts(context)` / `shownTexts(page)`: every toast text and page
  *   title shown since the page loaded (a success that flashed by included).
  * - `BROWSER_TEST_REQUEST_TIMEOUT_MS`: the build's request time-out (a request
- *   without an answer fails after it).
+ *   without an answer fails after it). `BROWSER_TEST_TOAST_TIME_MS`: how long
+ *   the build shows every toast (as long as a flow may run).
  * - `Control` (`phone.control`, or `controlFor(scope)`): the stand-in's test
  *   controls over HTTP for one scope: `fail`, `delay`, `drop`, `hang`, `nonJson`,
  *   `emptyBody`, `addRule`, `clearRules`, `reset`, `requests`, `token`,
@@ -65,7 +66,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { ActiveRule, FaultRule, LoggedRequest, SeedAccount, TokenRequest } from '../../standin';
 import { axeFindings } from './axe';
 import { baseUrl, chromiumPath } from './settings';
-export { BROWSER_TEST_REQUEST_TIMEOUT_MS } from '../../scripts/web-build';
+export { BROWSER_TEST_REQUEST_TIMEOUT_MS, BROWSER_TEST_TOAST_TIME_MS } from '../../scripts/web-build';
 
 export const VIEWPORT = { width: 412, height: 915 };
 export const ARTIFACTS_DIR = path.resolve(__dirname, '..', 'artifacts');

@@ -5,7 +5,7 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { BROWSER_TEST_REQUEST_TIMEOUT_MS, buildWebApp } from '../../scripts/web-build';
+import { BROWSER_TEST_REQUEST_TIMEOUT_MS, BROWSER_TEST_TOAST_TIME_MS, buildWebApp } from '../../scripts/web-build';
 import { startStandin, type Standin } from '../../standin';
 
 export interface AppServer {
@@ -21,8 +21,16 @@ export async function startAppServer({ log = () => undefined }: { log?: (line: s
   const standin = await startStandin({ port: 0, blogPort: 0, pendingBuild: true, log });
   const buildDir = await fs.mkdtemp(path.join(os.tmpdir(), 'support-network-web-'));
   try {
-    // A request that never gets an answer fails in seconds, so fault flows do not wait the phone's 30 s.
-    await buildWebApp({ baseUrl: standin.baseUrl, blogUrl: standin.blogUrl, outDir: buildDir, log, requestTimeoutMs: BROWSER_TEST_REQUEST_TIMEOUT_MS });
+    // A request that never gets an answer fails in seconds, so fault flows do not wait the phone's 30 s;
+    // a toast shows for as long as a flow may run, so a flow never races its end.
+    await buildWebApp({
+      baseUrl: standin.baseUrl,
+      blogUrl: standin.blogUrl,
+      outDir: buildDir,
+      log,
+      requestTimeoutMs: BROWSER_TEST_REQUEST_TIMEOUT_MS,
+      toastTimeMs: BROWSER_TEST_TOAST_TIME_MS,
+    });
   } catch (error) {
     await standin.close();
     await fs.rm(buildDir, { recursive: true, force: true });

@@ -33,8 +33,7 @@ export function setRequestTimeoutMs(ms?: number): void {
 /** Test builds may shorten the time-out with REQUEST_TIMEOUT_MS in their environment file; others never set it. */
 function requestTimeoutMs(): number {
   if (requestTimeoutOverride !== null) return requestTimeoutOverride;
-  const configured = EnvReader.isLoaded() ? EnvReader.get('REQUEST_TIMEOUT_MS') : undefined;
-  return configured !== undefined && /^\d+$/.test(configured.trim()) && Number(configured) > 0 ? Number(configured) : DEFAULT_REQUEST_TIMEOUT_MS;
+  return EnvReader.positiveInteger('REQUEST_TIMEOUT_MS') ?? DEFAULT_REQUEST_TIMEOUT_MS;
 }
 
 /** The text a phone gives for a request that got no answer: a time-out reads the same to the user. */

@@ -1,23 +1,17 @@
 // The one toast of the app: a short message at the bottom of the screen, white
 // text on a given colour, drawn by react-native-toast-message. Used through
-// ./toast, which on the web loads this module after the first screen.
-import React from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+// ./toast, which on the web loads this module after the first screen. Where it
+// rests, and what it keeps clear of, is ./toast_place.
+import React, { useEffect, useState } from 'react';
+import { Platform, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { EnvReader } from '../utils/env_reader';
+import { watchKeptClear } from './toast_clearance';
+import { restingToastBox, TOAST_BOTTOM_MARGIN, TOAST_CLEARANCE, TOAST_KEYBOARD_GAP, toastLift } from './toast_place';
 
 /** Android's standard short toast; the web build honours the caller's time. */
 const SHORT_TOAST_MS = 2000;
-
-/**
- * How far above the bottom edge of the page the toast's lower edge sits. The
- * pages keep their main actions in the lowest fifth of the screen: the bottom
- * bar (63) with the round add button over it (16 + 56, and 66 higher while the
- * search bar is open), a form's Save at the end of its page, the Save of a
- * bottom panel (the lowest at 137 to 183 from the bottom). The toast stays at
- * the bottom of the screen, just above all of them.
- */
-const TOAST_BOTTOM_OFFSET = 200;
 
 /** Hidden from assistive technology on the phone and in the browser. */
 const unspoken = {
@@ -25,6 +19,27 @@ const unspoken = {
   importantForAccessibility: 'no-hide-descendants',
   ...(Platform.OS === 'web' ? { 'aria-hidden': true } : {}),
 } as const;
+
+/** The toast's lower edge above the window's bottom: just above the system's navigation area. */
+function useBottomOffset(): number {
+  return TOAST_BOTTOM_MARGIN + useSafeAreaInsets().bottom;
+}
+
+/**
+ * How far above its resting place the toast shows, so that it covers neither
+ * the focused control nor a field in error; followed for as long as it shows.
+ */
+function useLift(isVisible: boolean, size: { width: number; height: number } | null): number {
+  const screen = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const bottomOffset = useBottomOffset();
+  const [lift, setLift] = useState(0);
+  useEffect(() => {
+    if (!isVisible || size === null) return;
+    return watchKeptClear((kept) => setLift(toastLift(restingToastBox(screen, size, bottomOffset, kept.keyboardHeight), kept, insets.top + TOAST_CLEARANCE)));
+  }, [isVisible, size, screen, insets.top, bottomOffset]);
+  return lift;
+}
 
 // A status message, not an alert: read out politely, never focused, and no Tab
 // stop. The host keeps the last toast drawn off screen after it has gone, so its
@@ -36,6 +51,10 @@ const unspoken = {
 // read it: touches have no part in its live region.
 function ColouredToast({ text1, isVisible, props }: { text1?: string; isVisible: boolean; props: unknown }): React.JSX.Element {
   const background = (props as { background?: string } | undefined)?.background;
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const lift = useLift(isVisible, size);
+  const measured = ({ nativeEvent: { layout } }: LayoutChangeEvent): void =>
+    setSize((known) => (known !== null && known.width === layout.width && known.height === layout.height ? known : { width: layout.width, height: layout.height }));
   return (
     <View
       accessible={isVisible}
@@ -43,7 +62,8 @@ function ColouredToast({ text1, isVisible, props }: { text1?: string; isVisible:
       pointerEvents="none"
       role="status"
       accessibilityLiveRegion="polite"
-      style={[styles.toast, { backgroundColor: background }]}
+      onLayout={measured}
+      style={[styles.toast, { backgroundColor: background }, lift > 0 && { transform: [{ translateY: -lift }] }]}
     >
       <Text {...(isVisible ? {} : unspoken)} style={styles.text}>
         {text1}
@@ -62,10 +82,18 @@ const config: ToastConfig = {
 };
 
 export function ToastHostView(): React.JSX.Element {
-  // Above the system's navigation area too, as the pages' bottom bars are.
-  const { bottom } = useSafeAreaInsets();
+  const bottomOffset = useBottomOffset();
   // No swipe to dismiss: a toast that takes no touch cannot be swiped.
-  return <Toast config={config} type="coloured" position="bottom" bottomOffset={TOAST_BOTTOM_OFFSET + bottom} swipeable={false} />;
+  return <Toast config={config} type="coloured" position="bottom" bottomOffset={bottomOffset} keyboardOffset={TOAST_KEYBOARD_GAP} swipeable={false} />;
+}
+
+/**
+ * How long a toast shows. Test builds may hold every toast for TOAST_TIME_MS
+ * in their environment file (the browser tests do, so that a flow acting while
+ * a toast shows never races its end on a slow machine); others never set it.
+ */
+export function toastTimeMs(seconds: number): number {
+  return EnvReader.positiveInteger('TOAST_TIME_MS') ?? (Platform.OS === 'web' ? seconds * 1000 : SHORT_TOAST_MS);
 }
 
 export function showToastNow(message: string, seconds: number, background: string): void {
@@ -73,7 +101,7 @@ export function showToastNow(message: string, seconds: number, background: strin
     type: 'coloured',
     text1: message,
     position: 'bottom',
-    visibilityTime: Platform.OS === 'web' ? seconds * 1000 : SHORT_TOAST_MS,
+    visibilityTime: toastTimeMs(seconds),
     props: { background },
   });
 }

@@ -36,6 +36,11 @@ export const EnvReader = {
   isLoaded(): boolean {
     return loaded !== null;
   },
+  /** A setting of test builds given as a whole number above 0; undefined when the file is not loaded or does not give one. */
+  positiveInteger(key: string): number | undefined {
+    const value = loaded?.get(key)?.trim();
+    return value !== undefined && /^\d+$/.test(value) && Number(value) > 0 ? Number(value) : undefined;
+  },
   /** Tests load their own settings text. */
   loadTextForTests(text: string | null): void {
     loaded = text === null ? null : parseEnvText(text);
