@@ -181,7 +181,7 @@ export function OrganisationsPage(): React.JSX.Element {
         />
         <DetailsField
           ref={state.errors.focusRef('details')}
-          accessibilityLabel="Details"
+          accessibilityLabel={state.t('Details')}
           placeholder={state.t('Enter the details', '')}
           value={state.details}
           onChangeText={(text) => state.setDetails(text)}

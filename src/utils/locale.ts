@@ -1,4 +1,6 @@
 // Translation tables, keyed by the English wording of each text.
+import { setDocumentLanguage } from '../platform/documentLanguage';
+
 export type LocaleTable = Record<string, string>;
 export type LanguageCode = 'en' | 'fr';
 
@@ -25,4 +27,43 @@ export function onLanguageChosen(listener: TableListener): () => void {
 
 export function announceLanguageChosen(table: LocaleTable): void {
   for (const listener of [...tableListeners]) listener(table);
+}
+
+/** The language the pages show and its table. */
+export interface ShownLanguage {
+  lang: string;
+  table: LocaleTable;
+}
+
+let shown: ShownLanguage | null = null;
+const shownListeners = new Set<() => void>();
+
+/**
+ * The language of the pages shown, set by each page as its table loads: the
+ * widgets' own texts (a list's row descriptions, a drop-down list's buttons)
+ * and the document's language follow it. Null until a page or a widget has
+ * read the session language.
+ */
+export function shownLanguage(): ShownLanguage | null {
+  return shown;
+}
+
+export function showLanguage(table: LocaleTable, lang: string): void {
+  if (shown !== null && shown.table === table && shown.lang === lang) return;
+  shown = { table, lang };
+  setDocumentLanguage(lang);
+  for (const listener of [...shownListeners]) listener();
+}
+
+/** Calls the listener after each change of the shown language; answers the function that stops it. */
+export function onShownLanguage(listener: () => void): () => void {
+  shownListeners.add(listener);
+  return () => {
+    shownListeners.delete(listener);
+  };
+}
+
+/** A new device in tests: no language shown yet. */
+export function forgetShownLanguageForTests(): void {
+  shown = null;
 }

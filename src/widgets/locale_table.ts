@@ -1,9 +1,16 @@
-// The translation table of a view component that is not a page (the bars, the
-// side menu): read when the component first shows, then the table of each
-// language chosen while it shows (a flag on its page). It is null until then,
-// and stays null when the table cannot be read, so texts show their fallbacks.
-import { useEffect, useState } from 'react';
-import { onLanguageChosen, type LocaleTable } from '../utils/locale';
+// Translation tables of view components that are not pages.
+//
+// The bars and the side menu read the session language's table when they
+// first show, then take the table of each language chosen while they show (a
+// flag on their page). It is null until then, and stays null when the table
+// cannot be read, so texts show their fallbacks.
+//
+// The widgets' own texts (what a list, a drop-down list or a placeholder adds
+// to what its page hands it) follow the language the pages show
+// (`shownLanguage`), read at once; before any page has loaded its table (an
+// address opened in the browser) the session language is read once.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { onLanguageChosen, onShownLanguage, shownLanguage, showLanguage, type LocaleTable } from '../utils/locale';
 import { SessionUtils } from '../utils/session_utils';
 
 export function useLocaleTable(): LocaleTable | null {
@@ -27,5 +34,31 @@ export function useLocaleTable(): LocaleTable | null {
       stop();
     };
   }, []);
+  return table;
+}
+
+const NONE: LocaleTable = {};
+const shownTable = (): LocaleTable => shownLanguage()?.table ?? NONE;
+
+let sessionLanguageAsked = false;
+
+/** With no language shown yet, reads the session language once; a page's table that comes first wins. */
+function askSessionLanguage(): void {
+  if (shownLanguage() !== null || sessionLanguageAsked) return;
+  sessionLanguageAsked = true;
+  SessionUtils.getCustomSessionData('lang', { decode: false })
+    .then((stored) => {
+      const lang = stored === null || stored === '' ? 'en' : stored;
+      const table = SessionUtils.localeTableAtHand(lang);
+      if (table !== null && shownLanguage() === null) showLanguage(table, lang);
+    })
+    .catch(() => undefined)
+    .finally(() => (sessionLanguageAsked = false));
+}
+
+/** The table of the language the pages show, for a widget's own texts (looked up with `translate`). */
+export function useShownTable(): LocaleTable {
+  const table = useSyncExternalStore(onShownLanguage, shownTable, shownTable);
+  useEffect(askSessionLanguage, []);
   return table;
 }

@@ -113,7 +113,7 @@ export function NotesDetailsPage({ id }: { id: number }): React.JSX.Element {
       <PicturePanel picture="home" style={styles.panel}>
         <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
           {note === null ? (
-            <RecordPlaceholder failed={state.loadFailed} onRetry={() => void state.getNotesDetails()} skeletons={2} t={state.t.bind(state)} />
+            <RecordPlaceholder failed={state.loadFailed} onRetry={() => void state.getNotesDetails()} skeletons={2} />
           ) : (
             <View style={styles.card}>
               <View style={styles.flagChip}>
