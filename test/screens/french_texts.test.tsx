@@ -70,7 +70,8 @@ test.each<['add-incident' | 'add-victims', string, string | null]>([
 
 test('the country panel of a French session: its list is headed and searched in French, and a refused save names it in French', async () => {
   renderApp('countries');
-  fireEvent.press(await found(() => screen.getByRole('button', { name: 'Add a country' })));
+  fireEvent.press(await found(() => screen.getByRole('button', { name: 'Ajouter un pays' })));
+  expect(await found(() => screen.getByRole('button', { name: 'Fermer le panneau' }))).toBeTruthy();
   fireEvent.press(await found(() => screen.getByRole('combobox', { name: 'Choisissez un pays' })));
   await found(() => screen.getByRole('heading', { name: 'Choisissez un pays' }));
   expect(screen.getByRole('searchbox', { name: 'Rechercher' })).toBeTruthy();
@@ -143,4 +144,31 @@ test.each<[StackRouteName, string, string, string[]]>([
   expect(screen.getAllByText(description, { includeHiddenElements: true }).length).toBeGreaterThan(0);
   const card = screen.getAllByLabelText(row, { exact: false }).find((node) => Array.isArray(node.props.accessibilityActions));
   expect(card?.props.accessibilityActions.map((action: { label: string }) => action.label)).toEqual(actions);
+});
+
+// The names the app gives its own controls: a page's buttons without a text of their own, a list's
+// search box, a loading placeholder.
+test.each<[string, StackRouteName, object | undefined, string[]]>([
+  ['the dashboard', 'home', undefined, ['Menu', 'Notifications', 'Profil']],
+  ['the country list', 'countries', undefined, ['Ajouter un pays', 'Retour']],
+  ['the organisation list', 'organisations', undefined, ['Ajouter une organisation']],
+  ['the profile', 'profile', undefined, ['Se déconnecter']],
+  ['a note', 'note-details', { id: 1 }, ['Actions de la note']],
+])('%s of a French session names its own buttons in French', async (_name, route, params, names) => {
+  backEnd.server.setHandler(() => ({ json: { data: { ...ROW, users: { firstname: 'Ada' } }, total: 1 } }));
+  renderApp(route, params);
+  for (const name of names) await found(() => screen.getByRole('button', { name }));
+});
+
+test("a French list's loading placeholder and search bar are named in French", async () => {
+  const held = heldReply();
+  backEnd.answer({ 'GET /api/admin/blocknotes': () => held.reply });
+  renderApp('notes');
+  expect(await found(() => screen.getAllByLabelText('Chargement'))).not.toHaveLength(0);
+  fireEvent.press(await found(() => screen.getByRole('button', { name: 'Rechercher' })));
+  const box = await found(() => screen.getByRole('searchbox', { name: 'Rechercher' }));
+  expect(box.props.placeholder).toBe('Rechercher');
+  expect(screen.getByRole('button', { name: 'Effacer la recherche' })).toBeTruthy();
+  held.release({ json: { data: [], total: 0 } });
+  await settle();
 });

@@ -39,6 +39,7 @@ export class NoteDetailsState extends PageState {
   }
 
   protected initState(): void {
+    void this.setLocaleLang();
     void this.getNotesDetails();
   }
 
@@ -134,7 +135,7 @@ export function NotesDetailsPage({ id }: { id: number }): React.JSX.Element {
           )}
         </ScrollView>
       </PicturePanel>
-      <SpeedDial actions={state.actions(confirmDelete)} accessibilityLabel="Note actions" />
+      <SpeedDial actions={state.actions(confirmDelete)} accessibilityLabel={state.t('Note actions')} />
     </PageFrame>
   );
 }

@@ -268,7 +268,7 @@ export function NoticesDetailsPage({ id }: { id: number }): React.JSX.Element {
             </>
           )}
         </ScrollView>
-        {state.actions().length > 0 ? <SpeedDial actions={state.actions()} accessibilityLabel="Actions" /> : null}
+        {state.actions().length > 0 ? <SpeedDial actions={state.actions()} accessibilityLabel={state.t('Actions')} /> : null}
       </View>
     </PageFrame>
   );

@@ -266,7 +266,7 @@ function SaveAndCancel({ state }: { state: DialogFormState }): React.JSX.Element
     <>
       <ErrorSummary errors={state.errors} />
       {state.busy ? (
-        <ActivityIndicator accessibilityLabel="Saving" color={cssColor(SessionUtils.primaryColor)} style={styles.spinner} />
+        <ActivityIndicator accessibilityLabel={state.t('Saving')} color={cssColor(SessionUtils.primaryColor)} style={styles.spinner} />
       ) : (
         <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} />
       )}
