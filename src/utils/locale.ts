@@ -37,6 +37,10 @@ export interface ShownLanguage {
 
 let shown: ShownLanguage | null = null;
 const shownListeners = new Set<() => void>();
+/** A read of the session language under way for `showSessionLanguage`. */
+let reading: Promise<void> | null = null;
+/** Counts the devices of the tests: a read begun on the one before applies to none. */
+let device = 0;
 
 /**
  * The language of the pages shown, set by each page as its table loads: the
@@ -55,6 +59,24 @@ export function showLanguage(table: LocaleTable, lang: string): void {
   for (const listener of [...shownListeners]) listener();
 }
 
+/**
+ * With no language shown yet, shows the session language that `read` answers (once, however many ask);
+ * a page's table that comes first wins.
+ */
+export function showSessionLanguage(read: () => Promise<ShownLanguage | null>): void {
+  if (shown !== null || reading !== null) return;
+  const on = device;
+  const mine: Promise<void> = read()
+    .then((found) => {
+      if (found !== null && shown === null && on === device) showLanguage(found.table, found.lang);
+    })
+    .catch(() => undefined)
+    .finally(() => {
+      if (reading === mine) reading = null;
+    });
+  reading = mine;
+}
+
 /** Calls the listener after each change of the shown language; answers the function that stops it. */
 export function onShownLanguage(listener: () => void): () => void {
   shownListeners.add(listener);
@@ -66,4 +88,6 @@ export function onShownLanguage(listener: () => void): () => void {
 /** A new device in tests: no language shown yet. */
 export function forgetShownLanguageForTests(): void {
   shown = null;
+  reading = null;
+  device++;
 }

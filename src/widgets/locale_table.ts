@@ -10,7 +10,7 @@
 // (`shownLanguage`), read at once; before any page has loaded its table (an
 // address opened in the browser) the session language is read once.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { onLanguageChosen, onShownLanguage, shownLanguage, showLanguage, type LocaleTable } from '../utils/locale';
+import { onLanguageChosen, onShownLanguage, showSessionLanguage, shownLanguage, type LocaleTable, type ShownLanguage } from '../utils/locale';
 import { SessionUtils } from '../utils/session_utils';
 
 export function useLocaleTable(): LocaleTable | null {
@@ -40,21 +40,15 @@ export function useLocaleTable(): LocaleTable | null {
 const NONE: LocaleTable = {};
 const shownTable = (): LocaleTable => shownLanguage()?.table ?? NONE;
 
-let sessionLanguageAsked = false;
-
-/** With no language shown yet, reads the session language once; a page's table that comes first wins. */
-function askSessionLanguage(): void {
-  if (shownLanguage() !== null || sessionLanguageAsked) return;
-  sessionLanguageAsked = true;
-  SessionUtils.getCustomSessionData('lang', { decode: false })
-    .then((stored) => {
-      const lang = stored === null || stored === '' ? 'en' : stored;
-      const table = SessionUtils.localeTableAtHand(lang);
-      if (table !== null && shownLanguage() === null) showLanguage(table, lang);
-    })
-    .catch(() => undefined)
-    .finally(() => (sessionLanguageAsked = false));
+/** The session language and its table; null when it has no table. */
+async function sessionLanguage(): Promise<ShownLanguage | null> {
+  const stored = await SessionUtils.getCustomSessionData('lang', { decode: false });
+  const lang = stored === null || stored === '' ? 'en' : stored;
+  const table = SessionUtils.localeTableAtHand(lang);
+  return table === null ? null : { lang, table };
 }
+
+const askSessionLanguage = (): void => showSessionLanguage(sessionLanguage);
 
 /** The table of the language the pages show, for a widget's own texts (looked up with `translate`). */
 export function useShownTable(): LocaleTable {
