@@ -54,7 +54,8 @@ phoneTest("the country panel's drop-down is named in French and its list speaks 
   await open({ keyStore: await frenchAgent(control), path: '/countries' });
   await waitForTitle(page, 'Countries');
   await page.getByRole('heading', { name: 'Pays' }).waitFor();
-  await page.getByRole('button', { name: 'Add a country' }).click();
+  await page.getByRole('button', { name: 'Ajouter un pays' }).click();
+  await page.getByRole('button', { name: 'Fermer le panneau' }).waitFor();
   const combobox = page.getByRole('combobox', { name: 'Choisissez un pays' });
   await combobox.waitFor();
   // Chromium's own tree, as a screen reader reads it: the name is the visible label.
@@ -62,10 +63,10 @@ phoneTest("the country panel's drop-down is named in French and its list speaks 
   assert.deepEqual(names, ['Choisissez un pays']);
   await combobox.click();
   await page.getByRole('listbox', { name: 'Choisissez un pays' }).waitFor();
-  await page.getByRole('button', { name: 'Fermer' }).waitFor();
+  await page.getByRole('button', { name: 'Fermer', exact: true }).waitFor();
   await page.getByRole('searchbox', { name: 'Rechercher' }).fill('zzzz');
   await page.getByText('Aucune donnée trouvée', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Fermer' }).click();
+  await page.getByRole('button', { name: 'Fermer', exact: true }).click();
   await page.getByRole('listbox', { name: 'Choisissez un pays' }).waitFor({ state: 'hidden' });
 });
 

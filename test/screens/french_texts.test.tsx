@@ -154,6 +154,7 @@ test.each<[string, StackRouteName, object | undefined, string[]]>([
   ['the organisation list', 'organisations', undefined, ['Ajouter une organisation']],
   ['the profile', 'profile', undefined, ['Se déconnecter']],
   ['a note', 'note-details', { id: 1 }, ['Actions de la note']],
+  ['the incident form', 'add-incident', undefined, ['Ajouter un pays', 'Ajouter une victime']],
 ])('%s of a French session names its own buttons in French', async (_name, route, params, names) => {
   backEnd.server.setHandler(() => ({ json: { data: { ...ROW, users: { firstname: 'Ada' } }, total: 1 } }));
   renderApp(route, params);
