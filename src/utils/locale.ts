@@ -10,25 +10,6 @@ export function translate(table: LocaleTable | null | undefined, wording: string
   return typeof text === 'string' ? text : fallback;
 }
 
-type TableListener = (table: LocaleTable) => void;
-const tableListeners = new Set<TableListener>();
-
-/**
- * Calls the listener with the table of each language chosen from now on (a flag
- * tap), so views that read the table once (the bars) follow it; answers the
- * function that stops it.
- */
-export function onLanguageChosen(listener: TableListener): () => void {
-  tableListeners.add(listener);
-  return () => {
-    tableListeners.delete(listener);
-  };
-}
-
-export function announceLanguageChosen(table: LocaleTable): void {
-  for (const listener of [...tableListeners]) listener(table);
-}
-
 /** The language the pages show and its table. */
 export interface ShownLanguage {
   lang: string;
@@ -39,14 +20,14 @@ let shown: ShownLanguage | null = null;
 const shownListeners = new Set<() => void>();
 /** A read of the session language under way for `showSessionLanguage`. */
 let reading: Promise<void> | null = null;
-/** Counts the devices of the tests: a read begun on the one before applies to none. */
+/** Counts the forgettings (`forgetShownLanguageForTests`): a read begun before one applies to nothing. */
 let device = 0;
 
 /**
  * The language of the pages shown, set by each page as its table loads: the
- * widgets' own texts (a list's row descriptions, a drop-down list's buttons)
- * and the document's language follow it. Null until a page or a widget has
- * read the session language.
+ * bars, the side menu, the widgets' own texts (a list's row descriptions, a
+ * drop-down list's buttons) and the document's language follow it. Null until
+ * a page or a component has read the session language.
  */
 export function shownLanguage(): ShownLanguage | null {
   return shown;
