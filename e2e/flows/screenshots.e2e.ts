@@ -54,7 +54,7 @@ const AGENT_PAGES: Shot[] = [
     path: '/organisations',
     ready: /TOTALS|TOTAUX/,
     then: async (page) => {
-      await page.getByRole('button', { name: 'Add an organisation' }).click();
+      await page.getByRole('button', { name: /^(Add an organisation|Ajouter une organisation)$/ }).click();
       await page.getByText('ORGANISATION', { exact: true }).waitFor();
     },
   },
@@ -63,8 +63,8 @@ const AGENT_PAGES: Shot[] = [
     path: '/countries',
     ready: /TOTALS|TOTAUX/,
     then: async (page) => {
-      await page.getByRole('button', { name: 'Add a country' }).click();
-      await page.getByRole('button', { name: 'Close panel' }).waitFor();
+      await page.getByRole('button', { name: /^(Add a country|Ajouter un pays)$/ }).click();
+      await page.getByRole('button', { name: /^(Close panel|Fermer le panneau)$/ }).waitFor();
     },
   },
   { name: 'incident-form', path: '/add-incident', ready: /Area, street|Zone, rue|Save|Enregistrer/ },

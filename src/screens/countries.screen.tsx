@@ -142,7 +142,7 @@ export function CountriesPage(): React.JSX.Element {
         title: state.t('Countries'),
         onBack: () => state.goBack(),
         actions: (
-          <Pressable accessibilityRole="button" accessibilityLabel="Add a country" onPress={() => state.togglePanel()} style={styles.plus} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel={state.t('Add a country')} onPress={() => state.togglePanel()} style={styles.plus} hitSlop={8}>
             <AppIcon name="plus" size={26} color={ink} />
           </Pressable>
         ),

@@ -219,10 +219,10 @@ function TileGrid({ state }: { state: DashboardFormState }): React.JSX.Element {
 export function DashboardPage({ state, withMenuButton, bottomBar }: { state: DashboardFormState; withMenuButton: boolean; bottomBar: React.ReactNode }): React.JSX.Element {
   const header = (
     <View style={styles.header}>
-      {withMenuButton ? <HeaderButton icon="menu" label="Menu" onPress={() => state.setMenuOpen(true)} /> : <View />}
+      {withMenuButton ? <HeaderButton icon="menu" label={state.t('Menu')} onPress={() => state.setMenuOpen(true)} /> : <View />}
       <View style={styles.headerRight}>
-        <HeaderButton icon="bell" label="Notifications" onPress={() => state.openNotifications()} />
-        <HeaderButton icon="account" label="Profile" onPress={() => state.openProfile()} />
+        <HeaderButton icon="bell" label={state.t('Notifications')} onPress={() => state.openNotifications()} />
+        <HeaderButton icon="account" label={state.t('Profile')} onPress={() => state.openProfile()} />
       </View>
     </View>
   );

@@ -91,7 +91,7 @@ export function NotesPage({ victim, footer }: { victim: boolean; footer: React.R
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Search"
+        accessibilityLabel={state.t('Search')}
         aria-expanded={state.search.searchOpen}
         onPress={() => state.search.toggleSearch()}
         style={[styles.toggle, { backgroundColor: state.search.searchOpen ? 'rgba(33, 150, 243, 0.8)' : 'rgba(255, 255, 255, 0.3)' }]}

@@ -172,7 +172,7 @@ export function OrganisationsPage(): React.JSX.Element {
         title: 'Organisations',
         onBack: () => state.goBack(),
         actions: (
-          <Pressable accessibilityRole="button" accessibilityLabel="Add an organisation" onPress={() => state.togglePanel()} style={styles.plus} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel={state.t('Add an organisation')} onPress={() => state.togglePanel()} style={styles.plus} hitSlop={8}>
             <AppIcon name="plus" size={26} color={ink} />
           </Pressable>
         ),
@@ -213,7 +213,7 @@ export function OrganisationsPage(): React.JSX.Element {
         />
         <DetailsField
           ref={state.errors.focusRef('details')}
-          accessibilityLabel="Details"
+          accessibilityLabel={state.t('Details')}
           placeholder={state.t('Enter the details', '')}
           value={state.details}
           onChangeText={(text) => state.setDetails(text)}

@@ -302,7 +302,7 @@ export function ProfilePage({ state, nameColor, bottomBar }: { state: ProfileFor
                 </View>
               </View>
               <View style={styles.signOutRow}>
-                <Pressable accessibilityRole="button" accessibilityLabel="Sign out" onPress={() => state.logout()} style={styles.signOut} hitSlop={6}>
+                <Pressable accessibilityRole="button" accessibilityLabel={state.t('Sign out')} onPress={() => state.logout()} style={styles.signOut} hitSlop={6}>
                   <AppIcon name="power" size={Sizes.icon} color={cssColor(Colors.red)} />
                 </Pressable>
               </View>

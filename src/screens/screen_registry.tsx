@@ -9,7 +9,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackRouteName } from '../route_names';
 import { CodeFirstNavigation } from '../utils/code_first_navigation';
 import type { AppNavigation } from '../utils/page_context';
+import { translate } from '../utils/locale';
 import { ScreenNavigationProvider } from '../utils/screen_navigation';
+import { useShownTable } from '../widgets/locale_table';
+import { PageFrame } from '../widgets/page_frame';
 import { SkeletonLoading } from '../widgets/skeleton_loading';
 import { Colors, styleColor } from '../widgets/widget_theme';
 import type { ScreenLoader } from './screen_loader_types';
@@ -103,13 +106,17 @@ export function onDemand(title: string, load: ScreenLoader): ScreenEntry {
         live = false;
       };
     }, [page, failed]);
+    // The failure page's back arrow: to the page before, else to the dashboard (whose guard opens the page of the session's side).
+    const leave = pageNavigation ? () => (pageNavigation.canGoBack() ? pageNavigation.goBack() : pageNavigation.replace('home')) : undefined;
     let body: React.ReactNode;
-    if (failed) body = <LoadFailure onRetry={() => setFailed(false)} />;
+    if (failed) body = <LoadFailure title={title} onBack={leave} onRetry={() => setFailed(false)} />;
     else if (page === null) body = <ScreenLoading />;
     else {
       const Shown = page.Page;
       body = (
         <LoadFailureBoundary
+          title={title}
+          onBack={leave}
           // Drawn through a function, so a retry draws the page again.
           page={() => (
             // Only a part of the page that waits for a library its loader did not fetch ahead falls back here.
@@ -134,19 +141,32 @@ function ScreenLoading(): React.JSX.Element {
   );
 }
 
-function LoadFailure({ onRetry }: { onRetry: () => void }): React.JSX.Element {
+/** In the page's place when its code could not be loaded: the page frame with its back arrow, so the user can leave, and a way to try again. */
+function LoadFailure({ title, onBack, onRetry }: { title: string; onBack?: () => void; onRetry: () => void }): React.JSX.Element {
+  const table = useShownTable();
+  const retry = translate(table, 'Try again');
   return (
-    <View style={[styles.loading, styles.failure]}>
-      <Text style={styles.failureText}>This page could not be loaded.</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Try again" style={styles.retry} onPress={onRetry}>
-        <Text style={styles.retryText}>Try again</Text>
-      </Pressable>
-    </View>
+    <PageFrame appBar={{ title, onBack }} background={styleColor(Colors.white)}>
+      <View style={[styles.loading, styles.failure]}>
+        <Text accessibilityRole="alert" style={styles.failureText}>
+          {translate(table, 'This page could not be loaded.')}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={retry} style={styles.retry} onPress={onRetry}>
+          <Text style={styles.retryText}>{retry}</Text>
+        </Pressable>
+      </View>
+    </PageFrame>
   );
 }
 
+interface LoadFailureBoundaryProps {
+  page: () => React.ReactNode;
+  title: string;
+  onBack?: () => void;
+}
+
 /** A page that failed while drawn (a library it waited for could not be fetched): the same way to try again. */
-class LoadFailureBoundary extends React.Component<{ page: () => React.ReactNode }, { failed: boolean }> {
+class LoadFailureBoundary extends React.Component<LoadFailureBoundaryProps, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -159,7 +179,7 @@ class LoadFailureBoundary extends React.Component<{ page: () => React.ReactNode 
 
   render(): React.ReactNode {
     if (!this.state.failed) return this.props.page();
-    return <LoadFailure onRetry={() => this.setState({ failed: false })} />;
+    return <LoadFailure title={this.props.title} onBack={this.props.onBack} onRetry={() => this.setState({ failed: false })} />;
   }
 }
 

@@ -1,4 +1,6 @@
 // Translation tables, keyed by the English wording of each text.
+import { setDocumentLanguage } from '../platform/documentLanguage';
+
 export type LocaleTable = Record<string, string>;
 export type LanguageCode = 'en' | 'fr';
 
@@ -8,21 +10,65 @@ export function translate(table: LocaleTable | null | undefined, wording: string
   return typeof text === 'string' ? text : fallback;
 }
 
-type TableListener = (table: LocaleTable) => void;
-const tableListeners = new Set<TableListener>();
+/** The language the pages show and its table. */
+export interface ShownLanguage {
+  lang: string;
+  table: LocaleTable;
+}
+
+let shown: ShownLanguage | null = null;
+const shownListeners = new Set<() => void>();
+/** A read of the session language under way for `showSessionLanguage`. */
+let reading: Promise<void> | null = null;
+/** Counts the forgettings (`forgetShownLanguageForTests`): a read begun before one applies to nothing. */
+let device = 0;
 
 /**
- * Calls the listener with the table of each language chosen from now on (a flag
- * tap), so views that read the table once (the bars) follow it; answers the
- * function that stops it.
+ * The language of the pages shown, set by each page as its table loads: the
+ * bars, the side menu, the widgets' own texts (a list's row descriptions, a
+ * drop-down list's buttons) and the document's language follow it. Null until
+ * a page or a component has read the session language.
  */
-export function onLanguageChosen(listener: TableListener): () => void {
-  tableListeners.add(listener);
+export function shownLanguage(): ShownLanguage | null {
+  return shown;
+}
+
+export function showLanguage(table: LocaleTable, lang: string): void {
+  if (shown !== null && shown.table === table && shown.lang === lang) return;
+  shown = { table, lang };
+  setDocumentLanguage(lang);
+  for (const listener of [...shownListeners]) listener();
+}
+
+/**
+ * With no language shown yet, shows the session language that `read` answers (once, however many ask);
+ * a page's table that comes first wins.
+ */
+export function showSessionLanguage(read: () => Promise<ShownLanguage | null>): void {
+  if (shown !== null || reading !== null) return;
+  const on = device;
+  const mine: Promise<void> = read()
+    .then((found) => {
+      if (found !== null && shown === null && on === device) showLanguage(found.table, found.lang);
+    })
+    .catch(() => undefined)
+    .finally(() => {
+      if (reading === mine) reading = null;
+    });
+  reading = mine;
+}
+
+/** Calls the listener after each change of the shown language; answers the function that stops it. */
+export function onShownLanguage(listener: () => void): () => void {
+  shownListeners.add(listener);
   return () => {
-    tableListeners.delete(listener);
+    shownListeners.delete(listener);
   };
 }
 
-export function announceLanguageChosen(table: LocaleTable): void {
-  for (const listener of [...tableListeners]) listener(table);
+/** A new device in tests: no language shown yet. */
+export function forgetShownLanguageForTests(): void {
+  shown = null;
+  reading = null;
+  device++;
 }

@@ -2,7 +2,7 @@
 // services and route helper. Changes go through setState, which re-renders the
 // page; once the page has gone, a late result changes nothing.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { announceLanguageChosen, translate, type LocaleTable } from './locale';
+import { showLanguage, translate, type LocaleTable } from './locale';
 import type { AppNavigation, PageContext } from './page_context';
 import { SessionUtils } from './session_utils';
 import { useAppNavigation } from './screen_navigation';
@@ -40,8 +40,6 @@ export abstract class PageState implements PageContext {
     } catch {
       return;
     }
-    // A language just chosen: the views beside the page (its bars) take its table too.
-    if (code !== undefined) announceLanguageChosen(table);
     this.getLocaleDatas(table, lang);
   }
 
@@ -58,6 +56,8 @@ export abstract class PageState implements PageContext {
   }
 
   getLocaleDatas(table: LocaleTable, lang: string): void {
+    // A page that has gone no longer says which language is shown.
+    if (this.mounted) showLanguage(table, lang);
     // The table already shown (a page that started with it): nothing to draw again.
     if (table === this.locale && lang === this.lang) return;
     this.setState(() => {

@@ -4,6 +4,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from './app_icon';
+import { useShownTable } from './locale_table';
+import { translate } from '../utils/locale';
 import { cssColor } from '../utils/session_utils';
 import { primaryColor, Sizes, textOn } from './widget_theme';
 
@@ -17,10 +19,11 @@ export interface AppBarProps {
 
 export function AppBar({ title, onBack, actions }: AppBarProps): React.JSX.Element {
   const ink = cssColor(textOn(primaryColor()));
+  const table = useShownTable();
   return (
     <View style={styles.bar}>
       {onBack ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.button} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={translate(table, 'Back')} onPress={onBack} style={styles.button} hitSlop={8}>
           <AppIcon name="arrow-left" size={Sizes.icon} color={ink} />
         </Pressable>
       ) : null}

@@ -4,9 +4,11 @@
 import React, { useId, useRef } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { cssColor, SessionUtils, type Argb } from '../utils/session_utils';
+import { translate } from '../utils/locale';
 import { AppIcon } from './app_icon';
 import { AppModal } from './app_modal';
 import { ModalBackdrop } from './modal_backdrop';
+import { useShownTable } from './locale_table';
 import { textOn } from './widget_theme';
 
 export interface BottomPanelProps {
@@ -33,7 +35,8 @@ const PANEL_ROLE = Platform.OS === 'web' ? undefined : 'dialog';
 
 type FocusTarget = React.ComponentRef<typeof Text> & { focus?: () => void };
 
-export function BottomPanel({ visible, title, onClose, children, height = 350, backgroundColor, titleColor, handleColor, closeLabel = 'Close panel', style, testID = 'bottom-panel' }: BottomPanelProps): React.JSX.Element {
+export function BottomPanel({ visible, title, onClose, children, height = 350, backgroundColor, titleColor, handleColor, closeLabel, style, testID = 'bottom-panel' }: BottomPanelProps): React.JSX.Element {
+  const table = useShownTable();
   const id = useId();
   const titleId = `panel-title-${id}`;
   const titleRef = useRef<FocusTarget | null>(null);
@@ -58,7 +61,7 @@ export function BottomPanel({ visible, title, onClose, children, height = 350, b
           accessibilityLabel={Platform.OS === 'web' ? undefined : title}
           style={[styles.panel, { height, backgroundColor: cssColor(background) }, style]}
         >
-          <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} style={({ pressed }) => [styles.handle, pressed && styles.pressed]}>
+          <Pressable accessibilityRole="button" accessibilityLabel={closeLabel ?? translate(table, 'Close panel')} onPress={onClose} style={({ pressed }) => [styles.handle, pressed && styles.pressed]}>
             <AppIcon name="minus" size={32} color={handleColor !== undefined ? cssColor(handleColor) : ink} />
           </Pressable>
           <Text ref={titleRef} nativeID={titleId} accessibilityRole="header" {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})} style={[styles.title, { color: titleColor !== undefined ? cssColor(titleColor) : ink }]}>

@@ -5,7 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { useComponentContext } from '../utils/page_state';
 import { SessionUtils } from '../utils/session_utils';
 import { BottomBarView, shownItems, type BarItem, type BottomBarProps } from './bottom_bar_view';
-import { useLocaleTable } from './locale_table';
+import { useShownTable } from './locale_table';
 
 /** The agent bar's items under the current switches, in bar order. */
 export function agentBarItems(): BarItem[] {
@@ -32,7 +32,7 @@ export type BottonNavigationProps = BottomBarProps;
 
 export function BottonNavigation({ selectedIndex }: BottonNavigationProps): React.JSX.Element {
   const context = useComponentContext();
-  const table = useLocaleTable();
+  const table = useShownTable();
   // Built once: the switches do not change while the program runs.
   const [items] = useState(agentBarItems);
 

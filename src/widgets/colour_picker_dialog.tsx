@@ -6,9 +6,11 @@ import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ColorFormatsObject } from 'reanimated-color-picker';
 import { useMotionKit } from '../platform/motionKit';
+import { translate } from '../utils/locale';
 import { SessionUtils, type Argb } from '../utils/session_utils';
 import { AppModal } from './app_modal';
 import { ModalBackdrop } from './modal_backdrop';
+import { useShownTable } from './locale_table';
 
 const two = (n: number) => n.toString(16).padStart(2, '0');
 
@@ -59,6 +61,7 @@ export function ColourPickerDialog({ visible, title, onCancel, ...rest }: Colour
 function ColourPickerBody({ title, colour, onChange, onConfirm, onCancel, okLabel = 'OK' }: Omit<ColourPickerDialogProps, 'visible'>): React.JSX.Element {
   const { ColorPicker, HueSlider, OpacitySlider, Panel1, Preview, Swatches } = useMotionKit();
   const [current, setCurrent] = useState<Argb>(colour);
+  const table = useShownTable();
   const changed = (formats: ColorFormatsObject) => {
     const picked = colourFromPicker(formats.hex);
     if (picked === null || picked === current) return;
@@ -74,13 +77,13 @@ function ColourPickerBody({ title, colour, onChange, onConfirm, onCancel, okLabe
         </Text>
         {/* No thumb animation: a slider touched while a swatch's animation runs would mix its passing values into the colour. */}
         <ColorPicker value={pickerColour(colour)} onChangeJS={changed} style={styles.picker} thumbSize={22} sliderThickness={22} thumbAnimationDuration={0} boundedThumb>
-          <Panel1 style={styles.panel} accessibilityLabel="Saturation and brightness" />
-          <HueSlider style={styles.slider} accessibilityLabel="Hue" />
-          <OpacitySlider style={styles.slider} accessibilityLabel="Alpha" />
+          <Panel1 style={styles.panel} accessibilityLabel={translate(table, 'Saturation and brightness')} />
+          <HueSlider style={styles.slider} accessibilityLabel={translate(table, 'Hue')} />
+          <OpacitySlider style={styles.slider} accessibilityLabel={translate(table, 'Alpha')} />
           <Swatches style={styles.swatches} swatchStyle={styles.swatch} colors={SWATCHES} />
           <View style={styles.previewRow}>
             <Preview style={styles.preview} hideText />
-            <Text testID="colour-text" accessibilityLabel={`Colour ${text}`} aria-live="polite" selectable style={styles.hex}>
+            <Text testID="colour-text" accessibilityLabel={`${translate(table, 'Colour')} ${text}`} aria-live="polite" selectable style={styles.hex}>
               {text}
             </Text>
           </View>

@@ -5,7 +5,9 @@
 // that id.
 import React, { useEffect, useId, useRef, useState } from 'react';
 import type { StyleProp, View, ViewStyle } from 'react-native';
-import { applyOpenListKey, DropDownBox, OptionPopup, type DropDownOption } from './option_popup';
+import { translate } from '../utils/locale';
+import { useShownTable } from './locale_table';
+import { applyOpenListKey, DropDownBox, dropDownName, OptionPopup, type DropDownOption } from './option_popup';
 import type { WidgetColor } from './widget_theme';
 
 export type { DropDownOption } from './option_popup';
@@ -20,7 +22,7 @@ export function carriedOverChoice<T extends DropDownOption>(value: T | null, opt
 }
 
 export interface DropDownFieldProps<T extends DropDownOption> {
-  /** Shown above the box and as the name of the control and of its list. */
+  /** Shown above the box; the name of the control and of its list. */
   label: string;
   options: readonly T[];
   value: T | null;
@@ -32,11 +34,11 @@ export interface DropDownFieldProps<T extends DropDownOption> {
   placeholder?: string;
   /** A search box over the list that filters the options by their label. */
   search?: boolean;
-  /** The search box's text, in the page's language. */
+  /** The search box's text, in the page's language ("Search" in the shown language when not given). */
   searchPlaceholder?: string;
   /** The heading and name of the open list, in the page's language; the field's name when not given. */
   listTitle?: string;
-  /** Name for assistive technology when the label is empty or carries marks such as " *". */
+  /** The control's name while the label is empty (the box shows the field's name, or the table has not loaded). */
   accessibilityLabel?: string;
   labelColor?: WidgetColor;
   style?: StyleProp<ViewStyle>;
@@ -53,7 +55,7 @@ export function DropDownField<T extends DropDownOption>({
   error = null,
   placeholder,
   search = false,
-  searchPlaceholder = 'Search',
+  searchPlaceholder,
   listTitle,
   accessibilityLabel,
   labelColor = 0xde000000,
@@ -64,7 +66,8 @@ export function DropDownField<T extends DropDownOption>({
   const id = useId();
   const listId = `drop-down-list-${id}`;
   const errorId = `drop-down-error-${id}`;
-  const name = accessibilityLabel ?? (label !== '' ? label : 'Choose an option');
+  const table = useShownTable();
+  const name = dropDownName(label, accessibilityLabel, translate(table, 'Choose an option'));
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [active, setActive] = useState(-1);
@@ -131,7 +134,7 @@ export function DropDownField<T extends DropDownOption>({
         onPick={pick}
         onClose={() => setOpen(false)}
         listId={listId}
-        search={listSearch ? { ...listSearch, placeholder: searchPlaceholder } : undefined}
+        search={listSearch ? { ...listSearch, placeholder: searchPlaceholder ?? translate(table, 'Search') } : undefined}
         testID={testID ? `${testID}-list` : undefined}
       />
     </>

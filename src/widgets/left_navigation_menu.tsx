@@ -7,7 +7,7 @@ import { AppRoutes } from '../routes';
 import { translate } from '../utils/locale';
 import { useComponentContext } from '../utils/page_state';
 import { cssColor, SessionUtils } from '../utils/session_utils';
-import { useLocaleTable } from './locale_table';
+import { useShownTable } from './locale_table';
 import { MenuCircleIcon } from './menu_circle_icon';
 import type { IconName } from './widget_theme';
 
@@ -42,7 +42,7 @@ export function NavigationLeftMenu({ style }: NavigationLeftMenuProps): React.JS
   const context = useComponentContext();
   const [routes] = useState(() => new AppRoutes());
   const [rows] = useState(leftMenuRows);
-  const table = useLocaleTable();
+  const table = useShownTable();
 
   const primary = cssColor(SessionUtils.primaryColor);
   return (

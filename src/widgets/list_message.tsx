@@ -4,8 +4,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ListView } from '../utils/list_loader';
+import { translate } from '../utils/locale';
 import { cssColor } from '../utils/session_utils';
 import { AppIcon } from './app_icon';
+import { useShownTable } from './locale_table';
 import { SkeletonLoading } from './skeleton_loading';
 import { Colors, primaryColor, Sizes, styleColor, textOn, type WidgetColor } from './widget_theme';
 
@@ -83,20 +85,15 @@ export const RECORD_FAILED_TEXT = 'This record could not be loaded';
 /**
  * What a record page shows in the record's place until it has it: `skeletons`
  * loading cards while the load runs, the failure line with Retry once it
- * failed, in the page's words (`t`; without it the texts stand as they are).
+ * failed, in the language shown (also on a page whose own texts are fixed).
  */
-export function RecordPlaceholder({
-  failed,
-  onRetry,
-  skeletons,
-  t = (wording) => wording,
-}: {
-  failed: boolean;
-  onRetry: () => void;
-  skeletons: number;
-  t?: (wording: string) => string;
-}): React.JSX.Element {
-  return failed ? <ListMessage view="failed" texts={{ empty: '', failed: t(RECORD_FAILED_TEXT), retry: t('Retry') }} onRetry={onRetry} /> : <SkeletonLoading count={skeletons} />;
+export function RecordPlaceholder({ failed, onRetry, skeletons }: { failed: boolean; onRetry: () => void; skeletons: number }): React.JSX.Element {
+  const table = useShownTable();
+  return failed ? (
+    <ListMessage view="failed" texts={{ empty: '', failed: translate(table, RECORD_FAILED_TEXT), retry: translate(table, 'Retry') }} onRetry={onRetry} />
+  ) : (
+    <SkeletonLoading count={skeletons} />
+  );
 }
 
 /** The "TOTALS : n" line above a list's rows, once its load has answered (with rows or without). */

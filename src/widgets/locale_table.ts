@@ -1,31 +1,30 @@
-// The translation table of a view component that is not a page (the bars, the
-// side menu): read when the component first shows, then the table of each
-// language chosen while it shows (a flag on its page). It is null until then,
-// and stays null when the table cannot be read, so texts show their fallbacks.
-import { useEffect, useState } from 'react';
-import { onLanguageChosen, type LocaleTable } from '../utils/locale';
+// The translation table of the view components that are not pages (the bars,
+// the side menu, and what a list, a drop-down list or a placeholder adds to what
+// its page hands it): the table of the language the pages show
+// (`shownLanguage`), read at once and followed as it changes (a flag on the
+// page). Before any page has loaded its table (an address opened in the
+// browser) the session language is read once; until then, and when the table
+// cannot be read, texts show their fallbacks.
+import { useEffect, useSyncExternalStore } from 'react';
+import { onShownLanguage, showSessionLanguage, shownLanguage, type LocaleTable, type ShownLanguage } from '../utils/locale';
 import { SessionUtils } from '../utils/session_utils';
 
-export function useLocaleTable(): LocaleTable | null {
-  const [table, setTable] = useState<LocaleTable | null>(null);
-  useEffect(() => {
-    // A table that arrives after the component has gone is dropped.
-    let live = true;
-    // A language chosen meanwhile is newer than the first read's answer.
-    let chosen = false;
-    const stop = onLanguageChosen((loaded) => {
-      chosen = true;
-      if (live) setTable(loaded);
-    });
-    SessionUtils.getLocales()
-      .then((loaded) => {
-        if (live && !chosen) setTable(loaded);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-      stop();
-    };
-  }, []);
+const NONE: LocaleTable = {};
+const shownTable = (): LocaleTable => shownLanguage()?.table ?? NONE;
+
+/** The session language and its table; null when it has no table. */
+async function sessionLanguage(): Promise<ShownLanguage | null> {
+  const stored = await SessionUtils.getCustomSessionData('lang', { decode: false });
+  const lang = stored === null || stored === '' ? 'en' : stored;
+  const table = SessionUtils.localeTableAtHand(lang);
+  return table === null ? null : { lang, table };
+}
+
+const askSessionLanguage = (): void => showSessionLanguage(sessionLanguage);
+
+/** The table of the language the pages show, for a component's own texts (looked up with `translate`). */
+export function useShownTable(): LocaleTable {
+  const table = useSyncExternalStore(onShownLanguage, shownTable, shownTable);
+  useEffect(askSessionLanguage, []);
   return table;
 }

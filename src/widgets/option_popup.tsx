@@ -8,9 +8,11 @@
 import React, { useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type PointerEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { AppIcon, type IconName } from './app_icon';
+import { translate } from '../utils/locale';
 import { AppModal } from './app_modal';
 import { FieldError } from './custom_form_field';
 import { ModalBackdrop } from './modal_backdrop';
+import { useShownTable } from './locale_table';
 import { webProps } from './web_props';
 import { styleColor, type WidgetColor } from './widget_theme';
 
@@ -112,6 +114,17 @@ export function opensList(event: ListKeyEvent): boolean {
   return event.key === 'ArrowDown' || event.key === 'ArrowUp' || event.key === ' ';
 }
 
+/**
+ * A drop-down's name: its visible label, without the mark of a required field (" *"), so that it is
+ * read as it is shown, in the page's language; the caller's name while the label is empty (a table not
+ * loaded yet, a field whose box shows its name), else `fallback`.
+ */
+export function dropDownName(label: string, named: string | undefined, fallback: string): string {
+  const shown = label.replace(/\s*\*$/, '').trim();
+  if (shown !== '') return shown;
+  return named !== undefined && named !== '' ? named : fallback;
+}
+
 export interface DropDownBoxProps {
   label: string;
   /** The control's name (the label, or the caller's own name for it). */
@@ -140,6 +153,7 @@ export function DropDownBox({ label, name, chosenText, placeholder, open, onOpen
   // (onOpenKey), and the same key press, ending, counts as a press of the box: a press begun while the
   // list was open must not open it again.
   const pressBegunOpen = useRef(false);
+  const table = useShownTable();
   return (
     <View style={[styles.wrap, style]}>
       {label !== '' ? (
@@ -154,7 +168,7 @@ export function DropDownBox({ label, name, chosenText, placeholder, open, onOpen
         role="combobox"
         accessibilityLabel={name}
         // The phone reads the choice as the value; the browser reads the box's text, as for a select box.
-        accessibilityValue={{ text: chosenText !== '' ? chosenText : 'None chosen' }}
+        accessibilityValue={{ text: chosenText !== '' ? chosenText : translate(table, 'None chosen') }}
         accessibilityHint={error ?? undefined}
         aria-expanded={open}
         onPressIn={() => (pressBegunOpen.current = open)}
@@ -203,7 +217,6 @@ export interface OptionPopupProps<T extends DropDownOption> {
   listId: string;
   /** A search box above the list: its text and what typing does. */
   search?: { text: string; onChangeText: (text: string) => void; placeholder: string; busy?: boolean };
-  emptyText?: string;
   testID?: string;
 }
 
@@ -220,9 +233,9 @@ export function OptionPopup<T extends DropDownOption>({
   onClose,
   listId,
   search,
-  emptyText = 'No data found',
   testID,
 }: OptionPopupProps<T>): React.JSX.Element {
+  const table = useShownTable();
   const listRef = useRef<View>(null);
   const searchRef = useRef<TextInput>(null);
   const activeId = active >= 0 && active < options.length ? optionId(listId, active) : undefined;
@@ -298,7 +311,7 @@ export function OptionPopup<T extends DropDownOption>({
             })}
           >
             <ScrollView keyboardShouldPersistTaps="handled">
-              {options.length === 0 ? <Text style={styles.empty}>{search?.busy ? 'Searching...' : emptyText}</Text> : null}
+              {options.length === 0 ? <Text style={styles.empty}>{search?.busy ? translate(table, 'Searching...') : translate(table, 'No data found')}</Text> : null}
               {options.map((option, index) => {
                 const chosen = chosenId !== null && option.id === chosenId;
                 return (
@@ -324,7 +337,7 @@ export function OptionPopup<T extends DropDownOption>({
           {/* Drawn in the heading's corner but placed after the list: the browser's modal puts the
               keyboard on its first control the moment it opens, and that must be the list (or its
               search box), so that keys pressed at once work the list instead of pressing Close. */}
-          <Pressable role="button" accessibilityLabel="Close" onPress={onClose} style={styles.close} hitSlop={8}>
+          <Pressable role="button" accessibilityLabel={translate(table, 'Close')} onPress={onClose} style={styles.close} hitSlop={8}>
             <AppIcon name="close" size={20} color="#616161" />
           </Pressable>
         </View>

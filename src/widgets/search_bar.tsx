@@ -3,7 +3,9 @@
 // lists search at each keystroke), the clear button empties it and Enter submits.
 import React from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { translate } from '../utils/locale';
 import { AppIcon } from './app_icon';
+import { useShownTable } from './locale_table';
 
 export interface SearchBarProps {
   value: string;
@@ -12,8 +14,8 @@ export interface SearchBarProps {
   onClear?: () => void;
   /** Enter (or the keyboard's search key), with the text as it stands. */
   onSubmit?: (text: string) => void;
+  /** The hint, the box's name and the clear button's name: "Search" and "Clear search" in the language shown when not given. */
   placeholder?: string;
-  /** The box's accessible name. */
   accessibilityLabel?: string;
   clearLabel?: string;
   autoFocus?: boolean;
@@ -26,13 +28,14 @@ export function SearchBar({
   onChangeText,
   onClear,
   onSubmit,
-  placeholder = 'Search',
-  accessibilityLabel = 'Search',
-  clearLabel = 'Clear search',
+  placeholder,
+  accessibilityLabel,
+  clearLabel,
   autoFocus = false,
   style,
   testID = 'search-bar',
 }: SearchBarProps): React.JSX.Element {
+  const table = useShownTable();
   const clear = () => {
     if (onClear) onClear();
     else onChangeText('');
@@ -42,11 +45,11 @@ export function SearchBar({
       <AppIcon name="magnify" size={22} color="#616161" style={styles.icon} />
       <TextInput
         role="searchbox"
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={accessibilityLabel ?? translate(table, 'Search')}
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={() => onSubmit?.(value)}
-        placeholder={placeholder}
+        placeholder={placeholder ?? translate(table, 'Search')}
         placeholderTextColor="#000000"
         returnKeyType="search"
         autoFocus={autoFocus}
@@ -54,7 +57,7 @@ export function SearchBar({
         autoCorrect={false}
         style={styles.input}
       />
-      <Pressable accessibilityRole="button" accessibilityLabel={clearLabel} onPress={clear} hitSlop={6} style={({ pressed }) => [styles.clear, pressed && styles.pressed]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={clearLabel ?? translate(table, 'Clear search')} onPress={clear} hitSlop={6} style={({ pressed }) => [styles.clear, pressed && styles.pressed]}>
         <AppIcon name="close" size={22} color="#424242" />
       </Pressable>
     </View>

@@ -4,7 +4,9 @@
 // an earlier text never replaces the list of a newer one.
 import React, { useEffect, useId, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { applyOpenListKey, DropDownBox, OptionPopup, type DropDownOption } from './option_popup';
+import { translate } from '../utils/locale';
+import { useShownTable } from './locale_table';
+import { applyOpenListKey, DropDownBox, dropDownName, OptionPopup, type DropDownOption } from './option_popup';
 import type { WidgetColor } from './widget_theme';
 
 export const SEARCH_PAUSE_MS = 400;
@@ -19,12 +21,13 @@ export interface SearchableDropDownProps<T extends DropDownOption> {
   items?: readonly T[];
   /** Pause after the last keystroke before the fetch, in milliseconds. */
   debounceMs?: number;
-  /** The search box's text, in the page's language. */
+  /** The search box's text, in the page's language ("Search" in the shown language when not given). */
   searchPlaceholder?: string;
   /** The heading and name of the open list, in the page's language; the field's name when not given. */
   listTitle?: string;
   placeholder?: string;
   error?: string | null;
+  /** The control's name while the label is empty. */
   accessibilityLabel?: string;
   labelColor?: WidgetColor;
   style?: StyleProp<ViewStyle>;
@@ -38,7 +41,7 @@ export function SearchableDropDown<T extends DropDownOption>({
   fetchItems,
   items,
   debounceMs = SEARCH_PAUSE_MS,
-  searchPlaceholder = 'Search',
+  searchPlaceholder,
   listTitle,
   placeholder,
   error = null,
@@ -50,7 +53,8 @@ export function SearchableDropDown<T extends DropDownOption>({
   const id = useId();
   const listId = `search-list-${id}`;
   const errorId = `search-error-${id}`;
-  const name = accessibilityLabel ?? (label !== '' ? label : 'Search and choose');
+  const table = useShownTable();
+  const name = dropDownName(label, accessibilityLabel, translate(table, 'Search and choose'));
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   // The latest applied answer; null shows `items`.
@@ -143,7 +147,7 @@ export function SearchableDropDown<T extends DropDownOption>({
         onPick={pick}
         onClose={close}
         listId={listId}
-        search={{ text: query, onChangeText, placeholder: searchPlaceholder, busy }}
+        search={{ text: query, onChangeText, placeholder: searchPlaceholder ?? translate(table, 'Search'), busy }}
         testID={testID ? `${testID}-list` : undefined}
       />
     </>

@@ -2,6 +2,8 @@
 // left to right every 1.5 seconds, for as long as it is shown.
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { translate } from '../utils/locale';
+import { useShownTable } from './locale_table';
 import { ShimmerBand, useShimmerSweep } from './shimmer_band';
 
 const BASE = '#E0E0E0';
@@ -18,6 +20,7 @@ export interface SkeletonLoadingProps {
 
 export function SkeletonLoading({ count, scrolls = true, style }: SkeletonLoadingProps): React.JSX.Element {
   const sweep = useShimmerSweep(SWEEP_MS);
+  const table = useShownTable();
   const [width, setWidth] = useState(0);
 
   const cards = Array.from({ length: Math.max(0, count) }, (_, i) => i);
@@ -26,7 +29,7 @@ export function SkeletonLoading({ count, scrolls = true, style }: SkeletonLoadin
   return (
     <Frame
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={translate(table, 'Loading')}
       accessibilityState={{ busy: true }}
       style={scrolls ? [styles.list, style] : [styles.content, style]}
       contentContainerStyle={scrolls ? styles.content : undefined}

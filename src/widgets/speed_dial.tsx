@@ -5,7 +5,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { addEscapeLayer } from '../platform/modalStack';
+import { translate } from '../utils/locale';
 import { AppIcon } from './app_icon';
+import { useShownTable } from './locale_table';
 import { Colors, styleColor, type IconName, type WidgetColor } from './widget_theme';
 
 export interface SpeedDialAction {
@@ -48,7 +50,8 @@ export function SpeedDial(props: SpeedDialProps): React.JSX.Element | null {
   return props.actions.length === 0 ? null : <ActionsDial {...props} />;
 }
 
-function ActionsDial({ actions, accessibilityLabel = 'Actions', icon = 'menu', backgroundColor = Colors.blue, style, testID = 'speed-dial' }: SpeedDialProps): React.JSX.Element {
+function ActionsDial({ actions, accessibilityLabel, icon = 'menu', backgroundColor = Colors.blue, style, testID = 'speed-dial' }: SpeedDialProps): React.JSX.Element {
+  const table = useShownTable();
   const [open, setOpen] = useState(false);
   const button = useRef<View>(null);
   // The actions go when the dial closes: the keyboard goes back to the button, so it is not left
@@ -84,7 +87,7 @@ function ActionsDial({ actions, accessibilityLabel = 'Actions', icon = 'menu', b
         <Pressable
           ref={button}
           accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
+          accessibilityLabel={accessibilityLabel ?? translate(table, 'Actions')}
           aria-expanded={open}
           onPress={() => setOpen((shown) => !shown)}
           style={({ pressed }) => [styles.fab, { backgroundColor: styleColor(backgroundColor) }, pressed && styles.pressed]}

@@ -13,7 +13,9 @@ import { useMotionKit } from '../platform/motionKit';
 import { AppIcon } from './app_icon';
 import { nameFromContent } from './content_name';
 import { runKeyAction, type PressKeyEvent } from './key_presses';
+import { useShownTable } from './locale_table';
 import { webProps } from './web_props';
+import { translate, type LocaleTable } from '../utils/locale';
 import { cssColor } from '../utils/session_utils';
 import { Colors } from './widget_theme';
 
@@ -45,14 +47,17 @@ function enterAction({ opens, edits, deletes }: CardActions): 'open' | 'edit' | 
   return opens ? 'open' : edits ? 'edit' : deletes ? 'delete' : null;
 }
 
-const AFTER_CONFIRMATION = 'Delete deletes it, after a confirmation.';
-
-/** The card's description in the browser: what Enter and Delete do; null where Enter only opens it, as any button's does. */
-function cardKeysDescription(actions: CardActions): string | null {
+/**
+ * The card's description in the browser, in the shown language: what Enter and Delete do; null where
+ * Enter only opens it, as any button's does. Whole sentences, so that each language words them its way.
+ */
+function cardKeysDescription(actions: CardActions, table: LocaleTable): string | null {
   const enter = enterAction(actions);
-  if (enter === 'delete') return `Enter or ${AFTER_CONFIRMATION}`;
-  if (!actions.deletes) return enter === 'edit' ? 'Enter edits it.' : null;
-  return `Enter ${enter === 'open' ? 'opens' : 'edits'} it. ${AFTER_CONFIRMATION}`;
+  if (enter === 'delete') return translate(table, 'Enter or Delete deletes it, after a confirmation.');
+  if (!actions.deletes) return enter === 'edit' ? translate(table, 'Enter edits it.') : null;
+  return enter === 'open'
+    ? translate(table, 'Enter opens it. Delete deletes it, after a confirmation.')
+    : translate(table, 'Enter edits it. Delete deletes it, after a confirmation.');
 }
 
 function DeleteBackground(): React.JSX.Element {
@@ -76,6 +81,7 @@ export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style,
   const swipeable = useRef<SwipeableMethods>(null);
   const dragging = useRef(false);
   const lastDragAt = useRef(0);
+  const table = useShownTable();
 
   const dragStarted = useCallback(() => {
     dragging.current = true;
@@ -114,8 +120,8 @@ export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style,
   );
 
   const actions: AccessibilityActionInfo[] = [];
-  if (onDelete) actions.push({ name: 'delete', label: 'Delete' });
-  if (onEdit) actions.push({ name: 'edit', label: 'Edit' });
+  if (onDelete) actions.push({ name: 'delete', label: translate(table, 'Delete') });
+  if (onEdit) actions.push({ name: 'edit', label: translate(table, 'Edit') });
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const name = event.nativeEvent.actionName;
     if (name === 'delete') void runDelete();
@@ -139,7 +145,7 @@ export function SwipeRow({ onDelete, onEdit, onPress, accessibilityLabel, style,
   // Browser props only (the phone's view takes no key handler).
   const keys: object = Platform.OS === 'web' ? { onKeyDown } : {};
   const descriptionId = `row-keys-${useId()}`;
-  const description = cardKeysDescription(cardActions);
+  const description = cardKeysDescription(cardActions, table);
   const described = description === null ? {} : webProps({ 'aria-describedby': descriptionId });
 
   const content = onPress ? (

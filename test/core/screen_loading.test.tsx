@@ -1,14 +1,16 @@
 // Pages loaded on demand: the loading placeholder while the code comes, the
-// page once it is here (and no remount after), a way to try again when the
-// load fails.
+// page once it is here (and no remount after), a way to try again (and a way
+// back) when the load fails, in the session's language.
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
+import { keyStore } from '../../src/platform/keyStore';
 import type { StackRouteName } from '../../src/route_names';
 import { onDemand } from '../../src/screens/screen_registry';
 import { CodeFirstNavigation } from '../../src/utils/code_first_navigation';
 import { loadedOnce, useLoadedOnce } from '../../src/utils/deferred_module';
 import { found, recordingNavigation, settle } from '../screens/screenHarness';
+import { resetDevice, useSettings } from '../support/testEnv';
 
 function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void } {
   let resolve!: (value: T) => void;
@@ -28,7 +30,9 @@ function Page(): React.JSX.Element {
   return <Text>The page</Text>;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await resetDevice();
+  useSettings({ BASE_URL: 'http://127.0.0.1:9', PEKO_APP: 'true' });
   mounts = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -85,6 +89,34 @@ test('code at hand that fails to run offers to try again too', async () => {
   broken = false;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('The page')).toBeTruthy();
+});
+
+describe("the page shown when a page's code cannot be loaded", () => {
+  const failing = () => onDemand('Note Details', () => Promise.reject(new Error('connection lost')));
+
+  test.each([
+    ['goes back to the page before', true, ['goBack']],
+    ['opens the dashboard when there is no page before (an address opened in the browser)', false, ['replace home']],
+  ])('has the page frame, whose back arrow %s', async (_name, canGoBack, calls) => {
+    const navigation = { ...recordingNavigation(), canGoBack: () => canGoBack };
+    const { component: Screen } = failing();
+    render(<Screen navigation={navigation} route={{ key: 'note-details-1', name: 'note-details' }} />);
+    expect(await screen.findByText('This page could not be loaded.')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Note Details' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(navigation.calls).toEqual(calls);
+  });
+
+  test('speaks the session language', async () => {
+    await keyStore.write('lang', 'fr');
+    const { component: Screen } = failing();
+    render(<Screen navigation={recordingNavigation()} route={{ key: 'note-details-1', name: 'note-details' }} />);
+    expect(await screen.findByText("Cette page n'a pas pu être chargée.")).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
+    expect(screen.queryByText('This page could not be loaded.')).toBeNull();
+  });
 });
 
 test('preloading fetches the code ahead, so the first render shows the page, and a failed preload does not throw', async () => {

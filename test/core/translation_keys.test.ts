@@ -6,7 +6,9 @@
 // or a parameter of a local helper (`label('Type')`). The texts a page hands to
 // a widget to show as they come (a form summary's field names, a drop-down
 // list's heading and search box) are followed the same way: one the tables
-// translate must reach them through a lookup.
+// translate must reach them through a lookup, and a field's name in a summary
+// or a list's heading must read as the field's label does on the page (the
+// same lookup, or the same English words where the label is fixed).
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -134,19 +136,27 @@ interface ShownParts {
   unknown: string[];
 }
 
-function shownParts(expr: ts.Expression, index: FileIndex, globals: Globals, depth = 0): ShownParts {
+/** A local helper's parameters as one call of it passes them (`drop('Country', ...)`). */
+type Bindings = ReadonlyMap<string, ts.Expression>;
+const NO_BINDINGS: Bindings = new Map();
+
+const joined = (parts: ShownParts[]): ShownParts => ({ lookedUp: parts.flatMap((p) => p.lookedUp), written: parts.flatMap((p) => p.written), unknown: parts.flatMap((p) => p.unknown) });
+
+function shownParts(expr: ts.Expression, index: FileIndex, globals: Globals, depth = 0, bindings: Bindings = NO_BINDINGS): ShownParts {
   const literal = textOf(expr);
   if (literal !== null) return { lookedUp: [], written: [literal], unknown: [] };
-  const joined = (parts: ShownParts[]): ShownParts => ({ lookedUp: parts.flatMap((p) => p.lookedUp), written: parts.flatMap((p) => p.written), unknown: parts.flatMap((p) => p.unknown) });
+  const bound = boundValue(expr, bindings);
+  if (bound !== null) return shownParts(bound, index, globals, depth + 1);
+  const inner = (child: ts.Expression) => shownParts(child, index, globals, depth, bindings);
   if (ts.isCallExpression(expr)) {
     const name = calleeName(expr);
     const keyArg = name === 't' ? expr.arguments[0] : name === 'translate' ? expr.arguments[1] : undefined;
     if (keyArg !== undefined) return { lookedUp: resolve(keyArg, index, globals).keys, written: [], unknown: [] };
   }
-  if (ts.isParenthesizedExpression(expr) || ts.isAsExpression(expr) || ts.isNonNullExpression(expr)) return shownParts(expr.expression, index, globals, depth);
-  if (ts.isConditionalExpression(expr)) return joined([shownParts(expr.whenTrue, index, globals, depth), shownParts(expr.whenFalse, index, globals, depth)]);
+  if (ts.isParenthesizedExpression(expr) || ts.isAsExpression(expr) || ts.isNonNullExpression(expr)) return inner(expr.expression);
+  if (ts.isConditionalExpression(expr)) return joined([inner(expr.whenTrue), inner(expr.whenFalse)]);
   if (ts.isBinaryExpression(expr) && [ts.SyntaxKind.PlusToken, ts.SyntaxKind.QuestionQuestionToken, ts.SyntaxKind.BarBarToken].includes(expr.operatorToken.kind)) {
-    return joined([shownParts(expr.left, index, globals, depth), shownParts(expr.right, index, globals, depth)]);
+    return joined([inner(expr.left), inner(expr.right)]);
   }
   if (ts.isIdentifier(expr)) {
     const constant = index.constants.get(expr.text) ?? globals.constants.get(expr.text);
@@ -157,12 +167,102 @@ function shownParts(expr: ts.Expression, index: FileIndex, globals: Globals, dep
   return { lookedUp: [], written: [], unknown: [expr.getText(index.source)] };
 }
 
+/** What a helper's parameter, or a member of an object passed for one (`props.hint`), holds in one call. */
+function boundValue(expr: ts.Expression, bindings: Bindings): ts.Expression | null {
+  if (ts.isIdentifier(expr)) return bindings.get(expr.text) ?? null;
+  if (ts.isPropertyAccessExpression(expr) && ts.isIdentifier(expr.expression)) {
+    const object = bindings.get(expr.expression.text);
+    if (!object || !ts.isObjectLiteralExpression(object)) return null;
+    const member = object.properties.find((p): p is ts.PropertyAssignment => ts.isPropertyAssignment(p) && p.name.getText() === expr.name.text);
+    return member?.initializer ?? null;
+  }
+  return null;
+}
+
+/**
+ * The calls of the named local helper a node lies in, each as the bindings of its parameters; one
+ * context without bindings when it lies in none (or the helper is never called by name).
+ */
+function callContexts(node: ts.Node, index: FileIndex): Bindings[] {
+  for (let scope: ts.Node | undefined = node.parent; scope; scope = scope.parent) {
+    if (!ts.isFunctionLike(scope)) continue;
+    const name = functionName(scope);
+    const calls = name === null ? [] : index.calls.filter((call) => calleeName(call) === name);
+    if (calls.length === 0) continue;
+    const parameters = scope.parameters;
+    return calls.map((call) => new Map(parameters.flatMap((p, i) => (ts.isIdentifier(p.name) && call.arguments[i] ? [[p.name.text, call.arguments[i]] as const] : []))));
+  }
+  return [NO_BINDINGS];
+}
+
 /** A place where a page hands a widget a text to show as it is. */
 interface ShownPlace {
   file: string;
   line: number;
   what: string;
   parts: ShownParts;
+  /** The field's visible label (its label, or its hint where it has none above it), when the walk finds the field. */
+  label?: ShownParts;
+}
+
+/** A field of a form, found by the control its summary moves the focus to (`focusRef('country')`). */
+interface FieldLabel {
+  key: string;
+  label: ShownParts;
+}
+
+function focusKeyArgument(element: ts.JsxOpeningLikeElement): ts.Expression | null {
+  for (const name of ['ref', 'focusRef']) {
+    const value = attributeValue(element, name);
+    if (value === undefined || value === true) continue;
+    let found: ts.Expression | null = null;
+    walk(value, (node) => {
+      if (found === null && ts.isCallExpression(node) && calleeName(node) === 'focusRef' && node.arguments[0]) found = node.arguments[0];
+    });
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+/**
+ * The visible label of a field element in one call context: its label, and its hint (shown while the
+ * label is empty or absent); a field without a label of its own is labelled by its page beside it, or
+ * by its hint, and named as the page names it.
+ */
+function visibleLabel(element: ts.JsxOpeningLikeElement, index: FileIndex, globals: Globals, bindings: Bindings): ShownParts {
+  const label = attributeValue(element, 'label');
+  const labelledBeside = label === undefined || (label !== true && textOf(label) === '');
+  const parts = ['label', 'placeholder', ...(labelledBeside ? ['accessibilityLabel'] : [])].flatMap((name) => {
+    const value = attributeValue(element, name);
+    return value === undefined || value === true ? [] : [shownParts(value, index, globals, 0, bindings)];
+  });
+  return joined(parts);
+}
+
+function fieldLabels(index: FileIndex, globals: Globals): FieldLabel[] {
+  const fields: FieldLabel[] = [];
+  walk(index.source, (node) => {
+    if (!ts.isJsxSelfClosingElement(node) && !ts.isJsxOpeningElement(node)) return;
+    const keyArg = focusKeyArgument(node);
+    if (keyArg === null) return;
+    for (const bindings of callContexts(node, index)) {
+      const key = textOf(boundValue(keyArg, bindings) ?? keyArg);
+      if (key !== null) fields.push({ key, label: visibleLabel(node, index, globals, bindings) });
+    }
+  });
+  return fields;
+}
+
+/** A text as a label shows it, without the mark of a field that needs a value (" *"). */
+const unmarked = (text: string) => text.replace(/\s*\*$/, '').trim();
+
+/** Why a name does not read as the label it names (nothing when it does). */
+function namedOtherwise(name: ShownParts, label: ShownParts): string[] {
+  const written = new Set(label.written.map(unmarked));
+  return [
+    ...name.lookedUp.filter((key) => !label.lookedUp.includes(key)).map((key) => `looks up "${key}"`),
+    ...name.written.map(unmarked).filter((text) => text !== '' && !written.has(text)).map((text) => `says "${text}"`),
+  ];
 }
 
 const DROP_DOWNS = new Set(['DropDownField', 'SearchableDropDown']);
@@ -188,31 +288,39 @@ function shownPlaces(): ShownPlace[] {
   const places: ShownPlace[] = [];
   for (const index of indexes) {
     const file = path.relative(SRC, index.source.fileName);
-    const add = (at: ts.Node, what: string, expr: ts.Expression | string) => {
+    const add = (at: ts.Node, what: string, expr: ts.Expression | string, label?: ShownParts, bindings: Bindings = NO_BINDINGS) => {
       const line = index.source.getLineAndCharacterOfPosition(at.getStart()).line + 1;
-      const parts = typeof expr === 'string' ? { lookedUp: [], written: [expr], unknown: [] } : shownParts(expr, index, globals);
-      places.push({ file, line, what, parts });
+      const parts = typeof expr === 'string' ? { lookedUp: [], written: [expr], unknown: [] } : shownParts(expr, index, globals, 0, bindings);
+      places.push({ file, line, what, parts, label });
     };
+    const fields = fieldLabels(index, globals);
     walk(index.source, (node) => {
-      // A form's summary: the names of its checked fields (`errors.check([{ field, name, invalid }], lead)`).
-      if (ts.isCallExpression(node) && calleeName(node) === 'check' && ts.isPropertyAccessExpression(node.expression) && /errors$/i.test(node.expression.expression.getText(index.source)) && node.arguments[0]) {
-        walk(node.arguments[0], (entry) => {
-          if (!ts.isObjectLiteralExpression(entry)) return;
-          for (const property of entry.properties) {
-            if (property.name?.getText(index.source) !== 'name') continue;
-            if (ts.isPropertyAssignment(property)) add(property, 'summary name', property.initializer);
-            else if (ts.isShorthandPropertyAssignment(property)) add(property, 'summary name', property.name);
-            else add(property, 'summary name', property.getText(index.source));
-          }
-        });
+      // A form's summary: the names of its checked fields (`{ field, name, invalid }`), each to read as its field's label.
+      if (ts.isObjectLiteralExpression(node)) {
+        const member = (name: string) => node.properties.find((p) => p.name?.getText(index.source) === name);
+        const name = member('name');
+        const field = member('field');
+        if (name === undefined || field === undefined || member('invalid') === undefined) return;
+        const key = ts.isPropertyAssignment(field) ? textOf(field.initializer) : null;
+        const labels = fields.filter((f) => f.key === key).map((f) => f.label);
+        const label = labels.length > 0 ? joined(labels) : undefined;
+        if (ts.isPropertyAssignment(name)) add(name, 'summary name', name.initializer, label);
+        else if (ts.isShorthandPropertyAssignment(name)) add(name, 'summary name', name.name, label);
+        else add(name, 'summary name', name.getText(index.source));
       }
-      // A drop-down's list: its heading (the list's title, else the field's name) and its search box.
+      // A drop-down's list: a heading of its own (it is headed by the field's name, its visible label, else) and its search box.
       if ((ts.isJsxSelfClosingElement(node) || ts.isJsxOpeningElement(node)) && DROP_DOWNS.has(node.tagName.getText(index.source))) {
-        const heading = [attributeValue(node, 'listTitle'), attributeValue(node, 'accessibilityLabel'), attributeValue(node, 'label')].find((value) => value !== undefined);
-        add(node, 'list heading', heading === undefined || heading === true ? 'Choose an option' : heading);
-        const searched = node.tagName.getText(index.source) === 'SearchableDropDown' || attributeValue(node, 'search') !== undefined;
+        const heading = attributeValue(node, 'listTitle');
+        if (heading !== undefined) {
+          for (const bindings of callContexts(node, index)) add(node, 'list heading', heading === true ? '' : heading, visibleLabel(node, index, globals, bindings), bindings);
+        }
+        // Without a text of its own the search box says "Search" in the language shown.
         const search = attributeValue(node, 'searchPlaceholder');
-        if (searched) add(node, 'list search box', search === undefined || search === true ? 'Search' : search);
+        if (search !== undefined) add(node, 'list search box', search === true ? '' : search);
+        // While the label is empty the field is named by the caller's name.
+        const label = attributeValue(node, 'label');
+        const named = attributeValue(node, 'accessibilityLabel');
+        if (named !== undefined && named !== true && (label === undefined || (label !== true && textOf(label) === ''))) add(node, 'drop-down name', named);
       }
     });
   }
@@ -256,6 +364,21 @@ test('the walk finds the lookups of the pages and follows them to their texts', 
   expect(found.filter((l) => l.unresolved.length > 0).map((l) => `${l.file}:${l.line} ${l.unresolved.join(', ')}`)).toEqual([]);
 });
 
+// What the app adds to its pages (a drop-down list's own texts, a list row's keys, the back arrow, the
+// record and page failure lines) is looked up in the language shown, so both tables must hold it.
+test("the walk finds the widgets' own texts", () => {
+  const inFile = (file: string) => new Set(found.filter((l) => l.file === file).flatMap((l) => l.keys));
+  const expected: [string, string[]][] = [
+    ['widgets/option_popup.tsx', ['Close', 'No data found', 'Searching...', 'None chosen']],
+    ['widgets/drop_down_field.tsx', ['Choose an option', 'Search']],
+    ['widgets/swipe_row.tsx', ['Enter or Delete deletes it, after a confirmation.', 'Enter opens it. Delete deletes it, after a confirmation.', 'Delete', 'Edit']],
+    ['widgets/list_message.tsx', ['This record could not be loaded', 'Retry']],
+    ['widgets/app_bar.tsx', ['Back']],
+    ['screens/screen_registry.tsx', ['This page could not be loaded.', 'Try again']],
+  ];
+  for (const [file, keys] of expected) expect([file, keys.filter((key) => !inFile(file).has(key))]).toEqual([file, []]);
+});
+
 // What every list page says about its list (empty, failed, Retry, the stale rows' notice) comes from one
 // helper: each of its texts is a lookup the walk finds, so a table without one fails the test below.
 test('the list texts are lookups the walk follows', () => {
@@ -292,17 +415,38 @@ describe('texts handed to widgets to show as they are', () => {
 
   test('the walk finds the form summaries and the drop-down lists and follows their texts', () => {
     const files = new Set(places.filter((p) => p.what === 'summary name').map((p) => p.file));
-    for (const file of ['screens/forms/form_incidents.screen.tsx', 'screens/forms/users_form.screen.tsx', 'screens/forms/request_forms.screen.tsx', 'screens/organisations.screen.tsx', 'screens/countries.screen.tsx']) {
+    for (const file of [
+      'screens/forms/form_incidents.screen.tsx',
+      'screens/forms/users_form.screen.tsx',
+      'screens/forms/request_forms.screen.tsx',
+      'screens/forms/classification_forms.tsx',
+      'screens/organisations.screen.tsx',
+      'screens/countries.screen.tsx',
+    ]) {
       expect(files).toContain(file);
     }
     const lookedUp = (what: string) => new Set(places.filter((p) => p.what === what).flatMap((p) => p.parts.lookedUp));
     for (const key of ['Area, street', 'Phone Number', 'Gender', 'Details', 'Select one country']) expect(lookedUp('summary name')).toContain(key);
     for (const key of ['Country', 'City', 'Gender', 'Select one country']) expect(lookedUp('list heading')).toContain(key);
     expect(lookedUp('list search box')).toContain('Search');
+    // The fields are found through the controls their summaries focus, also where a helper draws them.
+    const labelled = (file: string) => places.filter((p) => p.what === 'summary name' && p.file === file && p.label !== undefined).length;
+    for (const file of ['screens/forms/users_form.screen.tsx', 'screens/forms/classification_forms.tsx', 'screens/forms/form_incidents.screen.tsx']) expect(labelled(file)).toBeGreaterThan(2);
+  });
+
+  // One field, one name: its summary and its list say what its label says, in the same language.
+  test('a field is named in a summary, and its list is headed, as its label reads on the page', () => {
+    const problems = places
+      .filter((p) => p.label !== undefined)
+      .flatMap((p) => [
+        ...namedOtherwise(p.parts, p.label!).map((why) => `${p.file}:${p.line} ${p.what} ${why}, which its label does not`),
+        ...p.parts.unknown.map((source) => `${p.file}:${p.line} ${p.what} ${source} cannot be followed`),
+      ]);
+    expect(problems).toEqual([]);
   });
 
   test('a text the tables translate reaches them through a lookup, never as written', () => {
-    const problems = places.flatMap((p) => [
+    const problems = places.filter((p) => p.label === undefined).flatMap((p) => [
       ...p.parts.written.filter((text) => typeof tables.en[text] === 'string').map((text) => `${p.file}:${p.line} ${p.what} "${text}" is shown as written`),
       ...p.parts.unknown.map((source) => `${p.file}:${p.line} ${p.what} ${source} cannot be followed`),
     ]);

@@ -92,7 +92,8 @@ const CASES: Case[] = [
       fireEvent.changeText(await found(() => field('Saisissez le nom du type')), 'Vol');
     },
     ready: 'Saisissez les détails du type',
-    summary: 'Ces champs doivent être remplis: Saisissez les détails du type, Activer pour les utilisateurs.',
+    // The choice's label is fixed in English on the form: the summary names it the same way.
+    summary: 'Ces champs doivent être remplis: Saisissez les détails du type, Enable for users.',
     messages: [['Saisissez les détails du type', 'Saisissez les détails du type'], ['Enable for users', 'Please select one']],
   },
   {

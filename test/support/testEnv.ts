@@ -3,6 +3,7 @@ import { forgetOpenDatabasesForTests } from '../../src/platform/database';
 import { keyStore } from '../../src/platform/keyStore';
 import { settleCacheDatabaseForTests, startNewCacheSession } from '../../src/providers/local_storage';
 import { EnvReader } from '../../src/utils/env_reader';
+import { forgetShownLanguageForTests } from '../../src/utils/locale';
 import { SessionUtils } from '../../src/utils/session_utils';
 import { resetAllDatabasesForTests } from './expoSqliteOnBetterSqlite';
 import { secureStoreStandIn } from './secureStoreStandIn';
@@ -26,6 +27,8 @@ export async function resetDevice(): Promise<void> {
   secureStoreStandIn.reset();
   forgetOpenDatabasesForTests();
   resetAllDatabasesForTests();
+  // Nor has it shown a page in any language yet.
+  forgetShownLanguageForTests();
 }
 
 /** A JWT (unsigned: the app never checks the signature) expiring at `exp` seconds. */

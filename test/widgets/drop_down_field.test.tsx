@@ -30,6 +30,20 @@ const combo = () => screen.getByRole('combobox', { name: 'Orientation' });
 const optionTexts = () => screen.queryAllByRole('option').map((option) => option.props.accessibilityLabel as string);
 
 describe('DropDownField', () => {
+  // The name is read as the label is shown, in the page's language; the caller's name serves only while
+  // there is no label to read (the box shows the field's name, or the page's table has not come yet).
+  test.each([
+    ['a translated label', 'Pays*', 'Country', 'Pays'],
+    ['a label fixed in English', 'Orientation *', 'Orientation', 'Orientation'],
+    ['a label that only marks the field as needed', ' *', 'Type', 'Type'],
+    ['no label', '', 'Country', 'Country'],
+  ])('its name, with %s, is the visible label without the mark of a needed field', (_name, label, named, expected) => {
+    render(<DropDownField label={label} accessibilityLabel={named} options={ORIENTATIONS} value={null} onChange={() => undefined} />);
+    fireEvent.press(screen.getByRole('combobox', { name: expected }));
+    // Its list is headed the same way.
+    expect(screen.getByRole('heading', { name: expected })).toBeTruthy();
+  });
+
   test('a tap opens the list of options; a tap on one picks it, closes the list and shows it as the value', () => {
     const log: (DropDownOption | null)[] = [];
     render(<Form log={log} />);

@@ -39,6 +39,7 @@ export class NoteDetailsState extends PageState {
   }
 
   protected initState(): void {
+    void this.setLocaleLang();
     void this.getNotesDetails();
   }
 
@@ -113,7 +114,7 @@ export function NotesDetailsPage({ id }: { id: number }): React.JSX.Element {
       <PicturePanel picture="home" style={styles.panel}>
         <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
           {note === null ? (
-            <RecordPlaceholder failed={state.loadFailed} onRetry={() => void state.getNotesDetails()} skeletons={2} t={state.t.bind(state)} />
+            <RecordPlaceholder failed={state.loadFailed} onRetry={() => void state.getNotesDetails()} skeletons={2} />
           ) : (
             <View style={styles.card}>
               <View style={styles.flagChip}>
@@ -134,7 +135,7 @@ export function NotesDetailsPage({ id }: { id: number }): React.JSX.Element {
           )}
         </ScrollView>
       </PicturePanel>
-      <SpeedDial actions={state.actions(confirmDelete)} accessibilityLabel="Note actions" />
+      <SpeedDial actions={state.actions(confirmDelete)} accessibilityLabel={state.t('Note actions')} />
     </PageFrame>
   );
 }

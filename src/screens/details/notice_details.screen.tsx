@@ -260,7 +260,7 @@ export function NoticesDetailsPage({ id }: { id: number }): React.JSX.Element {
       <View style={styles.panel}>
         <ScrollView contentContainerStyle={styles.content}>
           {incident === null ? (
-            <RecordPlaceholder failed={state.loadFailed} onRetry={() => void state.getNoticesDetails()} skeletons={3} t={state.t.bind(state)} />
+            <RecordPlaceholder failed={state.loadFailed} onRetry={() => void state.getNoticesDetails()} skeletons={3} />
           ) : (
             <>
               <IncidentLines state={state} incident={incident} />
@@ -268,7 +268,7 @@ export function NoticesDetailsPage({ id }: { id: number }): React.JSX.Element {
             </>
           )}
         </ScrollView>
-        {state.actions().length > 0 ? <SpeedDial actions={state.actions()} accessibilityLabel="Actions" /> : null}
+        {state.actions().length > 0 ? <SpeedDial actions={state.actions()} accessibilityLabel={state.t('Actions')} /> : null}
       </View>
     </PageFrame>
   );

@@ -212,7 +212,7 @@ function DetailsFrame({ state, title, children }: { state: RequestDetailsState; 
       <PicturePanel picture="home" style={styles.panel}>
         <ScrollView testID="details-panel" contentContainerStyle={styles.column}>
           {state.record === null ? (
-            <RecordPlaceholder failed={state.loadFailed} onRetry={() => void state.load()} skeletons={3} t={state.t.bind(state)} />
+            <RecordPlaceholder failed={state.loadFailed} onRetry={() => void state.load()} skeletons={3} />
           ) : (
             children
           )}

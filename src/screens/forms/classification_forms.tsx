@@ -48,6 +48,9 @@ export const YES_OR_NO: readonly ChoiceOption[] = [
 
 export const OPAQUE_BLACK: Argb = 0xff000000;
 
+/** The choice's label, fixed in English: its list and the form's summary name it the same way. */
+const CHOICE_LABEL = 'Enable for users';
+
 type FormField = 'name' | 'details' | 'restricted';
 
 /** Where each dialog keeps what its Save sends, per user and record ("new" for an add), until the save succeeds. */
@@ -163,7 +166,7 @@ abstract class DialogFormState extends PageState {
   protected abstract checkedFields(): CheckedField<FormField>[];
 
   protected get choiceChecked(): CheckedField<FormField> {
-    return { field: 'restricted', name: this.t('Enable for users'), invalid: this.restricted === null };
+    return { field: 'restricted', name: CHOICE_LABEL, invalid: this.restricted === null };
   }
 
   protected abstract body(): JsonMap;
@@ -337,7 +340,7 @@ function SaveAndCancel({ state }: { state: DialogFormState }): React.JSX.Element
   return (
     <>
       <ErrorSummary errors={state.errors} />
-      <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} busy={state.busy} onPress={() => void state.save()} />
+      <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} busy={state.busy} busyLabel={state.t('Saving')} onPress={() => void state.save()} />
       <Pressable accessibilityRole="button" accessibilityLabel={state.t('Cancel', '') || 'Cancel'} onPress={() => state.cancel()} style={styles.cancel}>
         <Text style={styles.cancelText}>{state.t('Cancel', '')}</Text>
       </Pressable>
@@ -348,8 +351,7 @@ function SaveAndCancel({ state }: { state: DialogFormState }): React.JSX.Element
 function ChoiceField({ state }: { state: DialogFormState }): React.JSX.Element {
   return (
     <DropDownField
-      label="Enable for users"
-      listTitle={state.t('Enable for users')}
+      label={CHOICE_LABEL}
       options={YES_OR_NO}
       value={state.restricted}
       onChange={(option) => state.set('restricted', option)}

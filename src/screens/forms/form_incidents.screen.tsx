@@ -719,7 +719,7 @@ function NoticeFields({ state }: { state: NoticeFormState }): React.JSX.Element 
       />
       <LabelRow
         text={state.t('Country', '') + ' *'}
-        action={agent ? { label: 'Add country', icon: 'plus', onPress: () => state.addCountry() } : undefined}
+        action={agent ? { label: state.t('Add country'), icon: 'plus', onPress: () => state.addCountry() } : undefined}
       />
       <DropDownField
         label=""
@@ -770,7 +770,7 @@ function NoticeFields({ state }: { state: NoticeFormState }): React.JSX.Element 
       />
       {agent ? (
         <>
-          <LabelRow text={state.t('Victim', '') + ' *'} action={{ label: 'Add victim', icon: 'account-plus', onPress: () => state.addVictim() }} />
+          <LabelRow text={state.t('Victim', '') + ' *'} action={{ label: state.t('Add victim'), icon: 'account-plus', onPress: () => state.addVictim() }} />
           <SearchableDropDown
             label=""
             accessibilityLabel="Searh User"

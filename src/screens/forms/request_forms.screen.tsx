@@ -272,7 +272,7 @@ export function RequestFormPage({ kind }: { kind: RequestFormKind }): React.JSX.
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
             <CustomFormField
               label=""
-              accessibilityLabel="Details"
+              accessibilityLabel={state.t('Details')}
               placeholder={state.t('Enter the details', '')}
               value={state.details}
               onChangeText={(text) => state.setDetails(text)}

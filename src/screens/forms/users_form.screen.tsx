@@ -270,7 +270,7 @@ export class UsersFormPageState extends PageState {
     if (this.saving) return;
     this.setState(() => (this.validated = true));
     const invalid = (field: CheckedField) => this.errorOf(field) !== null;
-    // In the form's order; the orientation and the super-admin choice have no translation.
+    // In the form's order, each named as its label reads: the age, the orientation and the super-admin choice are labelled in English.
     const passed = this.errors.check(
       [
         { field: 'firstname', name: this.t('Firstname'), invalid: invalid('firstname') },
@@ -280,7 +280,7 @@ export class UsersFormPageState extends PageState {
         { field: 'city', name: this.t('City'), invalid: invalid('city') },
         { field: 'phone', name: this.t('Phone Number'), invalid: invalid('phone') },
         { field: 'gender', name: this.t('Gender'), invalid: invalid('gender') },
-        { field: 'age', name: this.t('Age'), invalid: invalid('age') },
+        { field: 'age', name: 'Age', invalid: invalid('age') },
         { field: 'orientation', name: 'Orientation', invalid: invalid('orientation') },
         { field: 'superAdmin', name: 'Super admin', invalid: invalid('superAdmin') },
       ],

@@ -5,7 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { useComponentContext } from '../../utils/page_state';
 import { SessionUtils } from '../../utils/session_utils';
 import { BottomBarView, shownItems, type BarItem, type BottomBarProps } from '../bottom_bar_view';
-import { useLocaleTable } from '../locale_table';
+import { useShownTable } from '../locale_table';
 
 /** The victim bar's items under the current switches, in bar order. Route names are the agent side's. */
 export function victimBarItems(): BarItem[] {
@@ -39,7 +39,7 @@ export function BottonNavigation({ selectedIndex }: BottonNavigationProps): Reac
   useEffect(() => {
     void SessionUtils.checkUserSessionIsAdmin(context);
   }, [context]);
-  const table = useLocaleTable();
+  const table = useShownTable();
   const [items] = useState(victimBarItems);
 
   return <BottomBarView items={items} selectedIndex={selectedIndex} table={table} context={context} />;
