@@ -108,7 +108,6 @@ export function DateTimeInput({
     max: mode === 'date' && maximumDate ? formatDayField(maximumDate) : undefined,
     tabIndex: -1,
     'aria-hidden': true,
-    'data-testid': testID !== undefined ? `${testID}-picker` : undefined,
     style: pickerStyle,
     onChange: (event: React.ChangeEvent<HTMLInputElement>) => {
       const picked = pickFromText(mode, event.target.value, minimumDate, maximumDate);
