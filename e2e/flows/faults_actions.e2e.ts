@@ -111,8 +111,9 @@ actionTest({
   trigger: ({ page }) => page.getByRole('button', { name: 'Save' }).click(),
   succeeded: toasted('The consultation has been confirmed'),
   lostInput: async ({ page }) => {
+    // The typed "09:05", as the field writes it once left.
     const time = await page.getByLabel('Choose a time').inputValue();
-    return time === '09:05' ? [] : [`time: ${JSON.stringify(time)}`];
+    return time === '9:05 AM' ? [] : [`time: ${JSON.stringify(time)}`];
   },
 });
 

@@ -86,7 +86,8 @@ async function victimSeesNoAgentRows(context: BrowserContext, control: Control, 
   assert.deepEqual(await agentTextsShown(page), [], "the victim's note list shows the agent's cached rows");
   await openByAddress(page, '/notifications');
   await waitForTitle(page, 'Notifications');
-  await page.getByRole('button', { name: 'Retry' }).filter({ visible: true }).waitFor();
+  // A victim has no notifications: the page shows its empty state, never the agent's cached rows.
+  await page.getByText('No data found', { exact: true }).filter({ visible: true }).waitFor();
   assert.deepEqual(await agentTextsShown(page), [], "the agent's cached notifications are shown to the victim");
   const totalsRead = (await cacheTableUse(page, 'hometotals')).reads;
   await openByAddress(page, '/victim-home');

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { agentSession, ARTIFACTS_DIR, phoneTest, waitForRequests, waitForStillPage } from '../support/harness';
+import { agentSession, ARTIFACTS_DIR, phoneTest, waitForStillPage } from '../support/harness';
 import { drag } from '../support/gestures';
 
 const SECTIONS = ['Basics', 'Bars', 'Menu', 'Cards', 'Notes', 'People', 'Settings', 'Others'];
@@ -33,7 +33,7 @@ phoneTest('the gallery shows every component; a screenshot of each section', asy
   for (const tab of ['Home', 'Notes', 'Incidents', 'Blog', 'Profile']) assert.ok((await page.getByRole('tab', { name: tab, exact: true }).count()) >= 1, tab);
 });
 
-phoneTest('a left swipe asks first; "No" sends nothing, "Yes" sends the deletion of that row', async ({ page, open, control }) => {
+phoneTest('a left swipe asks first; "No" does nothing, "Yes" starts the deletion, which the gallery, holding no session, never sends', async ({ page, open, control }) => {
   await openGallery(page, open);
   await showSection(page, 'Notes');
   const card = page.getByText('Court hearing notes', { exact: true });
@@ -41,26 +41,18 @@ phoneTest('a left swipe asks first; "No" sends nothing, "Yes" sends the deletion
   await page.getByText('Are you sure you want to proceed?').waitFor();
   await page.getByRole('button', { name: 'No', exact: true }).click();
   await page.getByText('Are you sure you want to proceed?').waitFor({ state: 'hidden' });
-  assert.deepEqual(await control.requests({ method: 'DELETE' }), []);
+  await waitForStillPage(page);
+  assert.equal(await page.getByText('The server could not do it, please try again later').count(), 0);
   // The swipe did not also open the note.
   assert.ok(!(await lastAction(page))?.includes('note-details'));
 
   // The card slides back once the dialog has closed.
-  await waitForStillPage(page);
   await drag(page, card, -220);
-  const answered = page.waitForResponse((response) => response.request().method() === 'DELETE');
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
-  await answered;
-  const deletions = await waitForRequests(control, { method: 'DELETE' }, (all) => all.length > 0 && all.every((r) => r.status !== null));
-  assert.deepEqual(
-    deletions.map((r) => r.path),
-    ['/api/admin/blocknotes/900001'],
-  );
-  // The gallery holds no session: the back end refuses, and a refused deletion shows no toast
-  // (a toast would be sliding in by the time the page is at rest after the answer).
-  assert.notEqual(deletions[0].status, 200);
-  await waitForStillPage(page);
+  // Without a token nothing goes out: the deletion answers a refusal, said in the failure toast, never the success toast.
+  await page.getByText('The server could not do it, please try again later').waitFor();
   assert.equal(await page.getByText('The selected note has been deleted').count(), 0);
+  assert.deepEqual(await control.requests({ method: 'DELETE' }), []);
 });
 
 phoneTest('a right swipe hands the row to the edit callback; a tap opens the details', async ({ page, open }) => {

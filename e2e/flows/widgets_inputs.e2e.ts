@@ -1,13 +1,14 @@
 // The gallery's input section at /dev-widgets: a screenshot of each piece at
 // the phone viewport (e2e/artifacts/), and the pieces driven with the mouse
-// and the keyboard: drop-downs, the searchable drop-down, the browser's day
-// and time inputs (under several time zones) and the colour dialog.
+// and the keyboard: drop-downs, the searchable drop-down, the day and time
+// fields (under several time zones) and the colour dialog.
 import assert from 'node:assert/strict';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl, ARTIFACTS_DIR, phoneTest, sharedBrowser, VIEWPORT, waitForListKeys, waitForStillPage } from '../support/harness';
+import { chooseInPicker, openedPickers, recordPickers } from '../support/pickers';
 
 async function showInputs(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Component gallery' }).waitFor({ timeout: 20_000 });
@@ -31,6 +32,9 @@ async function snap(page: Page, name: string, at?: Locator): Promise<void> {
   await waitForStillPage(page);
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, `widgets-inputs-${name}.png`) });
 }
+
+/** The type of an input element, as the browser reads it ("text" without the attribute). */
+const inputType = (input: Locator) => input.evaluate((element) => (element as HTMLInputElement).type);
 
 /** The id of the focused element's accessible name, for checks of where the keyboard is. */
 const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
@@ -250,59 +254,98 @@ phoneTest('searchable drop-down: the list follows the latest text even when an e
   assert.equal(await boxText(page.getByRole('combobox', { name: 'Victim' })), 'Dina - dina@example.org');
 });
 
-phoneTest('time inputs: a picked time shows on the 12-hour and the 24-hour clock', async ({ page, open }) => {
+phoneTest('time fields: the hint while empty; a typed or picked time shows on the 12-hour and the 24-hour clock', async ({ page, context, open }) => {
+  await recordPickers(context);
   await openInputs(page, open);
   const time12 = page.getByLabel('Choose a time', { exact: true });
-  assert.equal(await time12.getAttribute('type'), 'time');
+  // A text box with its hint, never the browser's "--:-- --".
+  assert.equal(await inputType(time12), 'text');
+  assert.equal(await time12.inputValue(), '');
+  assert.equal(await time12.getAttribute('placeholder'), 'Time');
   assert.equal(await time12.getAttribute('aria-invalid'), 'true');
   await time12.fill('09:05');
   await page.getByText('Time: 9:05 AM').waitFor();
   assert.equal(await time12.getAttribute('aria-invalid'), null);
+  // Left, the field shows the time as the clock writes it.
+  await time12.blur();
+  assert.equal(await time12.inputValue(), '9:05 AM');
+
   const time24 = page.getByLabel('Time, 24-hour clock');
-  // The keyboard: hours, minutes, then the AM/PM part of the browser's en-US input.
-  await time24.focus();
-  await page.keyboard.type('0907P');
+  // The keyboard: Tab in selects the field's text, so typing replaces it.
+  await time12.focus();
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedName(page), 'Time, 24-hour clock');
+  await page.keyboard.type('9:07 pm');
   await page.getByText('Time: 21:07').waitFor();
+  await page.keyboard.press('Tab');
+  assert.equal(await time24.inputValue(), '21:07');
+  // Enter opens the browser's picker on the chosen time; what it picks shows.
+  await time24.focus();
+  await page.keyboard.press('Enter');
+  assert.deepEqual((await openedPickers(page)).map((p) => [p.type, p.value]), [['time', '21:07']]);
+  await chooseInPicker(page, '06:40');
+  await page.getByText('Time: 06:40').waitFor();
+  assert.equal(await time24.inputValue(), '06:40');
+  // The mouse: a click opens it too.
+  await time12.click();
+  assert.deepEqual((await openedPickers(page)).map((p) => [p.type, p.value]).slice(1), [['time', '09:05']]);
+  await chooseInPicker(page, '18:40');
+  await page.getByText('Time: 6:40 PM').waitFor();
+  assert.equal(await time12.inputValue(), '6:40 PM');
+  assert.equal(await focusedName(page), 'Choose a time');
 });
 
 const ZONES: { zone: string }[] = [{ zone: 'Asia/Tokyo' }, { zone: 'America/Los_Angeles' }];
 
 for (const { zone } of ZONES) {
-  test(`date input in ${zone}: the picked day is that day, sent as its UTC midnight; days outside the bounds are refused`, { timeout: 60_000 }, async () => {
+  test(`date field in ${zone}: "yyyy-MM-dd" typed or picked is that day, sent as its UTC midnight; days outside the bounds are refused`, { timeout: 60_000 }, async () => {
     const context = await (await sharedBrowser()).newContext({ viewport: VIEWPORT, locale: 'en-US', timezoneId: zone });
+    await recordPickers(context);
     const page = await context.newPage();
     try {
       await page.goto(appUrl('/dev-widgets'));
       await showInputs(page);
       const input = page.getByLabel('Date Occured');
-      assert.equal(await input.getAttribute('type'), 'date');
-      assert.equal(await input.getAttribute('min'), '2000-01-01');
       const today = await page.evaluate(() => {
         const now = new Date();
         return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
       });
-      assert.equal(await input.getAttribute('max'), today);
+      // The day as the app writes it, not as the en-US browser would (mm/dd/yyyy).
+      assert.equal(await inputType(input), 'text');
       assert.equal(await input.inputValue(), today);
 
       await input.fill('2024-05-10');
       // The same value in every zone, so the day shown again is the day picked.
       await page.getByText(`Day: 2024-05-10 · sent ${Date.UTC(2024, 4, 10)}`).waitFor();
 
-      // The keyboard, segment by segment as the en-US input reads them.
-      await input.focus();
-      await page.keyboard.type('02292020');
+      // The keyboard: Tab selects the field's text, and typing replaces it.
+      await page.getByRole('combobox', { name: 'Victim' }).focus();
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedName(page), 'Date Occured');
+      await page.keyboard.type('2020-02-29');
       await page.getByText(/^Day: 2020-02-29 · sent /).waitFor();
       assert.equal(await input.inputValue(), '2020-02-29');
 
-      // A day after the last one, or before the first, changes nothing.
+      // A day after the last one, or before the first, or in the browser's format, changes nothing.
       await input.fill('2999-01-01');
       await input.fill('1999-12-31');
+      await input.fill('02/28/2020');
       // Nothing may follow: a refused day leaves the chosen one (a change would show within this pause).
       await page.waitForTimeout(200);
       assert.match((await page.getByTestId('picked-day').textContent()) ?? '', /^Day: 2020-02-29 · /);
-      // Leaving the input puts the chosen day back in it.
+      // Leaving the field puts the chosen day back in it.
       await input.blur();
       assert.equal(await input.inputValue(), '2020-02-29');
+
+      // The mouse: a click opens the browser's picker on the chosen day, within the bounds.
+      await input.click();
+      assert.deepEqual(await openedPickers(page), [{ type: 'date', value: '2020-02-29', min: '2000-01-01', max: today }]);
+      await chooseInPicker(page, '2021-03-14');
+      await page.getByText(`Day: 2021-03-14 · sent ${Date.UTC(2021, 2, 14)}`).waitFor();
+      assert.equal(await input.inputValue(), '2021-03-14');
+      // Alt+ArrowDown opens it as well.
+      await page.keyboard.press('Alt+ArrowDown');
+      assert.equal((await openedPickers(page)).length, 2);
       await page.screenshot({ path: path.join(ARTIFACTS_DIR, `widgets-inputs-date-${zone.replace('/', '-')}.png`) });
     } finally {
       await context.close();

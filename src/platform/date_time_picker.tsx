@@ -1,6 +1,6 @@
 // The platform's day and time pickers behind one control: on the phone a
 // read-only field that opens the system picker dialog when tapped (the
-// .web.tsx twin is the browser's own date or time input).
+// .web.tsx twin is a text box that opens the browser's own picker).
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import DateTimePicker from '@react-native-community/datetimepicker';
@@ -20,7 +20,7 @@ export interface DateTimeInputProps {
   maximumDate?: Date;
   /** Time mode: the 24-hour clock instead of AM/PM. */
   is24Hour?: boolean;
-  /** The field's text for the chosen value (the browser's input shows its own). */
+  /** The field's text for the chosen value. */
   text: string;
   /** Shown while nothing is chosen. */
   placeholder?: string;

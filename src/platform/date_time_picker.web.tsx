@@ -1,59 +1,67 @@
-// The browser's own <input type="date"> / <input type="time"> in place of the
-// phone's picker dialogs, which render nothing on the web. The input's text is
-// "yyyy-MM-dd" (or "HH:mm") and is read as written, so the picked day is the
-// same day in every time zone.
-import React, { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { dayFromFieldText, formatDayField, todayAt } from '../utils/dates';
+// The day and time fields in the browser. The field is a text box that shows
+// the chosen value as the phone does ("yyyy-MM-dd", or the time as the device's
+// clock writes it) and its hint while it is empty, whatever the browser's own
+// date format. A click, Enter or Alt+ArrowDown opens the browser's own picker
+// (through a date or time input kept out of sight under the box); a day or time
+// can also be typed. The picked day is the day written, in every time zone.
+import React, { useCallback, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { dayFromFieldText, formatDayField, timeOfDayFromText, todayAt } from '../utils/dates';
+import { webProps } from '../widgets/web_props';
 import type { DateTimeInputProps } from './date_time_picker';
 
 export type { DateTimeInputProps, PickerMode } from './date_time_picker';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The input's value for a chosen moment: "yyyy-MM-dd" or "HH:mm"; "" for none. */
-export function inputValue(mode: DateTimeInputProps['mode'], value: Date | null): string {
+/** The browser picker's value for a chosen moment: "yyyy-MM-dd" or "HH:mm"; "" for none. */
+export function pickerValue(mode: DateTimeInputProps['mode'], value: Date | null): string {
   if (value === null) return '';
   return mode === 'date' ? formatDayField(value) : `${two(value.getHours())}:${two(value.getMinutes())}`;
 }
 
 /**
- * What a change of the input's text picks: a day within the bounds, a time, or null for a text that
- * picks nothing (emptied, not a day, or a typed day outside the bounds, which the browser lets through).
+ * What a text picks, typed or from the browser's picker: a day within the bounds, a time, or null for a
+ * text that picks nothing (emptied, not a day or time, a year still being typed, a day outside the bounds).
  */
-export function pickFromInput(mode: DateTimeInputProps['mode'], text: string, minimumDate?: Date, maximumDate?: Date): Date | null {
+export function pickFromText(mode: DateTimeInputProps['mode'], text: string, minimumDate?: Date, maximumDate?: Date): Date | null {
   if (mode === 'time') {
-    const match = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text);
-    if (!match || +match[1] > 23 || +match[2] > 59) return null;
-    return todayAt(+match[1], +match[2]);
+    const time = timeOfDayFromText(text);
+    return time === null ? null : todayAt(time.hour, time.minute);
   }
-  const day = dayFromFieldText(text);
+  const day = dayFromFieldText(text.trim());
   if (day === null) return null;
   if (minimumDate && day.getTime() < minimumDate.getTime()) return null;
   if (maximumDate && day.getTime() > maximumDate.getTime()) return null;
   return day;
 }
 
-const inputStyle: React.CSSProperties = {
-  backgroundColor: '#EEEEEE',
-  borderRadius: 10,
-  borderWidth: 0,
-  borderStyle: 'solid',
-  padding: '12px 14px',
-  minHeight: 46,
-  fontSize: 15,
-  color: '#212121',
-  // The font react-native-web gives its text; an input would otherwise take the page's serif default.
-  fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
-  width: '100%',
-  boxSizing: 'border-box',
-};
+/** The members of the browser's input element used here. */
+interface PickerElement {
+  showPicker?: () => void;
+  value: string;
+}
+
+interface PickerKey {
+  key: string;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+}
+
+/** The keys that open the picker from the text box: Enter, and Alt+ArrowDown as on a drop-down. */
+function opensPicker(event: PickerKey): boolean {
+  if (event.ctrlKey || event.metaKey) return false;
+  return (event.key === 'Enter' && !event.altKey) || (event.key === 'ArrowDown' && event.altKey === true);
+}
 
 export function DateTimeInput({
   mode,
   value,
   minimumDate,
   maximumDate,
+  text,
+  placeholder,
   onPick,
   onCancel,
   accessibilityLabel,
@@ -65,48 +73,106 @@ export function DateTimeInput({
   focusRef,
 }: DateTimeInputProps): React.JSX.Element {
   const invalid = errorText !== null && errorText !== undefined;
-  const chosenText = inputValue(mode, value);
-  const ref = useRef<HTMLInputElement>(null);
-  // The input is both this control's own and the form's focus target.
-  const setInput = useCallback(
-    (input: HTMLInputElement | null) => {
-      ref.current = input;
+  // What is typed, while it differs from the chosen value's text; null shows the chosen value.
+  const [typed, setTyped] = useState<string | null>(null);
+  const box = useRef<TextInput | null>(null);
+  const picker = useRef<PickerElement | null>(null);
+  // The text box is both this control's own and the form's focus target.
+  const setBox = useCallback(
+    (input: TextInput | null) => {
+      box.current = input;
       focusRef?.(input);
     },
     [focusRef],
   );
-  // The input is left uncontrolled while it is typed in: typing a year digit by digit passes through years
-  // outside the bounds (0002, 0020, 0202...), and putting the chosen day back at each of them would undo the
-  // typing. The chosen value is written into it when it changes, and again when the input loses the focus.
-  useEffect(() => {
-    if (ref.current && ref.current.value !== chosenText) ref.current.value = chosenText;
-  }, [chosenText]);
-  const input = React.createElement('input', {
-    ref: setInput,
+  const openPicker = () => {
+    const element = picker.current;
+    if (!element?.showPicker) return;
+    // The picker starts on the chosen value (the typed text may be half a day).
+    element.value = pickerValue(mode, value);
+    try {
+      element.showPicker();
+    } catch {
+      // A browser that will not open it now (no user gesture): the value can still be typed.
+    }
+  };
+  // A browser prop the phone's text box does not name.
+  const clickProps: object = { onClick: openPicker };
+  const pickerInput = React.createElement('input', {
+    ref: (element: PickerElement | null) => {
+      picker.current = element;
+    },
     type: mode,
-    defaultValue: chosenText,
+    defaultValue: pickerValue(mode, value),
     min: mode === 'date' && minimumDate ? formatDayField(minimumDate) : undefined,
     max: mode === 'date' && maximumDate ? formatDayField(maximumDate) : undefined,
-    'aria-label': accessibilityLabel,
-    'aria-invalid': invalid || undefined,
-    'aria-describedby': invalid ? errorId : undefined,
-    'data-testid': testID,
-    style: { ...inputStyle, ...(fill !== undefined ? { backgroundColor: fill } : null), ...(invalid ? { borderWidth: 1, borderColor: '#D32F2F' } : null) },
+    tabIndex: -1,
+    'aria-hidden': true,
+    style: pickerStyle,
     onChange: (event: React.ChangeEvent<HTMLInputElement>) => {
-      const picked = pickFromInput(mode, event.target.value, minimumDate, maximumDate);
-      if (picked !== null) onPick(picked);
+      const picked = pickFromText(mode, event.target.value, minimumDate, maximumDate);
+      if (picked === null) return;
+      setTyped(null);
+      onPick(picked);
     },
-    onBlur: (event: React.FocusEvent<HTMLInputElement>) => {
-      const text = event.target.value;
-      if (text === chosenText) return;
-      // Emptied, or left on a day that picks nothing: the chosen value comes back.
-      event.target.value = chosenText;
-      if (text === '') onCancel?.();
-    },
+    // The picker hands the focus back to the text box, never to this hidden input.
+    onFocus: () => box.current?.focus(),
   });
-  return <View style={[styles.wrap, style]}>{input}</View>;
+  return (
+    <View style={[styles.wrap, style]}>
+      {pickerInput}
+      <TextInput
+        ref={setBox}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        value={typed ?? text}
+        placeholder={placeholder}
+        placeholderTextColor={PLACEHOLDER}
+        autoCapitalize="none"
+        autoCorrect={false}
+        onChangeText={(next) => {
+          setTyped(next);
+          const picked = pickFromText(mode, next, minimumDate, maximumDate);
+          if (picked !== null) onPick(picked);
+        }}
+        onBlur={() => {
+          // Left emptied, or on a text that picks nothing: the chosen value shows again.
+          if (typed === '') onCancel?.();
+          setTyped(null);
+        }}
+        // The browser's key event; a prevented Enter neither submits nor blurs the box.
+        onKeyPress={(event) => {
+          if (!opensPicker(event.nativeEvent as PickerKey)) return;
+          event.preventDefault();
+          openPicker();
+        }}
+        {...webProps({ 'aria-invalid': invalid || undefined, 'aria-describedby': invalid ? errorId : undefined })}
+        {...clickProps}
+        style={[styles.box, fill !== undefined && { backgroundColor: fill }, invalid && styles.boxError]}
+      />
+    </View>
+  );
 }
+
+const PLACEHOLDER = '#616161';
+
+// Under the text box, as wide and high as it, so the browser's picker opens at the field; never seen nor reached.
+const pickerStyle: React.CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  opacity: 0,
+  pointerEvents: 'none',
+  border: 0,
+  padding: 0,
+  margin: 0,
+  boxSizing: 'border-box',
+};
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch' },
+  box: { backgroundColor: '#EEEEEE', borderRadius: 10, borderWidth: 0, paddingHorizontal: 14, paddingVertical: 12, minHeight: 46, fontSize: 15, color: '#212121' },
+  boxError: { borderWidth: 1, borderColor: '#D32F2F' },
 });

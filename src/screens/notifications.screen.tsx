@@ -1,6 +1,8 @@
 // The agent's notifications: the back end's first 30, shown from the cache
 // first and then from the back end. A failed answer keeps what is shown; an
-// empty one shows the empty state. The cards only inform.
+// empty one shows the empty state. The cards only inform. Victims have no
+// notifications of their own: their page shows the empty state and asks
+// nothing of the agents' side.
 import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { currentCacheSession, decodeCacheDatas, LocalStorage } from '../providers/local_storage';
@@ -36,7 +38,8 @@ export class NotificationsPageState extends PageState {
     return this.list.rows;
   }
 
-  getAllNotifications(): Promise<void> {
+  async getAllNotifications(): Promise<void> {
+    if (await SessionUtils.userSessionIsUser()) return this.list.load({ fetch: async () => ({ ok: true, rows: [] }) });
     return this.list.load({ readCache: () => this.getLocalDatas(), fetch: () => this.fetchNotifications() });
   }
 

@@ -1,16 +1,25 @@
 // The one road to the back end for every resource service: sends the request
-// with the bearer token and turns every outcome into an ApiResult.
+// with the bearer token and turns every outcome into an ApiResult. Nothing goes
+// out without a token, but for the few reads the back end answers to anyone,
+// which then carry no Authorization header at all.
 import { sendHttpRequest, TransportError, type HttpMethod } from '../platform/http';
 import { isJsonMap, type JsonMap, type JsonValue } from '../utils/json';
 import { answerText, GENERIC_ERROR, noAnswerResult, type ApiResult } from './api_result';
 import { AuthService } from './auth/auth.service';
 
+export interface CallOptions {
+  /** The back end answers it without a session (the sign-up page's country list): sent while nobody is signed in too. */
+  openToAll?: boolean;
+}
+
 export class ApiCallService {
   private readonly authService = new AuthService();
 
-  private async send(method: HttpMethod, url: string, body?: JsonValue): Promise<ApiResult> {
+  private async send(method: HttpMethod, url: string, body?: JsonValue, { openToAll = false }: CallOptions = {}): Promise<ApiResult> {
     const token = await this.authService.getSession('authToken');
-    const headers = { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' };
+    // Signed out (or a page opened by its address without a session): the back end would refuse it, so it is not sent.
+    if (token === '' && !openToAll) return { status: false, message: GENERIC_ERROR };
+    const headers: Record<string, string> = token !== '' ? { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' } : { 'Content-Type': 'application/json' };
     try {
       const response = await sendHttpRequest(method, url, headers, body);
       // A refused token: the session is checked (once, however many calls were refused) without holding up this answer.
@@ -30,8 +39,8 @@ export class ApiCallService {
     }
   }
 
-  getRequest(url: string): Promise<ApiResult> {
-    return this.send('GET', url);
+  getRequest(url: string, options: CallOptions = {}): Promise<ApiResult> {
+    return this.send('GET', url, undefined, options);
   }
 
   postRequest(url: string, body: JsonValue): Promise<ApiResult> {

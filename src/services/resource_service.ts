@@ -4,7 +4,7 @@ import { currentCacheSession, LocalStorage, type CacheTable } from '../providers
 import { Apiutils } from '../utils/api_utils';
 import type { JsonMap } from '../utils/json';
 import { GENERIC_ERROR, type ApiResult } from './api_result';
-import { ApiCallService } from './apicalls.service';
+import { ApiCallService, type CallOptions } from './apicalls.service';
 
 /** Query of the long lists: the back end's first 200 records, newest first. */
 export const L200 = '?skip=0&limit=200&sort=desc';
@@ -41,8 +41,8 @@ export abstract class ResourceService {
     return send(url);
   }
 
-  protected get(path: () => string): Promise<ApiResult> {
-    return this.call(path, (url) => this.apiCallService.getRequest(url));
+  protected get(path: () => string, options: CallOptions = {}): Promise<ApiResult> {
+    return this.call(path, (url) => this.apiCallService.getRequest(url, options));
   }
 
   protected post(path: () => string, body: JsonMap): Promise<ApiResult> {

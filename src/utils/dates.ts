@@ -171,6 +171,23 @@ export function formatTimeOfDay(hour: number, minute: number, use24Hour: boolean
   return `${hour % 12 === 0 ? 12 : hour % 12}:${two(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
+/**
+ * The hour and minute of a typed or picked time of day: "HH:mm" (seconds after it are dropped, as a
+ * browser's time input writes them), or "h:mm" followed by AM or PM, in either case, with or without a
+ * blank; null for any other text.
+ */
+export function timeOfDayFromText(text: string): { hour: number; minute: number } | null {
+  const match = /^\s*(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?\s*(?:([AaPp])\.?[Mm]\.?)?\s*$/.exec(text);
+  if (!match) return null;
+  let hour = +match[1];
+  const minute = +match[2];
+  if (minute > 59) return null;
+  if (match[3] === undefined) return hour > 23 ? null : { hour, minute };
+  if (hour < 1 || hour > 12) return null;
+  hour = (hour % 12) + (match[3].toLowerCase() === 'p' ? 12 : 0);
+  return { hour, minute };
+}
+
 /** Today at a local hour and minute (what a time picker answers). */
 export function todayAt(hour: number, minute: number): Date {
   const now = new Date();

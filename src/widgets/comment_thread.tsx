@@ -46,7 +46,7 @@ export function CommentThreadPage({ state }: { state: CommentThreadState }): Rea
           />
           <FieldError error={error} nativeID={ERROR_ID} />
           <ErrorSummary errors={state.errors} />
-          <WideButton label={state.t('Save', '-')} accessibilityLabel="Save" color={SessionUtils.primaryColor} square onPress={() => void state.save()} />
+          <WideButton label={state.t('Save', '-')} accessibilityLabel="Save" color={SessionUtils.primaryColor} corners={0} onPress={() => void state.save()} />
         </View>
       ) : null}
     </PageFrame>

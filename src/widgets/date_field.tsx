@@ -1,6 +1,6 @@
 // The day and time fields of the forms: a label, the platform picker control
-// (the system dialog on the phone, the browser's own input on the web) and the
-// error line. Days are the date helper's day values (local midnight), so what
+// (the system dialog on the phone, the browser's own picker on the web, both
+// behind a field showing the same text) and the error line. Days are the date helper's day values (local midnight), so what
 // a form sends is `day.getTime()` whatever the platform.
 import React, { useId } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -15,7 +15,7 @@ interface PickerFieldBase {
   /** Shown above the control and as its name. */
   label: string;
   error?: string | null;
-  /** Shown while nothing is chosen (phone). */
+  /** Shown while the field is empty. */
   placeholder?: string;
   /** Closed without a value. */
   onCancel?: () => void;

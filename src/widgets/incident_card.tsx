@@ -35,8 +35,8 @@ export function IncidentCard({ title, flagName, reference, id, date }: IncidentC
       title={title}
       reference={reference}
       pill={{ icon: 'flag', iconColor: Colors.lightRed, text: 'Flag. ' + flagName }}
-      // The long date with its time does not fit one line of a grid card on a phone: it takes two, never cut.
-      last={{ text: longDate(date), lines: 2 }}
+      // One line: the long date with its time is drawn smaller where the card is too narrow for it.
+      last={{ text: longDate(date), fitted: true }}
       route="notice-details"
       id={id}
     />

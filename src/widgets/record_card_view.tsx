@@ -5,6 +5,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from './app_icon';
 import { nameFromContent } from './content_name';
+import { FittedLine } from './fitted_line';
 import { AppRoutes } from '../routes';
 import type { IdRouteName } from '../route_names';
 import { useComponentContext } from '../utils/page_state';
@@ -19,8 +20,8 @@ export interface RecordCardViewProps {
   referenceLines?: number;
   /** The grey pill: its icon, then its text. */
   pill: { icon?: IconName; iconColor?: number; text: string; lines?: number };
-  /** The last line(s), when the card has one. */
-  last?: { text: string; lines: number };
+  /** The last line(s), when the card has one; `fitted`: one line, drawn smaller where it does not fit. */
+  last?: { text: string; lines: number } | { text: string; fitted: true };
   accessibilityLabel: string;
   onPress: () => void;
 }
@@ -46,7 +47,9 @@ export function RecordCardView({ title, reference, referenceLines = 1, pill, las
             {pill.text}
           </Text>
         </View>
-        {last ? (
+        {last && 'fitted' in last ? (
+          <FittedLine text={last.text} style={styles.last} leastFontSize={9} />
+        ) : last ? (
           <Text numberOfLines={last.lines} ellipsizeMode="tail" style={styles.last}>
             {last.text}
           </Text>

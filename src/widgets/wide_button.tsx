@@ -14,7 +14,7 @@ export function WideButton({
   disabled = false,
   busy = false,
   busyLabel = 'Saving',
-  square = false,
+  corners = Sizes.cornerRadius,
 }: {
   label: string;
   /** The button's colour; its text is white or black, whichever reads on it. */
@@ -31,8 +31,8 @@ export function WideButton({
    */
   busy?: boolean;
   busyLabel?: string;
-  /** Square corners (the comment forms' button) instead of rounded ones. */
-  square?: boolean;
+  /** The corners' radius: 0 for the square buttons of the comment forms and the consultation confirmation. */
+  corners?: number;
 }): React.JSX.Element {
   // The height it had with its label, which the spinner keeps.
   const [height, setHeight] = useState<number | null>(null);
@@ -48,7 +48,7 @@ export function WideButton({
       onPress={busy ? undefined : onPress}
       style={({ pressed }) => [
         styles.wide,
-        square && styles.square,
+        { borderRadius: corners },
         busy ? [styles.busy, height !== null && { height }] : { backgroundColor: cssColor(color), opacity: disabled ? 0.7 : pressed ? 0.8 : 1 },
       ]}
     >
@@ -78,8 +78,7 @@ export function TextLink({ label, onPress, accessibilityLabel }: { label: string
 }
 
 const styles = StyleSheet.create({
-  wide: { alignItems: 'center', justifyContent: 'center', borderRadius: Sizes.cornerRadius, paddingVertical: 14, marginTop: 12 },
-  square: { borderRadius: 0 },
+  wide: { alignItems: 'center', justifyContent: 'center', paddingVertical: 14, marginTop: 12 },
   busy: { backgroundColor: 'transparent' },
   wideText: { fontSize: Sizes.buttonText, fontWeight: '600' },
   link: { alignItems: 'center', paddingVertical: 10, marginTop: 6 },

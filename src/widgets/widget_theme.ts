@@ -66,6 +66,8 @@ export const Sizes = {
   appBarTitle: 20,
   icon: 24,
   cornerRadius: 10,
+  /** The Save button of the note, booking and shelter request forms. */
+  formSaveRadius: 12,
   cardRadius: 12,
   panelRadius: 28,
   pagePadding: 14,

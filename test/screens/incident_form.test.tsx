@@ -557,19 +557,20 @@ describe('restored fields and their draft', () => {
 
 describe('the author of a draft', () => {
   afterEach(() => jest.restoreAllMocks());
-  test('a form opened without a session stores and sends nothing, says so, and keeps its fields', async () => {
+  test('a form opened for a session whose user cannot be named stores and sends nothing, says so, and keeps its fields', async () => {
+    // The options need a token to load; the stored user has no id.
+    await storeSession('agent', { email: 'agent@example.org' });
     agentBackEnd();
     const toasts = jest.spyOn(SessionUtils, 'toastAlert');
     const { state, navigation } = await openForm();
-    // Without a session the page is drawn as an agent's.
     await fillValid(state);
     state.save();
     await until(() => expect(toasts.mock.calls.map(([text]) => text)).toEqual([NO_AUTHOR_TEXT]));
     toasts.mockRestore();
     expect(posts('/api/admin/notices/add')).toHaveLength(0);
     expect(await draftRows()).toEqual([]);
-    // Only the page's guard sends it to the sign-in; the save itself opens nothing.
-    expect(navigation.calls).toEqual(['replace login']);
+    // The save itself opens nothing.
+    expect(navigation.calls).toEqual([]);
     expect([state.details, state.saving, state.loading.isShown]).toEqual(["He said I'd pay # for it", false, false]);
   });
 

@@ -101,3 +101,17 @@ test('the back arrow opens the dashboard by name', async () => {
   fireEvent.press(await found(() => screen.getByRole('button', { name: 'Back' })));
   await until(() => expect(app.routeNames()).toEqual(['notifications', 'home']));
 });
+
+test("a victim's page shows the empty state, asks nothing of the agents' side and shows no cached agent rows; so does a pull", async () => {
+  await storeSession('victim');
+  await cacheNotifications(CACHED);
+  backEnd.answer({ [PATH]: { json: { data: [{ id: 3, content: 'For agents', created_at: '2024-04-01T10:00:00Z' }] } } });
+  renderApp('notifications');
+  expect(await found(() => screen.getByText('No data found'))).toBeTruthy();
+  await pullDown('notifications-panel');
+  await settle(60);
+  expect(screen.getByText('No data found')).toBeTruthy();
+  expect(cards()).toEqual([]);
+  expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  expect(backEnd.log().filter((line) => line.includes('/notifications'))).toEqual([]);
+});

@@ -11,7 +11,7 @@ import { startLoopbackServer, type Reply } from '../support/loopbackServer';
 import { useSettings } from '../support/testEnv';
 import { withBackEnd } from './helpers';
 
-const backEnd = withBackEnd();
+const backEnd = withBackEnd({ signedIn: true });
 const url = (path: string) => backEnd.server.baseUrl + path;
 
 type Send = (api: ApiCallService, address: string) => Promise<unknown>;
@@ -36,11 +36,21 @@ describe('request as sent', () => {
     else expect(request.json).toEqual({ a: 1 });
   });
 
-  test('without a stored token the request still goes out with the bare "Bearer " scheme', async () => {
-    const result = await new ApiCallService().getRequest(url('/api/admin/notices'));
-    expect(result.status).toBe(true);
-    // "Bearer " is sent; HTTP drops the trailing blank of a header value on the wire.
-    expect(backEnd.server.requests[0].headers.authorization).toBe('Bearer');
+  test.each(requests)('without a stored token %s is not sent and answers a refusal', async (_method, send) => {
+    await keyStore.remove('authToken');
+    const result = (await send(new ApiCallService(), url('/api/admin/notices'))) as ApiResult;
+    expect(result).toEqual({ status: false, message: GENERIC_ERROR });
+    expect(failureMessage(result)).toBe(REFUSED_TEXT);
+    expect(backEnd.server.requests).toEqual([]);
+  });
+
+  test('a read open to all goes out without a token and without an Authorization header; with one it carries it', async () => {
+    await keyStore.remove('authToken');
+    expect((await new ApiCallService().getRequest(url('/api/countries/all'), { openToAll: true })).status).toBe(true);
+    await keyStore.write('authToken', 'tok.en.value');
+    await new ApiCallService().getRequest(url('/api/countries/all'), { openToAll: true });
+    expect(backEnd.server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer tok.en.value']);
+    expect(backEnd.server.requests[0].headers['content-type']).toBe('application/json');
   });
 
   test('the token is read anew for each request', async () => {

@@ -7,7 +7,7 @@ import { SheltersService } from '../../src/services/shelters/shelters.service';
 import type { Reply } from '../support/loopbackServer';
 import { withBackEnd } from './helpers';
 
-const backEnd = withBackEnd();
+const backEnd = withBackEnd({ signedIn: true });
 // A session whose user owns the cached lists.
 beforeEach(() => openListsFor({ id: 1, side: 'agent' }));
 

@@ -50,7 +50,7 @@ describe('failureText', () => {
 });
 
 describe('failureText of real answers', () => {
-  const backEnd = withBackEnd();
+  const backEnd = withBackEnd({ signedIn: true });
   const url = (path: string) => backEnd.server.baseUrl + path;
 
   test.each([

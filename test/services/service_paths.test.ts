@@ -12,7 +12,7 @@ import { UsersService } from '../../src/services/users/users.service';
 import { VictimsService } from '../../src/services/users/victims.service';
 import { withBackEnd } from './helpers';
 
-const backEnd = withBackEnd();
+const backEnd = withBackEnd({ signedIn: true });
 
 const L200 = '?skip=0&limit=200&sort=desc';
 const L100 = '?skip=0&limit=100&sort=desc';

@@ -20,7 +20,8 @@ describe('record cards', () => {
     expect(screen.getByText('Assault')).toBeTruthy();
     expect(screen.getByText('Ref. #INC-0042')).toBeTruthy();
     expect(screen.getByText('Flag. Urgent')).toBeTruthy();
-    expect(screen.getByText('Tuesday, Mar 05, 2024 - 02:30 PM')).toBeTruthy();
+    // One line, which the phone draws smaller where the card is too narrow for it.
+    expect(screen.getByText('Tuesday, Mar 05, 2024 - 02:30 PM').props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
     expect(screen.queryByText('secret details')).toBeNull();
     fireEvent.press(screen.getByText('Ref. #INC-0042'));
     expect(view.currentRoute()).toMatchObject({ name: 'notice-details', params: { id: 42, fullscreenDialog: true } });

@@ -5,12 +5,13 @@ import { act, render, screen, type RenderResult } from '@testing-library/react-n
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, Text } from 'react-native';
+import { keyStore } from '../../src/platform/keyStore';
 import { ToastHost } from '../../src/platform/toast';
 import type { AppNavigation } from '../../src/utils/page_context';
 import { ScreenNavigationProvider } from '../../src/utils/screen_navigation';
 import { ID_ROUTES, PLAIN_ROUTES, UNNAMED_ROUTES } from '../../src/route_names';
 import { startLoopbackServer, type LoopbackServer } from '../support/loopbackServer';
-import { resetDevice, useSettings as applySettings } from '../support/testEnv';
+import { makeToken, nowSeconds, resetDevice, useSettings as applySettings } from '../support/testEnv';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 const ALL_ROUTES: string[] = [...PLAIN_ROUTES, ...ID_ROUTES, ...UNNAMED_ROUTES];
@@ -69,6 +70,8 @@ export function withWidgetBackEnd(extra: Record<string, string> = {}): { readonl
   afterAll(() => holder.server.close());
   beforeEach(async () => {
     await resetDevice();
+    // The lists' deletions are a signed-in user's: nothing is sent without a token.
+    await keyStore.write('authToken', makeToken(nowSeconds() + 3600));
     applySettings({ BASE_URL: holder.server.baseUrl, PEKO_APP: 'true', ...extra });
     holder.server.requests.length = 0;
     holder.server.setHandler(() => ({ json: { data: null } }));

@@ -137,7 +137,7 @@ export function ConsultationConfirmPage(): React.JSX.Element {
           />
           <ErrorSummary errors={state.errors} />
           <View style={styles.save}>
-            <WideButton label={state.t('Save', '-')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.proceedConsultationConfirm()} />
+            <WideButton label={state.t('Save', '-')} accessibilityLabel="Save" color={SessionUtils.primaryColor} corners={0} onPress={() => void state.proceedConsultationConfirm()} />
           </View>
         </ScrollView>
       </View>

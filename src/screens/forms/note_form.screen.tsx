@@ -27,7 +27,7 @@ import { LoadingDialog, LoadingDialogHandle } from '../../widgets/loading_dialog
 import { PageFrame } from '../../widgets/page_frame';
 import { ListMessage, RECORD_FAILED_TEXT } from '../../widgets/list_message';
 import { WideButton } from '../../widgets/wide_button';
-import { Colors } from '../../widgets/widget_theme';
+import { Colors, Sizes } from '../../widgets/widget_theme';
 
 export const NOTE_DRAFT_KEY = 'form_note';
 /** A new note's kept fields once it is saved. */
@@ -360,7 +360,7 @@ function NoteFields({ state }: { state: NoteFormState }): React.JSX.Element {
       />
       <ErrorSummary errors={state.errors} />
       <ErrorLine shown={state.message !== ''} text={state.message} />
-      {state.saveOffered ? <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.save()} /> : null}
+      {state.saveOffered ? <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} corners={Sizes.formSaveRadius} onPress={() => void state.save()} /> : null}
     </>
   );
 }

@@ -29,7 +29,7 @@ import { ErrorSummary } from '../../widgets/error_summary';
 import { LoadingDialog, LoadingDialogHandle } from '../../widgets/loading_dialog';
 import { PageFrame } from '../../widgets/page_frame';
 import { WideButton } from '../../widgets/wide_button';
-import { Colors } from '../../widgets/widget_theme';
+import { Colors, Sizes } from '../../widgets/widget_theme';
 
 /** An entry of this page's drop-downs. */
 export interface Option {
@@ -333,7 +333,7 @@ export function RequestFormPage({ kind }: { kind: RequestFormKind }): React.JSX.
               </Text>
             ) : null}
             <View style={styles.save}>
-              <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} onPress={() => void state.proceedSave()} />
+              <WideButton label={state.t('Save', '')} accessibilityLabel="Save" color={SessionUtils.primaryColor} corners={Sizes.formSaveRadius} onPress={() => void state.proceedSave()} />
             </View>
           </ScrollView>
         </View>

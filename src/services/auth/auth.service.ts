@@ -302,18 +302,7 @@ export class AuthService {
   private async renew(token: string): Promise<RenewalOutcome> {
     // Changes at every sign-in and sign-out: a late answer can tell that its session is gone.
     const generation = currentCacheSession();
-    let accepted: JsonMap | null = null;
-    try {
-      const url = Apiutils.getApiHost('/api/admin/validate-token');
-      const response = await sendHttpRequest('POST', url, {
-        Authorization: 'Bearer ' + token,
-        'Content-Type': 'application/json',
-      });
-      const body = bodyOf(response);
-      if (isSuccess(response.status) && body && isLongToken(body.token)) accepted = body;
-    } catch {
-      // Any failure is a refusal.
-    }
+    const accepted = await this.renewalAnswer(token);
     // The answer belongs to the session that sent the token: a newer one is left alone.
     if (generation !== currentCacheSession() || (await this.getSession('authToken')) !== token || generation !== currentCacheSession()) {
       return 'superseded';
@@ -327,6 +316,23 @@ export class AuthService {
     // The session ended by itself: what its user typed waits for their next sign-in.
     await this.logoutSession({ keepUserData: true });
     return 'refused';
+  }
+
+  /** The back end's renewal of the token: its answer when it gave a new token, else null (any failure is a refusal). */
+  private async renewalAnswer(token: string): Promise<JsonMap | null> {
+    // Without a token there is nothing to renew, and nothing is sent.
+    if (token === '') return null;
+    try {
+      const url = Apiutils.getApiHost('/api/admin/validate-token');
+      const response = await sendHttpRequest('POST', url, {
+        Authorization: 'Bearer ' + token,
+        'Content-Type': 'application/json',
+      });
+      const body = bodyOf(response);
+      return isSuccess(response.status) && body && isLongToken(body.token) ? body : null;
+    } catch {
+      return null;
+    }
   }
 
   private async send(method: HttpMethod, path: string, body: JsonMap): Promise<HttpResponse> {

@@ -5,7 +5,8 @@ import { pathId, ResourceService } from '../resource_service';
 
 export class CountrieService extends ResourceService {
   getAll({ victim = false }: { victim?: boolean } = {}): Promise<ApiResult> {
-    return this.get(() => (victim ? '/api/countries/all' : '/api/admin/countries') + '?skip=0&limit=30&sort=desc');
+    // The victims' list is the sign-up page's too, before anyone has signed in.
+    return this.get(() => (victim ? '/api/countries/all' : '/api/admin/countries') + '?skip=0&limit=30&sort=desc', { openToAll: victim });
   }
 
   createCountry(body: JsonMap): Promise<ApiResult> {
