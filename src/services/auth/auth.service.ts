@@ -240,7 +240,8 @@ export class AuthService {
   /**
    * Start-up with a session stored (its token valid or not yet renewed): the
    * list tables are opened for its user, once the cache database names that
-   * user its owner (`claimLists`, started by the first list read or `claim`).
+   * user its owner (`claimLists`, which the first list read starts, or
+   * start-up once its first screen is shown).
    */
   resumeStoredSession(): void {
     openListsFor(this.storedAuthor());
