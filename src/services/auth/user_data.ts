@@ -145,7 +145,7 @@ export function readOwnText(key: PerUserKey, author?: Author | null): Promise<st
 export function writeOwnText(key: PerUserKey, text: string, author?: Author | null): Promise<void> {
   return keyStore.inOneStep(async (store) => {
     const writer = author !== undefined ? author : await currentAuthor(store);
-    if (writer !== null) await writeOwnIn(store, key, text, writer);
+    if (writer !== null) await writeOwnIn(store, key, text, writer, await readStored(store, key));
   });
 }
 
@@ -161,13 +161,13 @@ export function updateOwnText(key: PerUserKey, author: Author | null, change: (t
     const stored = await readStored(store, key);
     const next = change(textFor(stored, author) ?? '');
     if (next === undefined) return;
-    if (next !== null) await writeOwnIn(store, key, next, author);
+    if (next !== null) await writeOwnIn(store, key, next, author, stored);
     else await removeOwnIn(store, key, stored, author);
   });
 }
 
-async function writeOwnIn(store: KeyStoreStep, key: PerUserKey, text: string, writer: Author): Promise<void> {
-  const stored = await readStored(store, key);
+/** Stores the writer's text under the key, given what the key holds as this step read it. */
+async function writeOwnIn(store: KeyStoreStep, key: PerUserKey, text: string, writer: Author, stored: StoredTexts): Promise<void> {
   let kept = stored.kept.filter((entry) => !sameAuthor(entry, writer));
   if (stored.author !== null && !sameAuthor(stored.author, writer)) {
     const previous = stored.author;

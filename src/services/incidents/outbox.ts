@@ -271,15 +271,17 @@ function sendDraft(key: number, author: DraftAuthor, { send, sameAs, storage }: 
 
 /**
  * Stores the body as a new draft of its author and answers its key, or null
- * when it could not be stored. The row is read back: a key taken meanwhile
- * (another tab) is given up for a fresh one.
+ * when it could not be stored; `readRows` are the table's rows as just read.
+ * The row is read back: a key taken meanwhile (another tab) is given up for a
+ * fresh one.
  */
-async function writeDraft(body: JsonMap, author: DraftAuthor, storage: LocalStorage): Promise<number | null> {
+async function writeDraft(body: JsonMap, author: DraftAuthor, storage: LocalStorage, readRows: CacheRow[] | null): Promise<number | null> {
   const datas = encodeDraftDatas(body);
   // Written as it is sent for the first time.
   const other = encodeDraftMeta({ author, triedAt: Date.now() });
   for (let attempt = 0; attempt < 3; attempt++) {
-    const rows = await storage.getDataFromStorage('notices_draft');
+    // The first attempt takes the rows its caller has just read.
+    const rows = attempt === 0 && readRows !== null ? readRows : await storage.getDataFromStorage('notices_draft');
     if (rows === null) return null;
     const key = freshDraftKey(rows);
     if (!(await storage.insertDataInStorage('notices_draft', key, datas, other))) return null;
@@ -385,7 +387,7 @@ export class Outbox {
       const saved = this.savedAs(await sendDraft(stored.key, author, options), { seen: true });
       if (saved !== null) return saved;
     }
-    const key = await writeDraft(body, author, this.storage);
+    const key = await writeDraft(body, author, this.storage, rows);
     if (key === null) {
       // No draft of the body could be stored: the report goes all the same.
       const result = await options.send(body);
